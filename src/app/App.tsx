@@ -1,0 +1,34 @@
+import React, { useEffect } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+
+import { StoreProvider, type AppStore } from '../store';
+import { AppNavigation } from './AppNavigation';
+import { WaitForStateRehydration } from './WaitForStateRehydration';
+
+export const SPLASH_DELAY_MS = 1000;
+
+export function App({ store }: { store: AppStore }) {
+  useEffect(() => {
+    // Counted from the first mount, not from the end of the restore, and never cancelled.
+    setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_DELAY_MS);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StoreProvider store={store}>
+          <WaitForStateRehydration>
+            <AppNavigation />
+          </WaitForStateRehydration>
+        </StoreProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,61 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+
+import { useAppStore, useAppStoreApi } from '../store';
+import { AppIconsPack } from '../ui/icons';
+import customMapping from './mapping.json';
+import { isReadyRef, navigationRef } from './navigationService';
+import { NetworkProvider } from '../platform/network';
+import { RootStackNavigation } from './RootStackNavigation';
+import { composeTheme, standardMapping } from './theme';
+import { toastConfig } from './toastConfig';
+
+/** Providers, the navigation container and the toast host. */
+export function AppNavigation() {
+  const store = useAppStoreApi();
+  // Feedback fields are persisted with the rest of their slice; a restart must not replay the
+  // overlay or a toast of the previous run, so they are cleared before anything is drawn.
+  useState(() => {
+    const { common } = store.getState();
+    common.setLoading(false);
+    common.setError(null);
+    common.setSuccess(null);
+    return true;
+  });
+  const themeName = useAppStore((s) => s.common.theme);
+  const theme = useMemo(() => composeTheme(themeName), [themeName]);
+
+  useEffect(
+    () => () => {
+      isReadyRef.current = false;
+    },
+    [],
+  );
+
+  return (
+    <NetworkProvider>
+      <StatusBar barStyle={themeName === 'dark' ? 'light-content' : 'dark-content'} />
+      <IconRegistry icons={AppIconsPack} />
+      <ApplicationProvider
+        mapping={standardMapping}
+        customMapping={customMapping as never}
+        theme={theme}
+      >
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          navigationInChildEnabled
+          onReady={() => {
+            isReadyRef.current = true;
+          }}
+        >
+          <RootStackNavigation />
+          <Toast config={toastConfig} />
+        </NavigationContainer>
+      </ApplicationProvider>
+    </NetworkProvider>
+  );
+}

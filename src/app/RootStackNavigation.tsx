@@ -1,0 +1,194 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Text, useTheme } from '@ui-kitten/components';
+import Toast from 'react-native-toast-message';
+
+import {
+  LoginScreen,
+  PrivacyWebView,
+  ProfileScreen,
+  VideoCallScreen,
+  WaitingRoomScreen,
+} from '../screens';
+import type { RootStackParamList } from '../screens/routes';
+import { useAppStore, useAppStoreApi } from '../store';
+import { HeaderMain, HeaderProfile, IconAction, Loading, hp, wp } from '../ui';
+import { HeaderLogo } from '../ui/images';
+import { OwnerStackNavigation } from './OwnerStackNavigation';
+import {
+  TOAST_BOTTOM_OFFSET,
+  TOAST_TYPE,
+  TOAST_VISIBILITY_MS,
+  planToast,
+} from './toastTrigger';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Cards fade in and out; the dimming layer behind follows the same progress. */
+export const forFade = ({ current }: StackCardInterpolationProps) => ({
+  cardStyle: { opacity: current.progress },
+  overlayStyle: {
+    opacity: current.progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  },
+});
+
+export const isSignedIn = (token: unknown, authenticated: unknown): boolean =>
+  typeof token === 'string' && token !== '' && authenticated === true;
+
+function useToastTrigger() {
+  const store = useAppStoreApi();
+  const error = useAppStore((s) => s.common.error);
+  const success = useAppStore((s) => s.common.success);
+
+  useEffect(() => {
+    const plan = planToast(error, success);
+    if (!plan) return;
+    let cleared = false;
+    const clear = () => {
+      if (cleared) return;
+      cleared = true;
+      const { common } = store.getState();
+      if (plan.clearError) common.setError(null);
+      if (plan.clearSuccess) common.setSuccess(null);
+    };
+    Toast.show({
+      type: TOAST_TYPE,
+      position: 'bottom',
+      bottomOffset: TOAST_BOTTOM_OFFSET,
+      text1: plan.text,
+      visibilityTime: TOAST_VISIBILITY_MS,
+      autoHide: true,
+      onHide: clear,
+      onPress: clear,
+    });
+  }, [error, success, store]);
+}
+
+function SignOutAction() {
+  const signOut = useAppStore((s) => s.auth.signOut);
+  return <IconAction name="power-outline" label="Cerrar sesión" onPress={() => void signOut()} />;
+}
+
+export function RootStackNavigation() {
+  const theme = useTheme();
+  const token = useAppStore((s) => s.auth.user.token);
+  const authenticated = useAppStore((s) => s.auth.user.authenticated);
+  const loading = useAppStore((s) => s.common.loading);
+  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
+  useToastTrigger();
+
+  const screenOptions: StackNavigationOptions = {
+    presentation: 'modal',
+    headerMode: 'screen',
+    cardStyle: { backgroundColor: theme['background-basic-color-1'] },
+    cardStyleInterpolator: forFade,
+    gestureEnabled: false,
+  };
+
+  return (
+    <View style={styles.container}>
+      {loading ? <Loading info={loadingMsg} /> : null}
+      <Stack.Navigator initialRouteName="auth" screenOptions={screenOptions}>
+        {isSignedIn(token, authenticated) ? (
+          <Stack.Group>
+            <Stack.Screen
+              name="owner"
+              component={OwnerStackNavigation}
+              options={({ navigation }) => ({
+                header: () => (
+                  <HeaderMain
+                    headerCenter={() => (
+                      <View style={styles.logoBox}>
+                        <Image
+                          source={HeaderLogo}
+                          style={styles.logo}
+                          resizeMode="contain"
+                          accessibilityRole="image"
+                          accessibilityLabel="Trevantia"
+                        />
+                      </View>
+                    )}
+                    headerRight={() => (
+                      <IconAction
+                        name="person"
+                        label="Perfil"
+                        fill="#D9D9D9"
+                        onPress={() => navigation.navigate('profile')}
+                      />
+                    )}
+                  />
+                ),
+              })}
+            />
+            <Stack.Screen
+              name="profile"
+              component={ProfileScreen}
+              options={({ navigation }) => ({
+                header: () => (
+                  <HeaderProfile
+                    headerLeft={() => (
+                      <IconAction
+                        name="arrow-back-outline"
+                        label="Volver"
+                        onPress={() => navigation.goBack()}
+                      />
+                    )}
+                    headerCenter={() => <Text category="h5">Perfil</Text>}
+                    headerRight={() => <SignOutAction />}
+                  />
+                ),
+              })}
+            />
+            <Stack.Screen
+              name="waiting_room"
+              component={WaitingRoomScreen}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="video_call"
+              component={VideoCallScreen}
+              options={{ headerShown: false }}
+            />
+          </Stack.Group>
+        ) : (
+          <Stack.Group>
+            <Stack.Screen name="auth" component={LoginScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="privacy"
+              component={PrivacyWebView}
+              options={({ navigation }) => ({
+                header: () => (
+                  <HeaderProfile
+                    headerLeft={() => (
+                      <IconAction
+                        name="arrow-back-outline"
+                        label="Volver"
+                        onPress={() => navigation.goBack()}
+                      />
+                    )}
+                    headerCenter={() => <Text category="h5">Términos y Condiciones</Text>}
+                  />
+                ),
+              })}
+            />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  logoBox: { height: hp(8), width: wp(92), justifyContent: 'center' },
+  logo: { height: '100%', width: '100%' },
+});

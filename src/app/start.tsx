@@ -1,0 +1,33 @@
+import React from 'react';
+import { AppRegistry, Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+import * as SplashScreen from 'expo-splash-screen';
+import { registerRootComponent } from 'expo';
+
+import { apiTesk, setToken } from '../api';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { createAppStore, createJsonStorage, createPersistStorage } from '../store';
+import { App } from './App';
+import { appIdentity } from './identity';
+import { navigationService } from './navigationService';
+
+/** Key of the bearer token in the platform's secure store. */
+const TOKEN_SECRET_KEY = 'auth.token';
+
+export function startApp() {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const store = createAppStore(
+    { tesk: apiTesk, navigation: navigationService, setToken },
+    createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
+  );
+  enableScreens();
+  const Root = () => <App store={store} />;
+  AppRegistry.registerComponent(appIdentity.name, () => Root);
+  if (Platform.OS === 'web') {
+    AppRegistry.runApplication(appIdentity.name, { rootTag: document.getElementById('root') });
+  } else {
+    // Expo's native host launches the component registered as "main".
+    registerRootComponent(Root);
+  }
+}

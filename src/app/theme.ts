@@ -1,0 +1,27 @@
+import * as eva from '@eva-design/eva';
+
+import { customTheme } from '../ui/customTheme';
+import type { ThemeName } from '../store';
+
+export const darkOverrides: Record<string, string> = {
+  'color-primary-default': '#003A74',
+  'color-primary-default-border': '#141414',
+  'color-primary-transparent-default-border': '#141414',
+  'color-primary-500': '#003A74',
+  'color-info-300': 'rgba(198, 233, 248, 0.24)',
+  'color-info-600': 'rgba(198, 233, 248, 0.48)',
+  'border-basic-color-3': '#0F0E0A',
+  'border-basic-color-4': '#141414',
+  'text-basic-color': '#E9E9E9',
+};
+
+/** Later entries win: the kit's tokens, our own, then the dark overrides while dark. */
+export function composeTheme(name: ThemeName): Record<string, string> {
+  return {
+    ...(name === 'dark' ? eva.dark : eva.light),
+    ...customTheme,
+    ...(name === 'dark' ? darkOverrides : {}),
+  };
+}
+
+export const standardMapping = eva.mapping;

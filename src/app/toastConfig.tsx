@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig } from 'react-native-toast-message';
+
+import { colors } from '../ui/tokens';
+import { TOAST_TYPE } from './toastTrigger';
+
+/** The app's one toast look: a full-width dark strip with the message, no icon or title. */
+export const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1 }) => (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  text: { color: colors.white, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,22 @@
+export const TOAST_TYPE = 'my_custom_type';
+export const TOAST_VISIBILITY_MS = 3500;
+export const TOAST_BOTTOM_OFFSET = 20;
+
+export interface ToastPlan {
+  text: string;
+  clearError: boolean;
+  clearSuccess: boolean;
+}
+
+const isSet = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** What to show for the current feedback fields: the error wins; both are cleared afterwards. */
+export function planToast(error?: string | null, success?: string | null): ToastPlan | null {
+  if (!isSet(error) && !isSet(success)) return null;
+  return {
+    text: isSet(error) ? error : (success as string),
+    clearError: isSet(error),
+    clearSuccess: isSet(success),
+  };
+}

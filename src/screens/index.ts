@@ -1,0 +1,6 @@
+export { LoginScreen } from './Login/LoginScreen';
+export { PrivacyWebView } from './Privacy/PrivacyWebView';
+export { ProfileScreen } from './Profile/ProfileScreen';
+export { WaitingRoomScreen } from './WaitingRoom/WaitingRoomScreen';
+export { VideoCallScreen } from './VideoCall/VideoCallScreen';
+export type * from './routes';

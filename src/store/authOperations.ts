@@ -1,0 +1,80 @@
+import type { StoreDeps } from './deps';
+import { failureMessage, isNonEmptyText } from './failure';
+import type { AppState, AuthOperations } from './types';
+
+export const PROFILE_UPDATED = 'Datos modificados con éxito';
+
+/** Names the app gives these services whatever the backend calls them. */
+const FIXED_SERVICE_NAMES: Record<string, string> = {
+  '105': 'Atención In Situ',
+  '120': 'Solicitud de Hospitalización Domiciliaria',
+};
+
+export function renameServices(services: unknown): Record<string, string> {
+  if (typeof services !== 'object' || services === null || Array.isArray(services)) {
+    throw new Error('login response without a services map');
+  }
+  const renamed = { ...(services as Record<string, string>) };
+  for (const [code, name] of Object.entries(FIXED_SERVICE_NAMES)) {
+    if (code in renamed) renamed[code] = name;
+  }
+  return renamed;
+}
+
+export function createAuthOperations(get: () => AppState, deps: StoreDeps): AuthOperations {
+  const fail = (failure: unknown) => {
+    const { common } = get();
+    common.setLoading(false);
+    common.setError(failureMessage(failure));
+  };
+
+  return {
+    async signing(values) {
+      const { common, auth } = get();
+      try {
+        common.setLoading(true);
+        const { data } = await deps.tesk.login(values);
+        const body = (data ?? {}) as Record<string, unknown>;
+        const services = renameServices(body.services);
+        const token = body.token as string | undefined;
+        deps.setToken(token);
+        auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
+        common.setLoading(false);
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+
+    async signOut() {
+      const { common, auth } = get();
+      try {
+        deps.setToken(null);
+        common.setLoading(true);
+        auth.setUser({ token: null, authenticated: false });
+        common.setLoading(false);
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+
+    async updateProfile(values) {
+      const { common, auth } = get();
+      const session = auth.user;
+      try {
+        deps.setToken(session.token);
+        common.setLoading(true);
+        const { data } = await deps.tesk.updateProfile({ ...values, id: values._id });
+        const body = (data ?? {}) as Record<string, unknown>;
+        auth.setUser({
+          token: session.token,
+          authenticated: isNonEmptyText(session.token),
+          info: { ...body, services: session.info.listOfServices },
+        });
+        common.setSuccess(PROFILE_UPDATED);
+        common.setLoading(false);
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+  };
+}

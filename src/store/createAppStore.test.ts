@@ -1,0 +1,181 @@
+import { createAppStore, PERSIST_KEY, type AppStore } from './createAppStore';
+import type { StoreDeps } from './deps';
+import { createJsonStorage, createPersistStorage } from './storage';
+import { memorySecretStore, memoryTextStore } from './testing';
+
+const unusedDeps: StoreDeps = {
+  tesk: {} as StoreDeps['tesk'],
+  navigation: { navigate: jest.fn(), popToTop: jest.fn() },
+  setToken: jest.fn(),
+};
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function makeStore(
+  texts = memoryTextStore(),
+  secrets = memorySecretStore(false),
+  readTimeoutMs?: number,
+): Promise<AppStore> {
+  const store = createAppStore(
+    unusedDeps,
+    createPersistStorage(createJsonStorage(texts.store, readTimeoutMs), secrets.store, 'tok'),
+  );
+  await new Promise<void>((resolve) => {
+    if (store.persist.hasHydrated()) resolve();
+    else store.persist.onFinishHydration(() => resolve());
+  });
+  return store;
+}
+
+const storedState = (texts: ReturnType<typeof memoryTextStore>) =>
+  JSON.parse(texts.data.get(PERSIST_KEY) ?? 'null')?.state;
+
+describe('actions', () => {
+  it('setLoading: a truth value clears the message, the record form sets it', async () => {
+    const store = await makeStore();
+    const { common } = store.getState();
+    common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
+    expect(store.getState().common).toMatchObject({ loading: true, loadingMsg: 'Se perdió la conexión.' });
+    common.setLoading(true);
+    expect(store.getState().common).toMatchObject({ loading: true, loadingMsg: '' });
+    common.setLoading({ value: true, msg: 'x' });
+    common.setLoading(false);
+    expect(store.getState().common).toMatchObject({ loading: false, loadingMsg: '' });
+  });
+
+  it('setQueue builds a Queue, and an empty record resets it', async () => {
+    const store = await makeStore();
+    const { service } = store.getState();
+    service.setQueue({ position: 4, connection: { api: 'k', sessionId: 's', token: 't' } });
+    expect(store.getState().service.queue.position).toBe(4);
+    service.setQueue({});
+    expect(store.getState().service.queue).toEqual(store.getInitialState().service.queue);
+  });
+
+  it('setUser builds a User from whatever it is given', async () => {
+    const store = await makeStore();
+    store.getState().auth.setUser({ token: 'abc', authenticated: true, info: { sex: true } });
+    expect(store.getState().auth.user).toEqual({
+      token: 'abc',
+      authenticated: true,
+      info: { sex: 'true', services: [] },
+    });
+  });
+
+  it('toggleTheme sets the given name, also when it is already set', async () => {
+    const store = await makeStore();
+    await store.getState().common.toggleTheme('dark');
+    await store.getState().common.toggleTheme('dark');
+    expect(store.getState().common.theme).toBe('dark');
+    await store.getState().common.toggleTheme('light');
+    expect(store.getState().common.theme).toBe('light');
+  });
+});
+
+describe('persistence', () => {
+  it('writes auth and common whole under "auth", and nothing for a change of service alone', async () => {
+    const texts = memoryTextStore();
+    const store = await makeStore(texts);
+    store.getState().common.setTheme('dark');
+    store.getState().common.setError('boom');
+    await flush();
+    expect(storedState(texts)).toEqual({
+      auth: { user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false } },
+      common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
+    });
+    const writes = texts.writes.length;
+    store.getState().service.setReason('dolor');
+    store.getState().service.setQueue({ position: 2 });
+    await flush();
+    expect(texts.writes).toHaveLength(writes);
+  });
+
+  it('restores auth and common after a restart, with service at its initial values', async () => {
+    const texts = memoryTextStore();
+    const first = await makeStore(texts);
+    first.getState().auth.setUser({ token: 't1', authenticated: true, info: { _id: 'p' } });
+    first.getState().common.setTheme('dark');
+    first.getState().common.setLoading(true);
+    first.getState().service.setReason('tos');
+    await flush();
+
+    const second = await makeStore(texts);
+    expect(second.getState().auth.user).toEqual(first.getState().auth.user);
+    expect(second.getState().common).toMatchObject({ theme: 'dark', loading: true });
+    expect(second.getState().service.reason).toBe('');
+    // Actions survive the restore.
+    second.getState().common.setLoading(false);
+    expect(second.getState().common.loading).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['JSON of another shape', JSON.stringify({ state: { auth: 5, common: { theme: 'neon' } } })],
+    ['JSON null', 'null'],
+  ])('starts with initial values from %s', async (_name, text) => {
+    const store = await makeStore(memoryTextStore({ [PERSIST_KEY]: text }));
+    expect(store.getState().auth.user.authenticated).toBe(false);
+    expect(store.getState().common.theme).toBe('light');
+  });
+
+  it('does not hang on storage that never answers', async () => {
+    const texts = memoryTextStore();
+    texts.store.getItem = () => new Promise(() => undefined);
+    const store = await makeStore(texts, memorySecretStore(false), 20);
+    expect(store.persist.hasHydrated()).toBe(true);
+  });
+
+  it('does not hang on storage that fails to read', async () => {
+    const texts = memoryTextStore();
+    texts.store.getItem = () => Promise.reject(new Error('disk'));
+    const store = await makeStore(texts);
+    expect(store.getState().common.theme).toBe('light');
+  });
+});
+
+describe('bearer token with a secure store', () => {
+  it('keeps the token out of the plain JSON and restores it into the session', async () => {
+    const texts = memoryTextStore();
+    const secrets = memorySecretStore(true);
+    const first = await makeStore(texts, secrets);
+    first.getState().auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+    await flush();
+    expect(texts.data.get(PERSIST_KEY)).not.toContain('secret-token');
+    expect(secrets.data.get('tok')).toBe('secret-token');
+
+    const second = await makeStore(texts, secrets);
+    expect(second.getState().auth.user).toMatchObject({ token: 'secret-token', authenticated: true });
+
+    second.getState().auth.setUser({ token: null, authenticated: false });
+    await flush();
+    expect(secrets.data.has('tok')).toBe(false);
+    const third = await makeStore(texts, secrets);
+    expect(third.getState().auth.user.token).toBeNull();
+  });
+
+  it('moves a token found in the plain JSON into the secure store on the next save', async () => {
+    const legacy = {
+      state: {
+        auth: { user: { token: 'old', authenticated: true, info: { sex: 'false', services: [] } } },
+        common: { theme: 'light', loading: false, loadingMsg: '' },
+      },
+      version: 1,
+    };
+    const texts = memoryTextStore({ [PERSIST_KEY]: JSON.stringify(legacy) });
+    const secrets = memorySecretStore(true);
+    const store = await makeStore(texts, secrets);
+    expect(store.getState().auth.user.token).toBe('old');
+    store.getState().common.setTheme('dark');
+    await flush();
+    expect(secrets.data.get('tok')).toBe('old');
+    expect(texts.data.get(PERSIST_KEY)).not.toContain('old');
+  });
+
+  it('keeps the token in the persisted JSON where no secure store exists (web)', async () => {
+    const texts = memoryTextStore();
+    const store = await makeStore(texts, memorySecretStore(false));
+    store.getState().auth.setUser({ token: 'web-token', authenticated: true });
+    await flush();
+    expect(storedState(texts).auth.user.token).toBe('web-token');
+  });
+});

@@ -1,0 +1,141 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { persist, type PersistStorage } from 'zustand/middleware';
+
+import { Queue, User } from './records';
+import { createAuthOperations } from './authOperations';
+import { createServiceOperations } from './serviceOperations';
+import type {
+  AppState,
+  AuthState,
+  CommonState,
+  PersistedState,
+  ServiceState,
+  ThemeName,
+} from './types';
+import type { StoreDeps } from './deps';
+
+export const PERSIST_KEY = 'auth';
+
+export const initialAuth = (): AuthState => ({ user: User({}) });
+export const initialCommon = (): CommonState => ({
+  loading: false,
+  loadingMsg: '',
+  error: undefined,
+  success: undefined,
+  theme: 'light',
+});
+export const initialService = (): ServiceState => ({
+  queue: Queue({}),
+  reason: '',
+  symptoms: '',
+  insuranceCode: '1',
+  connectionLost: false,
+});
+
+export type AppStore = StoreApi<AppState> & {
+  persist: {
+    hasHydrated(): boolean;
+    onFinishHydration(listener: (state: AppState) => void): () => void;
+    rehydrate(): Promise<void>;
+  };
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const THEMES: readonly ThemeName[] = ['light', 'dark'];
+
+/**
+ * Lays the stored slices over the fresh ones. Stored text is outside input: a slice whose
+ * shape is not what this app writes is ignored, so a damaged value starts the app signed out
+ * with default settings rather than crashing it.
+ */
+export function mergePersisted(persisted: unknown, current: AppState): AppState {
+  if (!isRecord(persisted)) return current;
+  const next = { ...current };
+  const auth = persisted.auth;
+  if (isRecord(auth) && isRecord(auth.user) && isRecord(auth.user.info)) {
+    next.auth = { ...current.auth, user: auth.user as unknown as AuthState['user'] };
+  }
+  const common = persisted.common;
+  if (isRecord(common)) {
+    const restored: Partial<CommonState> = {};
+    if (typeof common.loading === 'boolean') restored.loading = common.loading;
+    if (typeof common.loadingMsg === 'string') restored.loadingMsg = common.loadingMsg;
+    if (typeof common.error === 'string' || common.error === null) restored.error = common.error;
+    if (typeof common.success === 'string' || common.success === null)
+      restored.success = common.success;
+    if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
+    next.common = { ...current.common, ...restored };
+  }
+  return next;
+}
+
+export const pickPersisted = (state: AppState): PersistedState => ({
+  auth: { user: state.auth.user },
+  common: {
+    loading: state.common.loading,
+    loadingMsg: state.common.loadingMsg,
+    error: state.common.error,
+    success: state.common.success,
+    theme: state.common.theme,
+  },
+});
+
+export function createAppStore(
+  deps: StoreDeps,
+  storage: PersistStorage<PersistedState>,
+): AppStore {
+  return createStore<AppState>()(
+    persist<AppState, [], [], PersistedState>(
+      (set, get) => {
+        const patch =
+          <K extends keyof AppState>(slice: K) =>
+          (fields: Partial<AppState[K]>) =>
+            set((state) => ({ [slice]: { ...state[slice], ...fields } }) as Partial<AppState>);
+        const patchAuth = patch('auth');
+        const patchCommon = patch('common');
+        const patchService = patch('service');
+
+        const store = {
+          auth: {
+            ...initialAuth(),
+            setUser: (source) => patchAuth({ user: User(source) }),
+          } as AppState['auth'],
+          common: {
+            ...initialCommon(),
+            setLoading: (payload) =>
+              patchCommon(
+                typeof payload === 'boolean'
+                  ? { loading: payload, loadingMsg: '' }
+                  : { loading: true, loadingMsg: payload.msg },
+              ),
+            setError: (message) => patchCommon({ error: message }),
+            setSuccess: (message) => patchCommon({ success: message }),
+            setTheme: (theme) => patchCommon({ theme }),
+            toggleTheme: async (theme) => get().common.setTheme(theme),
+          } as AppState['common'],
+          service: {
+            ...initialService(),
+            setQueue: (source) => patchService({ queue: Queue(source) }),
+            setReason: (reason) => patchService({ reason }),
+            setSymptoms: (symptoms) => patchService({ symptoms }),
+            setInsuranceCode: (insuranceCode) => patchService({ insuranceCode }),
+            setConnectionLost: (connectionLost) => patchService({ connectionLost }),
+          } as AppState['service'],
+        } satisfies AppState;
+
+        Object.assign(store.auth, createAuthOperations(get, deps));
+        Object.assign(store.service, createServiceOperations(get, deps));
+        return store;
+      },
+      {
+        name: PERSIST_KEY,
+        version: 1,
+        storage,
+        partialize: pickPersisted,
+        merge: (persisted, current) => mergePersisted(persisted, current),
+      },
+    ),
+  ) as AppStore;
+}

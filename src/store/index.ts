@@ -1,0 +1,8 @@
+export { createAppStore, PERSIST_KEY, mergePersisted, pickPersisted } from './createAppStore';
+export type { AppStore } from './createAppStore';
+export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
+export { createJsonStorage, createPersistStorage } from './storage';
+export * from './records';
+export type * from './types';
+export type { Navigator, StoreDeps } from './deps';
+export { UNKNOWN_ERROR } from './failure';

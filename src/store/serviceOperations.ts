@@ -1,0 +1,81 @@
+import type { StoreDeps } from './deps';
+import { failureMessage } from './failure';
+import { hasCredentials } from './records';
+import type { AppState, ServiceOperations } from './types';
+
+export const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
+
+/** The operation's own control fields, which never go on the wire. */
+export function queueRequestBody(payload: Record<string, unknown>): Record<string, unknown> {
+  const { interval: _interval, connectionLost: _connectionLost, ...body } = payload;
+  return body;
+}
+
+export function createServiceOperations(get: () => AppState, deps: StoreDeps): ServiceOperations {
+  const fail = (failure: unknown) => {
+    const { common } = get();
+    common.setLoading(false);
+    common.setError(failureMessage(failure));
+  };
+
+  return {
+    async createQueue(payload) {
+      const { auth, common, service } = get();
+      try {
+        deps.setToken(auth.user.token);
+        const redirect = Boolean(payload.redirect);
+        if (redirect) {
+          service.setReason(payload.reason as string);
+          service.setSymptoms(payload.symptoms as string);
+          service.setInsuranceCode(payload.insurance_code as string);
+          common.setLoading(true);
+        }
+        const body = queueRequestBody(payload);
+        if (payload.connectionLost) {
+          await deps.tesk.endCall({ id_patient: payload.id_patient as string });
+          service.setConnectionLost(false);
+        }
+        const { data } = await deps.tesk.createQueue(body);
+        common.setLoading(false);
+        const response = (data ?? {}) as Record<string, unknown>;
+        service.setQueue(response);
+        const ready = hasCredentials(response as { connection?: { api?: string } });
+        if (ready && payload.interval !== undefined && payload.interval !== null) {
+          clearInterval(payload.interval as ReturnType<typeof setInterval>);
+        }
+        // The waiting room always lies beneath the call, so a doctor who is ready at once opens
+        // the same stack as one who becomes ready while the patient waits.
+        if (redirect) deps.navigation.navigate('waiting_room');
+        if (ready) deps.navigation.navigate('video_call');
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+
+    async requestService({ fields, callback }) {
+      const { auth, common } = get();
+      try {
+        deps.setToken(auth.user.token);
+        common.setLoading(true);
+        await deps.tesk.requestService(fields);
+        common.setLoading(false);
+        callback();
+        common.setSuccess(SERVICE_REQUESTED);
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+
+    async endCall(body) {
+      const { common } = get();
+      try {
+        common.setLoading(true);
+        await deps.tesk.endCall({ ...body });
+        common.setLoading(false);
+        deps.navigation.popToTop();
+      } catch (failure) {
+        fail(failure);
+      }
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import type { PersistStorage, StorageValue } from 'zustand/middleware';
+
+import type { SecretStore } from '../platform/secureStore';
+import type { TextStore } from '../platform/keyValueStore';
+
+/** A stored value that cannot be read within this time is treated as missing, so start-up never hangs. */
+const READ_TIMEOUT_MS = 3000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+export interface JsonStorage {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Stores every value as JSON text. Reads that fail, time out or hold text that is not JSON
+ * give nothing; writes are started and not awaited, and their failures are dropped.
+ */
+export function createJsonStorage(
+  texts: TextStore,
+  readTimeoutMs: number = READ_TIMEOUT_MS,
+): JsonStorage {
+  return {
+    async getItem(key) {
+      const text = await withTimeout(texts.getItem(key), readTimeoutMs, null);
+      if (typeof text !== 'string') return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    async setItem(key, value) {
+      texts.setItem(key, JSON.stringify(value)).catch(() => undefined);
+    },
+    async removeItem(key) {
+      texts.removeItem(key).catch(() => undefined);
+    },
+  };
+}
+
+type Json = Record<string, unknown>;
+const isRecord = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const userOf = (state: unknown): Json | undefined => {
+  if (!isRecord(state) || !isRecord(state.auth) || !isRecord(state.auth.user)) return undefined;
+  return state.auth.user;
+};
+
+/**
+ * The persisted app state, with the session's bearer token moved into the platform's secure
+ * store where there is one: the plain JSON then never holds the secret. Without a secure store
+ * (web build) the token stays in the JSON, the only storage a browser offers.
+ */
+export function createPersistStorage<S>(
+  json: JsonStorage,
+  secrets: SecretStore,
+  tokenKey: string,
+): PersistStorage<S> {
+  let lastToken: string | null | undefined;
+  // The store saves after every change, also of slices that are not persisted; an unchanged
+  // value is not written again.
+  let lastWritten: string | undefined;
+  const write = (name: string, value: unknown) => {
+    const text = JSON.stringify(value);
+    if (text === lastWritten) return Promise.resolve();
+    lastWritten = text;
+    return json.setItem(name, value);
+  };
+
+  return {
+    async getItem(name) {
+      const stored = await json.getItem(name);
+      if (!isRecord(stored)) return null;
+      const user = userOf(stored.state);
+      if (secrets.available && user) {
+        const secret = await withTimeout(secrets.get(tokenKey), READ_TIMEOUT_MS, null);
+        // What the secure store holds decides the next write; a token left in the JSON by an
+        // older build is kept for this session and moved into the secure store on the next save.
+        lastToken = secret || null;
+        if (secret) user.token = secret;
+        else if (!user.token) user.token = null;
+      }
+      return stored as unknown as StorageValue<S>;
+    },
+    setItem(name, value) {
+      if (!secrets.available) return write(name, value);
+      const user = userOf(value.state);
+      const token = user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
+      if (token !== lastToken) {
+        lastToken = token;
+        (token ? secrets.set(tokenKey, token) : secrets.remove(tokenKey)).catch(() => undefined);
+      }
+      if (!user) return write(name, value);
+      const state = value.state as Json;
+      const auth = state.auth as Json;
+      const { token: _secret, ...userWithoutToken } = user;
+      return write(name, {
+        ...value,
+        state: { ...state, auth: { ...auth, user: userWithoutToken } },
+      });
+    },
+    removeItem(name) {
+      lastWritten = undefined;
+      if (secrets.available) {
+        lastToken = null;
+        secrets.remove(tokenKey).catch(() => undefined);
+      }
+      return json.removeItem(name);
+    },
+  };
+}

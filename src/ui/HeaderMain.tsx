@@ -1,0 +1,23 @@
+import React from 'react';
+import { Divider, TopNavigation, useTheme } from '@ui-kitten/components';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { HeaderProps } from './headerSlots';
+
+/** Top bar with the title at the start, coloured by the theme's primary token. */
+export function HeaderMain({ headerLeft, headerCenter, headerRight }: HeaderProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <TopNavigation
+        alignment="start"
+        title={headerCenter}
+        accessoryLeft={headerLeft}
+        accessoryRight={headerRight}
+        style={{ marginTop: insets.top, backgroundColor: theme['color-primary-500'] }}
+      />
+      <Divider />
+    </>
+  );
+}

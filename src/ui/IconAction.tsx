@@ -1,0 +1,30 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon, useTheme } from '@ui-kitten/components';
+
+export interface IconActionProps {
+  name: string;
+  /** Accessible name, read by screen readers and used by the browser tests. */
+  label: string;
+  onPress: () => void;
+  fill?: string;
+  size?: number;
+}
+
+/** An icon that acts as a button in a top bar. */
+export function IconAction({ name, label, onPress, fill, size = 28 }: IconActionProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.action}
+    >
+      <Icon name={name} fill={fill ?? theme['text-basic-color']} style={{ width: size, height: size }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ action: { padding: 4 } });

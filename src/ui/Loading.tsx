@@ -1,0 +1,55 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, hp } from './tokens';
+
+export const DEFAULT_LOADING_TEXT = 'Estamos procesando su solicitud';
+
+export interface LoadingProps {
+  info?: string | null;
+}
+
+/** Full-area overlay that takes every touch beneath it while something is in progress. */
+export function Loading({ info }: LoadingProps) {
+  const text = typeof info === 'string' && info !== '' ? info : DEFAULT_LOADING_TEXT;
+  return (
+    <View
+      style={styles.layer}
+      pointerEvents="auto"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityLiveRegion="polite"
+      accessibilityViewIsModal
+      onStartShouldSetResponder={() => true}
+    >
+      <View style={styles.backdrop}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 100,
+    elevation: 2,
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    color: 'white',
+    fontSize: hp(2),
+    marginTop: hp(2),
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,26 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { Loading } from './Loading';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from './tokens';
+
+export interface WebViewLayoutProps {
+  uri: string;
+}
+
+/** A web page inside the app, covered by the loading overlay until its first load ends. */
+export function WebViewLayout({ uri }: WebViewLayoutProps) {
+  return (
+    <WebView
+      source={{ uri }}
+      style={styles.page}
+      startInLoadingState
+      renderLoading={() => <Loading />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT, flex: 1 },
+});
