@@ -20,12 +20,7 @@ import { useAppStore, useAppStoreApi } from '../store';
 import { HeaderMain, HeaderProfile, IconAction, Loading, hp, wp } from '../ui';
 import { HeaderLogo } from '../ui/images';
 import { OwnerStackNavigation } from './OwnerStackNavigation';
-import {
-  TOAST_BOTTOM_OFFSET,
-  TOAST_TYPE,
-  TOAST_VISIBILITY_MS,
-  planToast,
-} from './toastTrigger';
+import { TOAST_BOTTOM_OFFSET, TOAST_TYPE, TOAST_VISIBILITY_MS, planToast } from './toastTrigger';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -85,6 +80,7 @@ export function RootStackNavigation() {
   const loading = useAppStore((s) => s.common.loading);
   const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   useToastTrigger();
+  const signedIn = isSignedIn(token, authenticated);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',
@@ -97,8 +93,9 @@ export function RootStackNavigation() {
   return (
     <View style={styles.container}>
       {loading ? <Loading info={loadingMsg} /> : null}
-      <Stack.Navigator initialRouteName="auth" screenOptions={screenOptions}>
-        {isSignedIn(token, authenticated) ? (
+      {/* Each route set starts at its first route; "auth" only exists while signed out. */}
+      <Stack.Navigator initialRouteName={signedIn ? 'owner' : 'auth'} screenOptions={screenOptions}>
+        {signedIn ? (
           <Stack.Group>
             <Stack.Screen
               name="owner"

@@ -1,5 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 /** Lets code outside the screens (the store's operations) move between routes. */
 export const navigationRef = createNavigationContainerRef();

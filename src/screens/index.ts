@@ -4,3 +4,6 @@ export { ProfileScreen } from './Profile/ProfileScreen';
 export { WaitingRoomScreen } from './WaitingRoom/WaitingRoomScreen';
 export { VideoCallScreen } from './VideoCall/VideoCallScreen';
 export type * from './routes';
+export { AttentionScreen } from './Attention/AttentionScreen';
+export { MedicationsScreen } from './Medications/MedicationsScreen';
+export { ServiceScreen } from './Service/ServiceScreen';

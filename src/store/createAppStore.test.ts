@@ -35,7 +35,10 @@ describe('actions', () => {
     const store = await makeStore();
     const { common } = store.getState();
     common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
-    expect(store.getState().common).toMatchObject({ loading: true, loadingMsg: 'Se perdió la conexión.' });
+    expect(store.getState().common).toMatchObject({
+      loading: true,
+      loadingMsg: 'Se perdió la conexión.',
+    });
     common.setLoading(true);
     expect(store.getState().common).toMatchObject({ loading: true, loadingMsg: '' });
     common.setLoading({ value: true, msg: 'x' });
@@ -80,7 +83,9 @@ describe('persistence', () => {
     store.getState().common.setError('boom');
     await flush();
     expect(storedState(texts)).toEqual({
-      auth: { user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false } },
+      auth: {
+        user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
+      },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
     });
     const writes = texts.writes.length;
@@ -138,13 +143,18 @@ describe('bearer token with a secure store', () => {
     const texts = memoryTextStore();
     const secrets = memorySecretStore(true);
     const first = await makeStore(texts, secrets);
-    first.getState().auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+    first
+      .getState()
+      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
     await flush();
     expect(texts.data.get(PERSIST_KEY)).not.toContain('secret-token');
     expect(secrets.data.get('tok')).toBe('secret-token');
 
     const second = await makeStore(texts, secrets);
-    expect(second.getState().auth.user).toMatchObject({ token: 'secret-token', authenticated: true });
+    expect(second.getState().auth.user).toMatchObject({
+      token: 'secret-token',
+      authenticated: true,
+    });
 
     second.getState().auth.setUser({ token: null, authenticated: false });
     await flush();

@@ -82,10 +82,7 @@ export const pickPersisted = (state: AppState): PersistedState => ({
   },
 });
 
-export function createAppStore(
-  deps: StoreDeps,
-  storage: PersistStorage<PersistedState>,
-): AppStore {
+export function createAppStore(deps: StoreDeps, storage: PersistStorage<PersistedState>): AppStore {
   return createStore<AppState>()(
     persist<AppState, [], [], PersistedState>(
       (set, get) => {

@@ -45,7 +45,11 @@ describe('User and Info', () => {
   });
 
   it('survives a JSON round trip unchanged (restored sessions are used as stored)', () => {
-    const user = User({ token: 't', authenticated: true, info: { _id: 'x', services: { '1': 'a' } } });
+    const user = User({
+      token: 't',
+      authenticated: true,
+      info: { _id: 'x', services: { '1': 'a' } },
+    });
     expect(JSON.parse(JSON.stringify(user))).toEqual(user);
   });
 });
@@ -82,8 +86,18 @@ describe('Queue', () => {
   );
 
   it('keeps connection and doctor records unchanged, even when incomplete', () => {
-    const queue = Queue({ position: 3, status: 'waiting', connection: {}, doctor: { full_name: 'Ana' } });
-    expect(queue).toEqual({ position: 3, status: 'waiting', connection: {}, doctor: { full_name: 'Ana' } });
+    const queue = Queue({
+      position: 3,
+      status: 'waiting',
+      connection: {},
+      doctor: { full_name: 'Ana' },
+    });
+    expect(queue).toEqual({
+      position: 3,
+      status: 'waiting',
+      connection: {},
+      doctor: { full_name: 'Ana' },
+    });
     expect(hasCredentials(queue)).toBe(false);
   });
 

@@ -86,7 +86,9 @@ export function toArray(map: unknown): ServiceOption[] {
   const keys = Object.keys(map);
   // Object key order already puts canonical integer keys first in ascending order on every
   // engine, but the rule is ours, so it is made explicit instead of relied upon.
-  const numeric = keys.filter((k) => CANONICAL_NUMBER_KEY.test(k)).sort((a, b) => Number(a) - Number(b));
+  const numeric = keys
+    .filter((k) => CANONICAL_NUMBER_KEY.test(k))
+    .sort((a, b) => Number(a) - Number(b));
   const others = keys.filter((k) => !CANONICAL_NUMBER_KEY.test(k));
   return [...numeric, ...others].map((key) => ({ label: String(map[key]), value: key }));
 }
@@ -152,8 +154,10 @@ export function Beneficiary(info: Info): Beneficiary {
 }
 
 /** True when the queue record carries video credentials, i.e. a doctor is ready. */
-export const hasCredentials = (queue: { connection?: QueueConnection } | undefined): boolean =>
-  typeof queue?.connection?.api === 'string' && queue.connection.api !== '';
+export const hasCredentials = (queue: unknown): boolean => {
+  const connection = isRecord(queue) ? queue.connection : undefined;
+  return isRecord(connection) && typeof connection.api === 'string' && connection.api !== '';
+};
 
 export function formatDate(value: unknown, pattern = 'DD/MM/YYYY'): string {
   if (value === undefined || value === null || value === '') return '';

@@ -1,12 +1,13 @@
 import type { StoreDeps } from './deps';
 import { failureMessage } from './failure';
 import { hasCredentials } from './records';
-import type { AppState, ServiceOperations } from './types';
+import type { QueueRequest } from '../api';
+import type { AppState, QueuePayload, ServiceOperations } from './types';
 
 export const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
 
 /** The operation's own control fields, which never go on the wire. */
-export function queueRequestBody(payload: Record<string, unknown>): Record<string, unknown> {
+export function queueRequestBody(payload: QueuePayload): QueueRequest {
   const { interval: _interval, connectionLost: _connectionLost, ...body } = payload;
   return body;
 }
@@ -25,24 +26,22 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
         deps.setToken(auth.user.token);
         const redirect = Boolean(payload.redirect);
         if (redirect) {
-          service.setReason(payload.reason as string);
-          service.setSymptoms(payload.symptoms as string);
-          service.setInsuranceCode(payload.insurance_code as string);
+          service.setReason(payload.reason);
+          service.setSymptoms(payload.symptoms);
+          service.setInsuranceCode(payload.insurance_code);
           common.setLoading(true);
         }
         const body = queueRequestBody(payload);
         if (payload.connectionLost) {
-          await deps.tesk.endCall({ id_patient: payload.id_patient as string });
+          await deps.tesk.endCall({ id_patient: payload.id_patient });
           service.setConnectionLost(false);
         }
         const { data } = await deps.tesk.createQueue(body);
         common.setLoading(false);
         const response = (data ?? {}) as Record<string, unknown>;
         service.setQueue(response);
-        const ready = hasCredentials(response as { connection?: { api?: string } });
-        if (ready && payload.interval !== undefined && payload.interval !== null) {
-          clearInterval(payload.interval as ReturnType<typeof setInterval>);
-        }
+        const ready = hasCredentials(response);
+        if (ready && payload.interval != null) clearInterval(payload.interval);
         // The waiting room always lies beneath the call, so a doctor who is ready at once opens
         // the same stack as one who becomes ready while the patient waits.
         if (redirect) deps.navigation.navigate('waiting_room');

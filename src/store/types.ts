@@ -1,4 +1,11 @@
-import type { Info, Queue, User } from './records';
+import type {
+  EndCallRequest,
+  LoginRequest,
+  ProfileRequest,
+  QueueRequest,
+  ServiceRequestBody,
+} from '../api';
+import type { Queue, User } from './records';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -47,17 +54,26 @@ export interface CommonOperations {
   toggleTheme(theme: ThemeName): Promise<void>;
 }
 
-/** Operations added by the backend client layer; absent until it is wired in. */
+/** The profile form's values: the stored patient data as edited; `id` is added on the way out. */
+export type ProfileValues = Omit<ProfileRequest, 'id'>;
+
+/** A queue request plus the operation's own control fields, which are never sent. */
+export type QueuePayload = QueueRequest & {
+  connectionLost?: boolean;
+  /** The waiting room's repeating timer, stopped once a doctor is ready. */
+  interval?: ReturnType<typeof setInterval> | null;
+};
+
 export interface AuthOperations {
-  signing(values: Record<string, unknown>): Promise<void>;
+  signing(values: LoginRequest): Promise<void>;
   signOut(payload?: unknown): Promise<void>;
-  updateProfile(values: Record<string, unknown>): Promise<void>;
+  updateProfile(values: ProfileValues): Promise<void>;
 }
 
 export interface ServiceOperations {
-  createQueue(payload: Record<string, unknown>): Promise<void>;
-  requestService(payload: { fields: unknown; callback: () => void }): Promise<void>;
-  endCall(body: { id_patient?: string }): Promise<void>;
+  createQueue(payload: QueuePayload): Promise<void>;
+  requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
+  endCall(body: EndCallRequest): Promise<void>;
 }
 
 export type AuthModel = AuthState & AuthActions & AuthOperations;
@@ -74,5 +90,3 @@ export interface PersistedState {
   auth: AuthState;
   common: CommonState;
 }
-
-export type { Info, Queue, User };

@@ -5,8 +5,10 @@ import {
   type KeyboardAwareScrollViewProps,
 } from 'react-native-keyboard-aware-scroll-view';
 
-export interface ContentProps
-  extends Omit<KeyboardAwareScrollViewProps, 'extraHeight' | 'nestedScrollEnabled'> {
+export interface ContentProps extends Omit<
+  KeyboardAwareScrollViewProps,
+  'extraHeight' | 'nestedScrollEnabled'
+> {
   children?: React.ReactNode;
   customStyles?: StyleProp<ViewStyle>;
   wrapperStyles?: StyleProp<ViewStyle>;

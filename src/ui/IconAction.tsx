@@ -22,7 +22,11 @@ export function IconAction({ name, label, onPress, fill, size = 28 }: IconAction
       hitSlop={8}
       style={styles.action}
     >
-      <Icon name={name} fill={fill ?? theme['text-basic-color']} style={{ width: size, height: size }} />
+      <Icon
+        name={name}
+        fill={fill ?? theme['text-basic-color']}
+        style={{ width: size, height: size }}
+      />
     </Pressable>
   );
 }

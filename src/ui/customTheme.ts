@@ -1,7 +1,7 @@
 /**
- * The app's own token table, laid over the UI kit's standard light or dark tokens. It pins
- * every token that the app's code reads by name, so a change of the kit's defaults cannot
- * silently re-colour the app.
+ * The app's own token table, laid over the UI kit's standard light or dark tokens and shared
+ * by both: it holds the brand colours only, so backgrounds, borders and texts keep the kit's
+ * per-theme values.
  */
 export const customTheme: Record<string, string> = {
   'color-primary-100': '#CCE6FB',
@@ -14,17 +14,10 @@ export const customTheme: Record<string, string> = {
   'color-primary-800': '#001D43',
   'color-primary-900': '#001537',
   'color-primary-default': '#003A74',
-  'color-primary-default-border': '#003A74',
   'color-primary-transparent-default-border': '#D4DCE5',
-  'color-info-300': '#8A9BB0',
+  'color-info-300': '#5F6B7A',
   'color-info-600': '#003A74',
   'color-danger-500': '#D8232A',
-  'color-basic-600': '#8F9BB3',
-  'background-basic-color-1': '#FFFFFF',
-  'background-basic-color-2': '#F7F9FC',
-  'border-basic-color-3': '#E4E9F2',
-  'border-basic-color-4': '#E4E9F2',
-  'text-basic-color': '#222B45',
 };
 
 /** Tokens that the app's code looks up by name; each must exist in every composed theme. */

@@ -22,7 +22,7 @@ type IconProps = SvgProps & { style?: StyleProp<ImageStyle> };
 
 /** Adapts an SVG icon to the UI kit's registry; the kit passes its colour as `tintColor`. */
 const provide = (Icon: SvgIcon): IconProvider<IconProps> => ({
-  toReactElement: ({ style, ...props }) => {
+  toReactElement: ({ style, ...props } = {}) => {
     const flat = StyleSheet.flatten(style) ?? {};
     const { tintColor, width, height } = flat as ImageStyle & { tintColor?: string };
     return (

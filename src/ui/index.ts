@@ -7,3 +7,4 @@ export { WebViewLayout } from './WebViewLayout';
 export type { HeaderProps, HeaderSlot } from './headerSlots';
 export * from './tokens';
 export { IconAction } from './IconAction';
+export { ScreenButton } from './ScreenButton';

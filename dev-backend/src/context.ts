@@ -1,0 +1,64 @@
+import { doctorRota } from './doctors';
+import { FaultBoard } from './faults';
+import { PatientRegistry } from './patients';
+import { ConsultationQueue } from './queue';
+import { RequestStore } from './request-store';
+import { SessionRegistry } from './sessions';
+import type { Settings } from './settings';
+import { paddedPng } from './speed-file';
+import { VideoCredentials } from './video';
+
+/** Settings that the operator may change while the server runs; reset restores them. */
+export interface Tunables {
+  doctorWaitMs: number;
+  throttleBytesPerSecond: number;
+}
+
+export interface AppContext {
+  settings: Readonly<Settings>;
+  tunables: Tunables;
+  uploadDir: string;
+  speedFile: Buffer;
+  patients: PatientRegistry;
+  sessions: SessionRegistry;
+  video: VideoCredentials;
+  queue: ConsultationQueue;
+  requests: RequestStore;
+  faults: FaultBoard;
+  reset: () => Promise<void>;
+}
+
+export function createContext(settings: Readonly<Settings>, uploadDir: string): AppContext {
+  const tunables: Tunables = {
+    doctorWaitMs: settings.doctorWaitMs,
+    throttleBytesPerSecond: settings.throttleBytesPerSecond,
+  };
+  const video = new VideoCredentials(settings.videoApiKey);
+  const context: AppContext = {
+    settings,
+    tunables,
+    uploadDir,
+    speedFile: paddedPng(),
+    patients: new PatientRegistry(),
+    sessions: new SessionRegistry(),
+    video,
+    queue: new ConsultationQueue({
+      now: Date.now,
+      doctorWaitMs: () => tunables.doctorWaitMs,
+      nextDoctor: doctorRota(),
+      newSessionId: () => video.newSessionId(),
+    }),
+    requests: new RequestStore(),
+    faults: new FaultBoard(),
+    reset: async () => {
+      context.patients.clear();
+      context.sessions.clear();
+      context.queue.clear();
+      context.faults.clear();
+      tunables.doctorWaitMs = settings.doctorWaitMs;
+      tunables.throttleBytesPerSecond = settings.throttleBytesPerSecond;
+      await context.requests.clear();
+    },
+  };
+  return context;
+}

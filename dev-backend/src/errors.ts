@@ -1,0 +1,37 @@
+/** The one error body shape that the app reads: {"error":{"message": text}}. */
+export interface ErrorBody {
+  error: { message: string };
+}
+
+export function errorBody(message: string): ErrorBody {
+  return { error: { message } };
+}
+
+/** Thrown by handlers; the server's error handler turns it into the status and error body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const unprocessable = (message: string): HttpError => new HttpError(422, message);
+
+export const MESSAGES = {
+  missingToken: 'Debe iniciar sesión para continuar.',
+  unknownToken: 'La sesión no es válida o ha expirado. Inicie sesión nuevamente.',
+  bodyNotRecord: 'El cuerpo de la solicitud debe ser un objeto JSON.',
+  invalidJson: 'El cuerpo de la solicitud no es un JSON válido.',
+  unsupportedMedia: 'Tipo de contenido no soportado: use application/json o multipart/form-data.',
+  bodyTooLarge: 'La solicitud supera el tamaño máximo permitido.',
+  notFound: 'Ruta no encontrada.',
+  internal: 'Error interno del servidor de desarrollo.',
+  foreignPatient: 'El paciente no corresponde a la sesión.',
+  foreignRequest: 'Solo se aceptan solicitudes locales.',
+  notInQueue: 'No se encuentra en la cola de espera. Solicite la atención nuevamente.',
+  nobodyWaiting: 'No hay pacientes en espera.',
+  injectedFault: 'Falla simulada por el operador.',
+} as const;

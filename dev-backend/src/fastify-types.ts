@@ -1,0 +1,16 @@
+import type { Patient } from './patients';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in patient, set by the bearer-token check of the protected routes. */
+    patient: Patient | null;
+    /** Short text for the request log, when the body is not JSON (multipart, downloads). */
+    logRequest: string;
+    logResponse: string;
+    logNote: string;
+    /** The connection was dropped on purpose and the request is already logged. */
+    logDone: boolean;
+  }
+}
+
+export {};

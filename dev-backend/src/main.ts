@@ -1,0 +1,32 @@
+import { buildServer, LOOPBACK_HOST } from './server';
+import { ENV_NAMES, settingsFromEnv } from './settings';
+import { formatBytes } from './uploads';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const app = await buildServer(settings);
+  const address = await app.listen({ host: LOOPBACK_HOST, port: settings.port });
+  console.log(`dev-backend listening on ${address} (operator page: ${address}/)`);
+  console.log(
+    [
+      `${ENV_NAMES.doctorWaitMs}=${settings.doctorWaitMs}`,
+      `${ENV_NAMES.uploadLimitBytes}=${settings.uploadLimitBytes} (${formatBytes(settings.uploadLimitBytes)})`,
+      `${ENV_NAMES.throttleBytesPerSecond}=${settings.throttleBytesPerSecond}`,
+      `${ENV_NAMES.videoApiKey}=${settings.videoApiKey}`,
+      `services=${Object.keys(settings.services).join(',')}`,
+    ].join(' '),
+  );
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`dev-backend failed to start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});

@@ -1,0 +1,105 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { errorBody, HttpError, MESSAGES } from '../errors';
+import { checkFaultInput } from '../faults';
+import { isRecord } from '../json';
+import { ALLOWED_FILE_TYPES } from '../service-checks';
+
+function wholeNumber(body: unknown, key: string): number {
+  const value = isRecord(body) ? body[key] : undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new HttpError(422, `"${key}" must be a whole number ≥ 0.`);
+  }
+  return value;
+}
+
+const fileUrl = (requestId: string, part: string): string =>
+  `/__operator/requests/${requestId}/files/${encodeURIComponent(part)}`;
+
+/** What the operator page and tests see. Tokens never appear here, only the video session ids. */
+export function operatorState(context: AppContext) {
+  const now = Date.now();
+  const { waiting, calls } = context.queue.snapshot();
+  return {
+    settings: {
+      ...context.tunables,
+      uploadLimitBytes: context.settings.uploadLimitBytes,
+      videoApiKey: context.settings.videoApiKey,
+      services: context.settings.services,
+    },
+    patients: context.patients.list().map((patient) => ({
+      ...patient,
+      sessions: context.sessions.countFor(patient._id),
+    })),
+    queue: {
+      waiting: waiting.map((entry) => ({
+        ...entry,
+        joinedAt: new Date(entry.joinedAt).toISOString(),
+        waitedMs: now - entry.joinedAt,
+      })),
+      calls: calls.map((call) => ({
+        ...call,
+        joinedAt: new Date(call.joinedAt).toISOString(),
+        assignedAt: new Date(call.assignedAt).toISOString(),
+      })),
+    },
+    requests: context.requests.list().map((record) => ({
+      ...record,
+      files: record.files.map((file) => ({ ...file, url: fileUrl(record._id, file.part) })),
+    })),
+    faults: context.faults.list(),
+  };
+}
+
+export function registerOperatorRoutes(app: FastifyInstance, context: AppContext): void {
+  app.get('/__operator/state', async () => operatorState(context));
+
+  app.post('/__operator/assign-doctor', async (_request, reply) => {
+    const call = context.queue.assignHead();
+    if (!call) return reply.code(409).send(errorBody(MESSAGES.nobodyWaiting));
+    return { patientId: call.patientId, doctor: call.doctor, sessionId: call.sessionId };
+  });
+
+  app.post('/__operator/faults', async (request, reply) => {
+    const checked = checkFaultInput(request.body);
+    if (!checked.ok) throw new HttpError(422, checked.message);
+    return reply.code(201).send(context.faults.arm(checked.value));
+  });
+
+  app.delete('/__operator/faults', async (_request, reply) => {
+    context.faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.put('/__operator/throttle', async (request) => {
+    context.tunables.throttleBytesPerSecond = wholeNumber(request.body, 'bytesPerSecond');
+    return { bytesPerSecond: context.tunables.throttleBytesPerSecond };
+  });
+
+  app.put('/__operator/doctor-wait', async (request) => {
+    context.tunables.doctorWaitMs = wholeNumber(request.body, 'ms');
+    return { doctorWaitMs: context.tunables.doctorWaitMs };
+  });
+
+  app.post('/__operator/reset', async (_request, reply) => {
+    await context.reset();
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { id: string; part: string } }>(
+    '/__operator/requests/:id/files/:part',
+    async (request, reply) => {
+      const file = context.requests
+        .get(request.params.id)
+        ?.files.find((candidate) => candidate.part === request.params.part);
+      if (!file) return reply.code(404).send(errorBody('Archivo no encontrado.'));
+      // Uploaded bytes are served only under an allowed image/PDF type and never sniffed.
+      return reply
+        .type(ALLOWED_FILE_TYPES[file.contentType] ?? 'application/octet-stream')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="${file.part}.${file.clientName}"`)
+        .send(createReadStream(file.path));
+    },
+  );
+}

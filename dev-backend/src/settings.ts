@@ -1,0 +1,108 @@
+/** Runtime settings of the development backend, read from the environment with defaults. */
+export interface Settings {
+  port: number;
+  /** How long a patient waits, counted from joining the queue, before the head gets a doctor. */
+  doctorWaitMs: number;
+  /** Services granted at sign-in: service code → service name. */
+  services: Record<string, string>;
+  /** Largest accepted size of one uploaded file, in bytes. */
+  uploadLimitBytes: number;
+  /** Download rate of the speed-test file in bytes per second; 0 sends it as fast as possible. */
+  throttleBytesPerSecond: number;
+  /** The key handed out as `connection.api` of the local video service. */
+  videoApiKey: string;
+}
+
+export const DEFAULT_SERVICES: Readonly<Record<string, string>> = {
+  '100': 'Solicitud de Medicamentos',
+  '101': 'Traslado en Ambulancia',
+  '102': 'Exámenes a Domicilio',
+  '103': 'Consulta con Especialista',
+  '104': 'Estudios y Exámenes Médicos',
+  '105': 'Atención Domiciliaria',
+  '120': 'Hospitalización en Casa',
+};
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  port: 4000,
+  doctorWaitMs: 20_000,
+  services: { ...DEFAULT_SERVICES },
+  uploadLimitBytes: 10 * 1024 * 1024,
+  throttleBytesPerSecond: 0,
+  videoApiKey: 'local-video-dev',
+};
+
+export const ENV_NAMES = {
+  port: 'DEV_BACKEND_PORT',
+  doctorWaitMs: 'DEV_BACKEND_DOCTOR_WAIT_MS',
+  services: 'DEV_BACKEND_SERVICES',
+  uploadLimitBytes: 'DEV_BACKEND_UPLOAD_LIMIT_BYTES',
+  throttleBytesPerSecond: 'DEV_BACKEND_SPEED_BYTES_PER_SECOND',
+  videoApiKey: 'DEV_BACKEND_VIDEO_API_KEY',
+} as const satisfies Record<keyof Settings, string>;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) {
+    throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+export function parseServices(raw: string, name = ENV_NAMES.services): Record<string, string> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Error(`${name} must be a JSON object of service code → name`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${name} must be a JSON object of service code → name`);
+  }
+  const services: Record<string, string> = {};
+  for (const [code, label] of Object.entries(parsed)) {
+    if (typeof label !== 'string' || label === '') {
+      throw new Error(`${name}: the name of service "${code}" must be a non-empty text`);
+    }
+    services[code] = label;
+  }
+  return services;
+}
+
+export function settingsFromEnv(env: Env): Settings {
+  const servicesRaw = env[ENV_NAMES.services];
+  return {
+    port: readInteger(env, ENV_NAMES.port, DEFAULT_SETTINGS.port, 0, 65535),
+    doctorWaitMs: readInteger(
+      env,
+      ENV_NAMES.doctorWaitMs,
+      DEFAULT_SETTINGS.doctorWaitMs,
+      0,
+      24 * 3600 * 1000,
+    ),
+    services:
+      servicesRaw === undefined || servicesRaw.trim() === ''
+        ? { ...DEFAULT_SERVICES }
+        : parseServices(servicesRaw),
+    uploadLimitBytes: readInteger(
+      env,
+      ENV_NAMES.uploadLimitBytes,
+      DEFAULT_SETTINGS.uploadLimitBytes,
+      1,
+      1024 * 1024 * 1024,
+    ),
+    throttleBytesPerSecond: readInteger(
+      env,
+      ENV_NAMES.throttleBytesPerSecond,
+      DEFAULT_SETTINGS.throttleBytesPerSecond,
+      0,
+      10 * 1024 * 1024 * 1024,
+    ),
+    videoApiKey: env[ENV_NAMES.videoApiKey]?.trim() || DEFAULT_SETTINGS.videoApiKey,
+  };
+}

@@ -1,0 +1,135 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from '../src/server';
+
+export interface TestServer {
+  url: string;
+  lines: string[];
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  const app = await buildServer({ log: (line) => lines.push(line), ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, lines, close: () => app.close() };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = text;
+  if ((response.headers.get('content-type') ?? '').includes('json') && text !== '') {
+    body = JSON.parse(text);
+  }
+  return { status: response.status, headers: response.headers, body };
+}
+
+export async function request(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: {
+    json?: unknown;
+    form?: FormData;
+    token?: string;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined = options.form;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  return answer(await fetch(`${server.url}/${path.replace(/^\//, '')}`, { method, headers, body }));
+}
+
+export const post = (server: TestServer, path: string, json: unknown, token?: string) =>
+  request(server, 'POST', path, { json, token });
+
+export const PATHS = {
+  login: 'api/v2/olvan-users/userLogin',
+  profile: 'api/v2/olvan-users/userUpdate',
+  queue: 'api/olvan-queue/',
+  endCall: 'api/v2/olvan-calls/endcall',
+  requests: 'api/v2/olvan-requests/',
+} as const;
+
+export function loginBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    identifier: 12345678,
+    cell_phone: '04241234567',
+    email: 'ana.perez@example.com',
+    birth_date: '1990-03-05T14:07:00.000Z',
+    sex: 'false',
+    terms: true,
+    insurance_code: 1,
+    ...overrides,
+  };
+}
+
+export interface SignedIn {
+  token: string;
+  patient: Record<string, unknown> & { _id: string };
+}
+
+export async function signIn(
+  server: TestServer,
+  overrides: Record<string, unknown> = {},
+): Promise<SignedIn> {
+  const { status, body } = await post(server, PATHS.login, loginBody(overrides));
+  if (status !== 200) throw new Error(`sign-in failed with ${status}: ${JSON.stringify(body)}`);
+  const { token, ...patient } = body as { token: string; _id: string };
+  return { token, patient };
+}
+
+export function queueBody(patientId: string, redirect: boolean): Record<string, unknown> {
+  return {
+    reason: 'Fiebre alta',
+    symptoms: 'Dolor de cabeza',
+    id_patient: patientId,
+    insurance_code: '1',
+    ...(redirect && { redirect: true }),
+  };
+}
+
+export const askQueue = (server: TestServer, who: SignedIn, redirect = false) =>
+  post(server, PATHS.queue, queueBody(who.patient._id, redirect), who.token);
+
+export const errorMessage = (body: unknown): unknown =>
+  (body as { error?: { message?: unknown } } | null)?.error?.message;
+
+export const operatorState = async (server: TestServer) =>
+  (await request(server, 'GET', '__operator/state')).body as OperatorState;
+
+export interface OperatorState {
+  settings: { doctorWaitMs: number; throttleBytesPerSecond: number; videoApiKey: string };
+  patients: { _id: string; identifier: string; email: string; sessions: number }[];
+  queue: {
+    waiting: { position: number; patientId: string }[];
+    calls: { patientId: string; sessionId: string; doctor: { full_name: string } }[];
+  };
+  requests: {
+    _id: string;
+    patientId: string;
+    serviceType: string;
+    format: string;
+    fields: Record<string, unknown>;
+    files: {
+      part: string;
+      clientName: string;
+      contentType: string;
+      size: number;
+      path: string;
+      url: string;
+    }[];
+  }[];
+  faults: { id: number; path: string; times: number }[];
+}

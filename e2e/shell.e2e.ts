@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { openApp, persistedValue, readStored, signedInUser } from './support/app';
+import { launchBrowser, seriousA11yViolations } from './support/browser';
+import { DIST_DIR } from './support/config';
+import { serveStatic, type StaticServer } from './support/staticServer';
+
+let browser: Browser;
+let web: StaticServer;
+
+before(async () => {
+  web = await serveStatic(DIST_DIR);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+describe('start-up and session gate', () => {
+  test('empty storage opens the sign-in route with no overlay, no toast and no errors', async () => {
+    const { page, errors, context } = await openApp(browser, web.url);
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.deepEqual(await seriousA11yViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a stored signed-in session opens the patient area without asking the backend', async () => {
+    const { page, errors, backendRequests, context } = await openApp(
+      browser,
+      web.url,
+      persistedValue({ user: signedInUser() }),
+    );
+    await page.getByRole('button', { name: 'Perfil' }).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(backendRequests, []);
+    assert.deepEqual(await seriousA11yViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const [name, user] of [
+    ['a token without authenticated', { token: 'x', authenticated: false }],
+    ['authenticated without a token', { token: '', authenticated: true }],
+  ] as const) {
+    test(`${name} is signed out`, async () => {
+      const { page, context } = await openApp(browser, web.url, persistedValue({ user }));
+      await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
+      await context.close();
+    });
+  }
+
+  test('a stored "dark" theme starts dark', async () => {
+    const { page, context } = await openApp(
+      browser,
+      web.url,
+      persistedValue({ user: signedInUser(), common: { theme: 'dark' } }),
+    );
+    await page.getByRole('button', { name: 'Perfil' }).waitFor();
+    const background = await page.evaluate(() => {
+      // The card of the focused route is painted with the theme's first background token.
+      const cards = [...document.querySelectorAll<HTMLElement>('div')].filter(
+        (el) => getComputedStyle(el).backgroundColor === 'rgb(34, 43, 69)',
+      );
+      return cards.length;
+    });
+    assert.ok(background > 0, 'a card painted with the dark background');
+    // The inactive tabs' dark tint is translucent by design.
+    assert.deepEqual(
+      await seriousA11yViolations(page, { contrastExclude: ['[role="tab"]', 'a[aria-label]'] }),
+      [],
+    );
+    await context.close();
+  });
+
+  test('a stored loading flag or message shows neither overlay nor toast, and is cleared', async () => {
+    const { page, context } = await openApp(
+      browser,
+      web.url,
+      persistedValue({
+        common: { loading: true, loadingMsg: 'viejo', error: 'Error viejo', success: 'Bien' },
+      }),
+    );
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('viejo').count(), 0);
+    assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
+    assert.equal(await page.getByText('Error viejo').count(), 0);
+    assert.equal(await page.getByText('Bien').count(), 0);
+    const stored = await readStored(page);
+    assert.equal(stored?.state.common.loading, false);
+    assert.ok(!stored?.state.common.error);
+    assert.ok(!stored?.state.common.success);
+    await context.close();
+  });
+});

@@ -1,0 +1,5 @@
+export type { Attachment } from './attachment';
+export * from './endpoints';
+export * from './filePartShapes';
+export * from './serviceRequests';
+export * from './transport';

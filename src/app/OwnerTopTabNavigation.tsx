@@ -1,0 +1,63 @@
+import React from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useTheme } from '@ui-kitten/components';
+
+import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens';
+import type { OwnerTabParamList } from '../screens/routes';
+import { hp } from '../ui';
+import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
+
+const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
+
+function tabIcon(source: ImageSourcePropType) {
+  const TabIcon = ({ color }: { color: string }) => (
+    <Image
+      source={source}
+      style={{ width: hp(3.5), height: hp(3.5), tintColor: color }}
+      resizeMode="contain"
+    />
+  );
+  return TabIcon;
+}
+
+/** The three pages of the patient area, with their bar at the bottom. */
+export function OwnerTopTabNavigation() {
+  const theme = useTheme();
+  return (
+    <Tab.Navigator
+      initialRouteName="attention_tab"
+      tabBarPosition="bottom"
+      screenOptions={{
+        swipeEnabled: true,
+        tabBarShowIcon: true,
+        tabBarActiveTintColor: theme['color-info-600'],
+        tabBarInactiveTintColor: theme['color-info-300'],
+        tabBarIndicatorStyle: { backgroundColor: theme['color-info-600'], top: 0 },
+        tabBarLabelStyle: { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) },
+        tabBarStyle: {
+          backgroundColor: theme['background-basic-color-1'],
+          borderTopWidth: 0.5,
+          borderTopColor: theme['color-primary-transparent-default-border'],
+        },
+        sceneStyle: { backgroundColor: 'transparent' },
+      }}
+    >
+      <Tab.Screen
+        name="attention_tab"
+        component={AttentionScreen}
+        options={{ tabBarLabel: 'Atención', tabBarIcon: tabIcon(AttentionTab) }}
+      />
+      <Tab.Screen
+        name="medications_tab"
+        component={MedicationsScreen}
+        options={{ tabBarLabel: 'Medicinas', tabBarIcon: tabIcon(MedicinesTab) }}
+      />
+      <Tab.Screen
+        name="service_tab"
+        component={ServiceScreen}
+        options={{ tabBarLabel: 'Servicios', tabBarIcon: tabIcon(ServiceTab) }}
+      />
+    </Tab.Navigator>
+  );
+}
