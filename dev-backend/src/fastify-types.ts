@@ -8,7 +8,7 @@ declare module 'fastify' {
     logRequest: string;
     logResponse: string;
     logNote: string;
-    /** The connection was dropped on purpose and the request is already logged. */
+    /** The request already has its log line (answered, dropped on purpose, or aborted). */
     logDone: boolean;
   }
 }

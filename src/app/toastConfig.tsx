@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../ui/tokens';
@@ -7,10 +7,15 @@ import { TOAST_TYPE } from './toastTrigger';
 
 /** The app's one toast look: a full-width dark strip with the message, no icon or title. */
 export const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+  [TOAST_TYPE]: ({ text1, onPress }) => (
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{text1}</Text>
-    </View>
+    </Pressable>
   ),
 };
 

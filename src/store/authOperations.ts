@@ -1,5 +1,6 @@
 import type { StoreDeps } from './deps';
-import { failureMessage, isNonEmptyText } from './failure';
+import { isNonEmptyText } from './failure';
+import { shownFailureMessage } from './serviceOperations';
 import type { AppState, AuthOperations } from './types';
 
 export const PROFILE_UPDATED = 'Datos modificados con éxito';
@@ -23,9 +24,9 @@ export function renameServices(services: unknown): Record<string, string> {
 
 export function createAuthOperations(get: () => AppState, deps: StoreDeps): AuthOperations {
   const fail = (failure: unknown) => {
-    const { common } = get();
-    common.setLoading(false);
-    common.setError(failureMessage(failure));
+    const state = get();
+    state.common.setLoading(false);
+    state.common.setError(shownFailureMessage(failure, state));
   };
 
   return {

@@ -1,5 +1,9 @@
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
+import { createAppStore, type AppStore } from './createAppStore';
+import type { Navigator, StoreDeps } from './deps';
+import { createJsonStorage, createPersistStorage } from './storage';
+import type { AppState } from './types';
 
 /** An in-memory text store that records every write, for tests of what reaches the device. */
 export function memoryTextStore(initial: Record<string, string> = {}) {
@@ -31,4 +35,88 @@ export function memorySecretStore(available = true) {
     },
   };
   return { store, data };
+}
+
+/** One effect of an operation, in the order in which it happened. */
+export type TimelineEntry = string;
+
+type Show = (state: AppState) => string;
+type Watched = readonly [name: string, select: (state: AppState) => unknown, show: Show];
+
+/** Fields whose changes an operation's test orders against requests and navigation. */
+const WATCHED: readonly Watched[] = [
+  ['loading', (s) => s.common.loading, (s) => String(s.common.loading)],
+  ['error', (s) => s.common.error, (s) => String(s.common.error)],
+  ['success', (s) => s.common.success, (s) => String(s.common.success)],
+  ['user', (s) => s.auth.user, (s) => `authenticated:${s.auth.user.authenticated}`],
+  ['reason', (s) => s.service.reason, (s) => s.service.reason],
+  ['queue', (s) => s.service.queue, (s) => `position:${s.service.queue.position}`],
+  ['connectionLost', (s) => s.service.connectionLost, (s) => String(s.service.connectionLost)],
+];
+
+export interface Timeline {
+  entries: TimelineEntry[];
+  add(entry: TimelineEntry): void;
+  /**
+   * Starts the timeline afresh (entries of the test's arrangement are dropped) and from now on
+   * records every change of the watched fields as "name=value"; returns the stop.
+   */
+  watch(store: AppStore): () => void;
+}
+
+/**
+ * One ordered list for store changes and the test's own entries (requests reaching the server,
+ * navigation, callbacks), so a test can assert the order of an operation's effects.
+ */
+export function createTimeline(): Timeline {
+  const entries: TimelineEntry[] = [];
+  return {
+    entries,
+    add: (entry) => entries.push(entry),
+    watch: (store) => {
+      entries.length = 0;
+      return store.subscribe((state, previous) => {
+        for (const [name, select, show] of WATCHED) {
+          if (!Object.is(select(state), select(previous))) entries.push(`${name}=${show(state)}`);
+        }
+      });
+    },
+  };
+}
+
+export interface RecordingNavigator extends Navigator {
+  /** Route names passed to `navigate`, and "popToTop" for each pop, in call order. */
+  calls: string[];
+}
+
+/** Navigation is the platform's: tests only see which moves were asked for, and when. */
+export function recordingNavigator(timeline?: Timeline): RecordingNavigator {
+  const calls: string[] = [];
+  return {
+    calls,
+    navigate(name) {
+      calls.push(name);
+      timeline?.add(`navigate:${name}`);
+    },
+    popToTop() {
+      calls.push('popToTop');
+      timeline?.add('popToTop');
+    },
+  };
+}
+
+/** A store on in-memory storage (no secure store), returned once its restore has finished. */
+export async function hydratedStore(
+  deps: StoreDeps,
+  texts: ReturnType<typeof memoryTextStore> = memoryTextStore(),
+): Promise<AppStore> {
+  const store = createAppStore(
+    deps,
+    createPersistStorage(createJsonStorage(texts.store), memorySecretStore(false).store, 'tok'),
+  );
+  await new Promise<void>((resolve) => {
+    if (store.persist.hasHydrated()) resolve();
+    else store.persist.onFinishHydration(() => resolve());
+  });
+  return store;
 }

@@ -16,10 +16,10 @@ export function Loading({ info }: LoadingProps) {
     <View
       style={styles.layer}
       pointerEvents="auto"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
-      accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.backdrop}>

@@ -26,6 +26,9 @@ export function registerPageRoutes(app: FastifyInstance, context: AppContext): v
     return reply.send(rate > 0 ? throttled(context.speedFile, rate) : context.speedFile);
   });
 
+  // Browsers ask for it on the operator page; an empty answer keeps their console clean.
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
   app.get('/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(OPERATOR_PAGE),
   );

@@ -1,0 +1,149 @@
+import React from 'react';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { App } from './App';
+import { persisted, storeWith } from './testing';
+
+const signedIn = {
+  token: 'tok-1',
+  authenticated: true,
+  info: { _id: 'p', sex: 'false', services: [] },
+};
+
+// Card transitions and the splash timer outlive a test on real timers; fake ones are drained
+// before the next test renders.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+/** Applies a change and lets the card transitions it starts run to their end. */
+async function settle(change: () => void) {
+  await act(async () => {
+    change();
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function renderApp(stored?: unknown) {
+  const { store } = await storeWith(stored);
+  render(<App store={store} />);
+  return store;
+}
+
+describe('session gate', () => {
+  it('opens the sign-in route with empty storage', async () => {
+    await renderApp();
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
+    expect(screen.queryByText('Estamos procesando su solicitud')).toBeNull();
+  });
+
+  it('opens the patient area for a stored signed-in session', async () => {
+    await renderApp(persisted(signedIn));
+    expect(await screen.findByRole('button', { name: 'Perfil' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ingresar' })).toBeNull();
+  });
+
+  it.each([
+    ['a token without authenticated', { token: 'x', authenticated: false }],
+    ['authenticated without a token', { token: '', authenticated: true }],
+  ])('keeps %s signed out', async (_name, user) => {
+    await renderApp(persisted(user));
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
+  });
+
+  it('moves between the route sets as the session changes', async () => {
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => store.getState().auth.setUser({ token: 't', authenticated: true }));
+    expect(screen.getByRole('button', { name: 'Perfil' })).toBeOnTheScreen();
+    await settle(() => store.getState().auth.setUser({ token: null, authenticated: false }));
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+  });
+
+  it('clears a stored overlay, error and success before anything shows', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const store = await renderApp(
+      persisted({}, { loading: true, loadingMsg: 'viejo', error: 'Error viejo', success: 'ok' }),
+    );
+    await screen.findByRole('button', { name: 'Ingresar' });
+    expect(screen.queryByText('viejo')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+    expect(store.getState().common).toMatchObject({ loading: false, error: null, success: null });
+    show.mockRestore();
+  });
+});
+
+describe('loading overlay', () => {
+  it('shows the default text, or the message it is given, and hides again', async () => {
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    // The overlay is announced through its progress role; query it by that.
+    const overlay = () => screen.queryByRole('progressbar');
+    await settle(() => store.getState().common.setLoading(true));
+    expect(overlay()).toHaveAccessibleName('Estamos procesando su solicitud');
+    await settle(() =>
+      store.getState().common.setLoading({ value: true, msg: 'Se perdió la conexión.' }),
+    );
+    expect(overlay()).toHaveAccessibleName('Se perdió la conexión.');
+    await settle(() => store.getState().common.setLoading(false));
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe('toast trigger', () => {
+  it('shows the error over the success and clears both when it hides', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => {
+      store.getState().common.setSuccess('Guardado');
+      store.getState().common.setError('Falló');
+    });
+    expect(screen.getByText('Falló')).toBeOnTheScreen();
+    expect(show).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        type: 'my_custom_type',
+        position: 'bottom',
+        bottomOffset: 20,
+        visibilityTime: 3500,
+        text1: 'Falló',
+      }),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(3600);
+    });
+    await waitFor(() =>
+      expect(store.getState().common).toMatchObject({ error: null, success: null }),
+    );
+    show.mockRestore();
+  });
+
+  it('clears the field on a tap, and a later message shows a new toast', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => store.getState().common.setSuccess('Servicio solicitado con éxito'));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText('Servicio solicitado con éxito'));
+    expect(store.getState().common.success).toBeNull();
+    await settle(() => store.getState().common.setError('Otro'));
+    expect(show).toHaveBeenCalledTimes(2);
+    show.mockRestore();
+  });
+
+  it('shows no second toast when the error is set to the text it already holds', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => store.getState().common.setError('Igual'));
+    await settle(() => store.getState().common.setError('Igual'));
+    expect(show).toHaveBeenCalledTimes(1);
+    show.mockRestore();
+  });
+});

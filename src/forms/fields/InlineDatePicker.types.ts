@@ -1,0 +1,16 @@
+import type { DateTimeMode } from './dateInputValue';
+
+/** The picker inside the date-time sheet; every turn is reported at once. */
+export interface InlineDatePickerProps {
+  mode: DateTimeMode;
+  date: Date;
+  onDateChange: (date: Date) => void;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  locale?: string;
+  textColor: string;
+  width: number;
+  /** Accepted for the screens that pass it; neither picker draws a pattern of its own. */
+  format?: string;
+  accessibilityLabel?: string;
+}

@@ -1,0 +1,81 @@
+import React from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { CheckBox, Text } from '@ui-kitten/components';
+import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
+
+import { hp, wp } from '../../ui/tokens';
+import type { FieldBinding } from './binding';
+import { Error as ErrorCaption } from './Error';
+import type { FieldErrorLike } from './fieldError';
+
+export interface InputCheckboxProps<
+  TFieldValues extends FieldValues,
+  TName extends FieldPath<TFieldValues>,
+  TTransformed,
+> extends FieldBinding<TFieldValues, TName, TTransformed> {
+  label?: string;
+  error?: FieldErrorLike | null;
+  /** Runs when the link is tapped; the box keeps its state. */
+  action?: () => void;
+  actionTitle?: React.ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+type TextRenderProps = { style?: StyleProp<TextStyle> } | undefined;
+
+export function InputCheckbox<
+  TFieldValues extends FieldValues,
+  TName extends FieldPath<TFieldValues>,
+  TTransformed = TFieldValues,
+>({
+  name,
+  control,
+  label,
+  error,
+  action,
+  actionTitle,
+  containerStyle,
+}: InputCheckboxProps<TFieldValues, TName, TTransformed>) {
+  const { field } = useController({ name, control });
+  const checked = field.value === true;
+
+  return (
+    <View style={[styles.row, containerStyle]}>
+      <CheckBox
+        checked={checked}
+        status={error ? 'danger' : 'primary'}
+        onChange={(next) => field.onChange(next)}
+        // The kit's box has no role of its own on the web build.
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        accessibilityLabel={label}
+      >
+        {label
+          ? (props: TextRenderProps) => (
+              <Text {...props} style={[props?.style, styles.label]}>
+                {label}
+              </Text>
+            )
+          : undefined}
+      </CheckBox>
+      {action ? (
+        <TouchableOpacity accessibilityRole="link" onPress={action}>
+          {typeof actionTitle === 'string' ? <Text>{actionTitle}</Text> : actionTitle}
+        </TouchableOpacity>
+      ) : null}
+      <ErrorCaption error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  label: { fontSize: hp(1.9), marginHorizontal: wp(2) },
+});

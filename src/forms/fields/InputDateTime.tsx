@@ -1,0 +1,174 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text, useTheme } from '@ui-kitten/components';
+import RBSheet from 'react-native-raw-bottom-sheet';
+import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
+
+import { formatDate } from '../../store';
+import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
+import type { FieldBinding } from './binding';
+import { useDangerCaptionStyle } from './dangerCaption';
+import type { DateTimeMode } from './dateInputValue';
+import { messageOf, type FieldErrorLike } from './fieldError';
+import { InlineDatePicker } from './InlineDatePicker';
+import { confirmedValue, startingDate } from './startingDate';
+
+export const DATE_SHEET_MASK = 'rgba(0, 0, 0, 0.45)';
+const DATE_LOCALE = 'es_EN';
+
+type SheetHandle = React.ComponentRef<typeof RBSheet>;
+
+export interface InputDateTimeProps<
+  TFieldValues extends FieldValues,
+  TName extends FieldPath<TFieldValues>,
+  TTransformed,
+> extends FieldBinding<TFieldValues, TName, TTransformed> {
+  placeholder?: string;
+  error?: FieldErrorLike | null;
+  mode?: DateTimeMode;
+  dateFormat?: string;
+  timeFormat?: string;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** Handed to the picker; the anchor always shows `dateFormat` or `timeFormat`. */
+  format?: string;
+  disabled?: boolean;
+  containerStyles?: StyleProp<ViewStyle>;
+}
+
+export function InputDateTime<
+  TFieldValues extends FieldValues,
+  TName extends FieldPath<TFieldValues>,
+  TTransformed = TFieldValues,
+>({
+  name,
+  control,
+  placeholder,
+  error,
+  mode = 'date',
+  dateFormat = 'DD/MM/YYYY',
+  timeFormat = 'hh:mm a',
+  minimumDate,
+  maximumDate,
+  format,
+  disabled,
+  containerStyles,
+}: InputDateTimeProps<TFieldValues, TName, TTransformed>) {
+  const { field } = useController({ name, control });
+  const theme = useTheme();
+  const sizes = controlSizes();
+  const captionStyle = useDangerCaptionStyle();
+  const sheet = useRef<SheetHandle>(null);
+  // "Now" for a field without a date is read when the sheet opens, and held while it is open
+  // so that the picker does not move under the patient's finger.
+  const [openedAt, setOpenedAt] = useState(() => new Date());
+
+  const message = messageOf(error);
+  const shown = formatDate(field.value, mode === 'time' ? timeFormat : dateFormat);
+  const pickerDate = startingDate(field.value, minimumDate, openedAt);
+
+  const open = () => {
+    setOpenedAt(new Date());
+    sheet.current?.open();
+  };
+  const close = () => sheet.current?.close();
+  const select = () => {
+    field.onChange(confirmedValue(field.value, minimumDate, openedAt));
+    close();
+  };
+
+  const anchorStyle: ViewStyle = {
+    backgroundColor: theme['background-basic-color-2'],
+    borderColor: error ? theme['color-danger-500'] : theme['border-basic-color-4'],
+    paddingVertical: sizes.dateTimePaddingVertical,
+  };
+  const textStyle = shown
+    ? { color: theme['text-basic-color'], fontSize: sizes.placeholderFontSize }
+    : { color: theme['color-basic-600'], fontSize: sizes.placeholderFontSize };
+
+  return (
+    <View style={[styles.container, containerStyles]}>
+      <Pressable
+        style={[styles.anchor, anchorStyle]}
+        onPress={open}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={placeholder ?? shown}
+        accessibilityValue={shown ? { text: shown } : undefined}
+        accessibilityState={{ disabled: Boolean(disabled) }}
+      >
+        <Text style={textStyle} numberOfLines={1}>
+          {shown || placeholder || ''}
+        </Text>
+      </Pressable>
+      {message ? <Text style={[captionStyle, styles.caption]}>{message}</Text> : null}
+      <RBSheet
+        ref={sheet}
+        height={hp(50)}
+        draggable
+        closeOnPressMask
+        customStyles={{
+          wrapper: { backgroundColor: DATE_SHEET_MASK },
+          container: {
+            backgroundColor: theme['background-basic-color-2'],
+            borderTopWidth: 1,
+            borderTopColor: theme['color-primary-default'],
+          },
+          draggableIcon: { backgroundColor: theme['color-primary-default'] },
+        }}
+      >
+        <View style={styles.sheet}>
+          <InlineDatePicker
+            mode={mode}
+            date={pickerDate}
+            onDateChange={(date) => field.onChange(date)}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            locale={mode === 'date' ? DATE_LOCALE : undefined}
+            textColor={theme['text-basic-color']}
+            width={wp(100)}
+            format={format}
+            accessibilityLabel={placeholder}
+          />
+          <View style={styles.buttons}>
+            <Button
+              style={styles.button}
+              size="small"
+              status="primary"
+              appearance="outline"
+              accessibilityRole="button"
+              onPress={close}
+            >
+              Cerrar
+            </Button>
+            <Button
+              style={styles.button}
+              size="small"
+              status="primary"
+              appearance="filled"
+              accessibilityRole="button"
+              onPress={select}
+            >
+              Seleccionar
+            </Button>
+          </View>
+        </View>
+      </RBSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexGrow: 1, flexShrink: 1, marginBottom: hp(2), borderRadius: inputs.radius },
+  anchor: {
+    width: '100%',
+    borderWidth: 1,
+    borderRadius: inputs.radius,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 4 },
+  sheet: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 16 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', paddingHorizontal: 16 },
+  button: { flex: 1, marginHorizontal: 8 },
+});

@@ -1,0 +1,133 @@
+import React, { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import type { Input } from '@ui-kitten/components';
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { Attachment } from '../../api/attachment';
+import { rememberPickedFile } from '../../platform/pickedFiles';
+import { useAppStore } from '../../store';
+import { Clip, ClipDark } from '../../ui/images';
+import { inputs } from '../../ui/tokens';
+import { attachmentFrom } from './attachmentRecord';
+import type { InputType } from './digitFilter';
+import type { FieldErrorLike } from './fieldError';
+import { InputBase } from './InputBase';
+
+/** Images of any kind and PDF documents; nothing else can be chosen. */
+export const PICKABLE_TYPES = ['image/*', 'application/pdf'];
+const CLIP_LABEL = 'Adjuntar archivo';
+
+export interface InputImagePickerProps {
+  placeholder?: string;
+  /** What the field shows: the chosen attachment's file name, or nothing before a choice. */
+  value?: string | null;
+  error?: FieldErrorLike | null;
+  onChangeImage?: (attachment: Attachment) => void;
+  label?: string;
+  disabled?: boolean;
+  type?: InputType;
+  keyboardType?: KeyboardTypeOptions;
+  pointerEvents?: ViewProps['pointerEvents'];
+  containerStyles?: StyleProp<ViewStyle>;
+}
+
+const ignoreAttachment = (): void => undefined;
+
+/**
+ * Opens the document picker for one file. Resolves to nothing when the patient cancels or the
+ * picker fails: either way the field keeps what it held and no message is shown.
+ */
+export async function pickAttachment(): Promise<Attachment | undefined> {
+  try {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: PICKABLE_TYPES,
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return undefined;
+    const attachment = attachmentFrom(asset);
+    // Only the browser hands over the File itself; its upload needs the bytes, not the URI.
+    if (asset.file) rememberPickedFile(attachment.file, asset.file);
+    return attachment;
+  } catch {
+    return undefined;
+  }
+}
+
+export function InputImagePicker({
+  placeholder,
+  value,
+  error,
+  onChangeImage = ignoreAttachment,
+  label,
+  disabled = false,
+  type = 'text',
+  keyboardType,
+  pointerEvents,
+  containerStyles,
+}: InputImagePickerProps) {
+  const theme = useAppStore((state) => state.common.theme);
+  const input = useRef<Input>(null);
+
+  const pick = async () => {
+    const attachment = await pickAttachment();
+    if (attachment) onChangeImage(attachment);
+  };
+  const onFocus = () => {
+    if (disabled) return;
+    // Left focused, the field would take focus again when the browser's file dialog closes
+    // and open the picker once more.
+    input.current?.blur();
+    void pick();
+  };
+
+  return (
+    <View style={[styles.row, containerStyles]}>
+      <InputBase
+        ref={input}
+        placeholder={placeholder}
+        value={value ?? undefined}
+        label={label}
+        error={error}
+        disabled={disabled}
+        type={type}
+        keyboardType={keyboardType}
+        pointerEvents={pointerEvents}
+        editable={false}
+        showSoftInputOnFocus={false}
+        onFocus={onFocus}
+        accessoryRight={() => (
+          <Pressable
+            onPress={() => void pick()}
+            disabled={disabled}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={placeholder ? `${CLIP_LABEL}: ${placeholder}` : CLIP_LABEL}
+            accessibilityState={{ disabled }}
+          >
+            <Image
+              source={theme === 'light' ? Clip : ClipDark}
+              style={styles.clip}
+              resizeMode="contain"
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', borderRadius: inputs.radius },
+  clip: { width: 22, height: 22 },
+});

@@ -1,0 +1,75 @@
+import React from 'react';
+import { UIManager } from 'react-native';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
+
+import customMapping from '../../app/mapping.json';
+import { composeTheme, standardMapping } from '../../app/theme';
+import { AppIconsPack } from '../../ui/icons';
+import type { ThemeName } from '../../store';
+
+/** The UI kit's providers as the app installs them, for rendering one control in a test. */
+export function KitProvider({
+  theme = 'light',
+  children,
+}: {
+  theme?: ThemeName;
+  children: React.ReactNode;
+}) {
+  return (
+    <>
+      <IconRegistry icons={AppIconsPack} />
+      <ApplicationProvider
+        mapping={standardMapping}
+        customMapping={customMapping as never}
+        theme={composeTheme(theme)}
+      >
+        {children}
+      </ApplicationProvider>
+    </>
+  );
+}
+
+export function renderWithKit(
+  ui: React.ReactElement,
+  options: { theme?: ThemeName } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { theme, ...rest } = options;
+  return render(ui, {
+    ...rest,
+    wrapper: ({ children }) => <KitProvider theme={theme}>{children}</KitProvider>,
+  });
+}
+
+/**
+ * A bare form state around controls under test; `expose` hands the test the form's API so it
+ * can read the stored values.
+ */
+export function TestForm<T extends FieldValues>({
+  defaultValues,
+  expose,
+  children,
+}: {
+  defaultValues?: T;
+  expose?: (form: UseFormReturn<T>) => void;
+  children: (form: UseFormReturn<T>) => React.ReactNode;
+}) {
+  const form = useForm<T>({ defaultValues: defaultValues as never });
+  expose?.(form);
+  return <>{children(form)}</>;
+}
+
+/**
+ * Jest's UIManager has no measureInWindow, which the kit's popovers (the select list) call to
+ * place themselves; every view then measures as one 320 x 40 box at the window's origin.
+ */
+export function measureEveryViewAsOneBox(): void {
+  (UIManager as { measureInWindow?: unknown }).measureInWindow = (
+    _node: unknown,
+    callback: (x: number, y: number, width: number, height: number) => void,
+  ) => {
+    // Asynchronous, as on a device: the kit measures while it renders.
+    setTimeout(() => callback(0, 0, 320, 40), 0);
+  };
+}

@@ -1,0 +1,12 @@
+export { InputField, type InputFieldProps } from './fields/InputField';
+export { InputBase, type InputBaseProps } from './fields/InputBase';
+export { InputCheckbox, type InputCheckboxProps } from './fields/InputCheckbox';
+export { Select, SelectComponent, type SelectComponentProps } from './fields/Select';
+export { Error, type ErrorProps } from './fields/Error';
+export { InputDateTime, type InputDateTimeProps } from './fields/InputDateTime';
+export { InputImagePicker, type InputImagePickerProps } from './fields/InputImagePicker';
+export type { SelectOption } from './fields/selectOption';
+export type { FieldErrorLike } from './fields/fieldError';
+export { dangerCaptionStyle, useDangerCaptionStyle } from './fields/dangerCaption';
+export { useSchemaForm } from './useSchemaForm';
+export * from './schemas';

@@ -1,0 +1,24 @@
+import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
+
+import type { FormSchema } from './formSchema';
+import { schemaResolver } from './schemaResolver';
+
+/**
+ * A form state checked against `schema`: messages appear when the form is first submitted, and
+ * from then on each change checks again and updates the changed field's message. Values of
+ * fields whose controls are not drawn are kept. A value set from code (`setValue(name, v)`) is
+ * not checked. `reset()` restores `defaultValues`, clears the messages and forgets the submit.
+ */
+export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
+  schema: FormSchema<TInput, TValues>,
+  defaultValues?: DefaultValues<TInput>,
+): UseFormReturn<TInput, unknown, TValues> {
+  return useForm<TInput, unknown, TValues>({
+    resolver: schemaResolver(schema),
+    defaultValues,
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    shouldUnregister: false,
+    criteriaMode: 'firstError',
+  });
+}
