@@ -45,7 +45,7 @@ export interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; html?: string; summary?: string }[];
 }
 
 export interface A11yOptions {
@@ -78,7 +78,11 @@ export async function seriousA11yViolations(
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target as string[] })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target as string[],
+        html: (n as { html?: string }).html?.slice(0, 160),
+        summary: (n as { failureSummary?: string }).failureSummary,
+      })),
     }));
   }, options.contrastExclude ?? []);
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

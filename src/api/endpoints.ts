@@ -31,7 +31,8 @@ export type LoginRequest = {
   cell_phone: string;
   email: string;
   birth_date: WireDateTime;
-  sex: SexText;
+  /** "true" for "Masculino", "false" for "Femenino", as the form's select holds them. */
+  sex: SexText | string;
   terms: boolean;
   insurance_code: number;
 };

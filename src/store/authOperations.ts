@@ -1,6 +1,5 @@
 import type { StoreDeps } from './deps';
-import { isNonEmptyText } from './failure';
-import { shownFailureMessage } from './serviceOperations';
+import { isNonEmptyText, reportFailure } from './failure';
 import type { AppState, AuthOperations } from './types';
 
 export const PROFILE_UPDATED = 'Datos modificados con éxito';
@@ -23,11 +22,7 @@ export function renameServices(services: unknown): Record<string, string> {
 }
 
 export function createAuthOperations(get: () => AppState, deps: StoreDeps): AuthOperations {
-  const fail = (failure: unknown) => {
-    const state = get();
-    state.common.setLoading(false);
-    state.common.setError(shownFailureMessage(failure, state));
-  };
+  const fail = reportFailure(get);
 
   return {
     async signing(values) {

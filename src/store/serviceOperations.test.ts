@@ -214,6 +214,8 @@ describe('createQueue', () => {
     servePaths({
       [QUEUE_PATH]: { status: 200, json: { position: 1, connection: credentials, doctor } },
     });
+    // An overlay left on (the call screen's reconnection message) is cleared by any answer.
+    state().common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
     await wait(30);
     timeline.watch(store);
 
@@ -224,6 +226,7 @@ describe('createQueue', () => {
     expect(timer.ticks).toBe(ticksAtAnswer);
     expect(timeline.entries).toEqual([
       `request:${QUEUE_PATH}`,
+      'loading=false',
       'queue=position:1',
       'navigate:video_call',
     ]);
@@ -314,20 +317,21 @@ describe('createQueue', () => {
   });
 });
 
-describe('requestService', () => {
-  const jsonRecord = {
-    service_type: '101',
-    motive: 'Traslado a clínica',
-    symptoms: 'Mareo',
-    origin_address: 'Av. Principal 1',
-    destination_address: 'Clínica Norte',
-    desired_date: '',
-    desired_time: '',
-    patient_id: 'p-1',
-    sex: 'true',
-    insurance_code: '1',
-  };
+/** A JSON service request as the service screen builds it for a transfer. */
+const jsonRecord = {
+  service_type: '101',
+  motive: 'Traslado a clínica',
+  symptoms: 'Mareo',
+  origin_address: 'Av. Principal 1',
+  destination_address: 'Clínica Norte',
+  desired_date: '',
+  desired_time: '',
+  patient_id: 'p-1',
+  sex: 'true',
+  insurance_code: '1',
+};
 
+describe('requestService', () => {
   function multipartForm(): FormData {
     const form = new FormData();
     form.append('patient_id', 'p-1');
@@ -465,7 +469,7 @@ describe('a backend that never answers', () => {
     ['createQueue', () => state().service.createQueue(attention)],
     [
       'requestService',
-      () => state().service.requestService({ fields: { motive: 'x' }, callback: jest.fn() }),
+      () => state().service.requestService({ fields: jsonRecord, callback: jest.fn() }),
     ],
     ['endCall', () => state().service.endCall({ id_patient: 'p-1' })],
   ])('%s ends with the overlay off, the generic message and no move', async (_name, run) => {
@@ -500,7 +504,7 @@ describe('secrets in error texts', () => {
     [
       'requestService',
       401,
-      () => state().service.requestService({ fields: { motive: 'x' }, callback: jest.fn() }),
+      () => state().service.requestService({ fields: jsonRecord, callback: jest.fn() }),
     ],
     ['endCall', 500, () => state().service.endCall({ id_patient: 'p-1' })],
   ])('%s shows neither the bearer nor the video token (%i)', async (_name, status, run) => {

@@ -1,24 +1,10 @@
 import type { StoreDeps } from './deps';
-import { failureMessage, isNonEmptyText } from './failure';
+import { reportFailure } from './failure';
 import { hasCredentials } from './records';
 import type { QueueRequest } from '../api';
 import type { AppState, QueuePayload, ServiceOperations } from './types';
 
 export const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
-
-const HIDDEN = '***';
-
-/**
- * The message to show for a failure, with every token the app holds masked. The transport masks
- * the bearer header it sent, but a backend may also echo the video token of the current call
- * (or a session token the request did not carry), and neither may reach the screen.
- */
-export function shownFailureMessage(failure: unknown, state: AppState): string {
-  const held = [state.auth.user.token, state.service.queue.connection.token];
-  return held
-    .filter(isNonEmptyText)
-    .reduce((message, token) => message.split(token).join(HIDDEN), failureMessage(failure));
-}
 
 /** The operation's own control fields, which never go on the wire. */
 export function queueRequestBody(payload: QueuePayload): QueueRequest {
@@ -27,11 +13,7 @@ export function queueRequestBody(payload: QueuePayload): QueueRequest {
 }
 
 export function createServiceOperations(get: () => AppState, deps: StoreDeps): ServiceOperations {
-  const fail = (failure: unknown) => {
-    const state = get();
-    state.common.setLoading(false);
-    state.common.setError(shownFailureMessage(failure, state));
-  };
+  const fail = reportFailure(get);
 
   return {
     async createQueue(payload) {

@@ -8,3 +8,4 @@ export type { HeaderProps, HeaderSlot } from './headerSlots';
 export * from './tokens';
 export { IconAction } from './IconAction';
 export { ScreenButton } from './ScreenButton';
+export { FormCard } from './FormCard';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { hp, wp } from '../../ui/tokens';
@@ -35,17 +35,31 @@ function renderDate(
 
 const anchor = () => screen.getByRole('button', { name: 'Fecha de nacimiento' });
 const picker = () => screen.getByTestId('native-date-picker');
-const sheetClosed = () =>
-  waitFor(() => expect(screen.queryByTestId('native-date-picker')).toBeNull());
+/** Lets the sheet's slide (300 ms in, 200 ms out) run to its end on the fake clock. */
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+
+async function sheetClosed() {
+  await settle();
+  expect(screen.queryByTestId('native-date-picker')).toBeNull();
+}
 
 async function openSheet(user: ReturnType<typeof userEvent.setup>) {
   await user.press(anchor());
+  await settle();
   return picker();
 }
 
+const setupUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('InputDateTime', () => {
   it('an empty field without a minimum opens at 1 January 1990; "Seleccionar" stores it', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const field = renderDate({ maximumDate: new Date() });
     expect(within(anchor()).getByText('Fecha de nacimiento')).toBeTruthy();
 
@@ -58,7 +72,7 @@ describe('InputDateTime', () => {
   });
 
   it('an empty field with a minimum opens at now, and "Seleccionar" stores that moment', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const minimumDate = new Date();
     const field = renderDate({ minimumDate, format: 'DD/MM/YYYY' });
     const before = Date.now();
@@ -72,7 +86,7 @@ describe('InputDateTime', () => {
   });
 
   it('writes every turn into the field; "Cerrar" keeps the turned value', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const field = renderDate();
     await openSheet(user);
     fireEvent(picker(), 'dateChange', new Date(1990, 1, 2));
@@ -87,16 +101,18 @@ describe('InputDateTime', () => {
   });
 
   it('"Seleccionar" leaves a field that already holds a date as it is', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const held = new Date(1985, 6, 20, 8, 0);
     const field = renderDate({}, { when: held });
-    expect((await openSheet(user)).props.date).toBe(held);
+    expect((await openSheet(user)).props.date).toEqual(held);
     await user.press(screen.getByRole('button', { name: 'Seleccionar' }));
-    expect(field.value()).toBe(held);
+    expect(field.value()).toEqual(held);
+    await sheetClosed();
+    expect(within(anchor()).getByText('20/07/1985')).toBeTruthy();
   });
 
   it('a tap on the dimmed area closes the sheet and keeps what was turned', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const field = renderDate();
     await openSheet(user);
     fireEvent(picker(), 'dateChange', new Date(2001, 8, 9));
@@ -107,16 +123,16 @@ describe('InputDateTime', () => {
   });
 
   it('reads a text value as a date for the anchor and the picker', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     renderDate({}, { when: '1990-05-07' });
     expect(within(anchor()).getByText('07/05/1990')).toBeTruthy();
     expect((await openSheet(user)).props.date).toEqual(new Date(1990, 4, 7));
   });
 
   it.each([
-    [new Date(2030, 0, 1, 14, 5), '02:05 pm'],
-    [new Date(2030, 0, 1, 0, 30), '12:30 am'],
-  ])('in time mode shows %s as %s', (when, text) => {
+    ['14:05', '02:05 pm', new Date(2030, 0, 1, 14, 5)],
+    ['00:30', '12:30 am', new Date(2030, 0, 1, 0, 30)],
+  ])('in time mode shows %s as %s', (_, text, when) => {
     renderDate({ mode: 'time', placeholder: 'Hora' }, { when });
     expect(within(screen.getByRole('button', { name: 'Hora' })).getByText(text)).toBeTruthy();
   });
@@ -130,7 +146,7 @@ describe('InputDateTime', () => {
     ['date', 'es_EN'],
     ['time', undefined],
   ] as const)('hands the picker its %s mode, locale, bounds and width', async (mode, locale) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const minimumDate = new Date(2030, 0, 1);
     const maximumDate = new Date(2031, 0, 1);
     renderDate({ mode, minimumDate, maximumDate });
@@ -141,13 +157,13 @@ describe('InputDateTime', () => {
   });
 
   it('draws the sheet hp(50) high over a dimmed screen', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     renderDate();
     await openSheet(user);
     expect(screen.getByTestId('KeyboardAvoidingView')).toHaveStyle({
       backgroundColor: DATE_SHEET_MASK,
     });
-    await waitFor(() => expect(screen.getByTestId('AnimatedView')).toHaveStyle({ height: hp(50) }));
+    expect(screen.getByTestId('AnimatedView')).toHaveStyle({ height: hp(50) });
     expect(screen.getByTestId('AnimatedView')).toHaveStyle({ borderTopWidth: 1 });
   });
 
@@ -161,7 +177,7 @@ describe('InputDateTime', () => {
   });
 
   it('disabled does not open', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     renderDate({ disabled: true });
     await user.press(anchor());
     expect(screen.queryByTestId('native-date-picker')).toBeNull();

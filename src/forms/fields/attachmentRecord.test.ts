@@ -4,8 +4,17 @@ describe('attachmentFrom', () => {
   it.each([
     [
       'a PDF with dots in its name',
-      { uri: 'file:///data/cache/informe.final.pdf', name: 'informe.final.pdf', mimeType: 'application/pdf' },
-      { type: 'application/pdf', file: '/data/cache/informe.final.pdf', fileName: 'informe.final.pdf', extension: 'pdf' },
+      {
+        uri: 'file:///data/cache/informe.final.pdf',
+        name: 'informe.final.pdf',
+        mimeType: 'application/pdf',
+      },
+      {
+        type: 'application/pdf',
+        file: '/data/cache/informe.final.pdf',
+        fileName: 'informe.final.pdf',
+        extension: 'pdf',
+      },
     ],
     [
       'a name without a dot',

@@ -1,16 +1,65 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from '@ui-kitten/components';
+import { useFocusEffect } from '@react-navigation/native';
 
-import { Container } from '../../ui';
+import { AttentionSchema, useSchemaForm, type AttentionInput } from '../../forms';
+import { useAppStore, useAppStoreApi } from '../../store';
+import { Container, Content, ScreenButton, hp } from '../../ui';
+import { AttentionForm } from './AttentionForm';
+import { attentionRequest } from './attentionRequest';
+
+const ATTENTION_DEFAULTS: AttentionInput = { reason: '', symptoms: '' };
 
 export function AttentionScreen() {
   const theme = useTheme();
+  const store = useAppStoreApi();
+  const createQueue = useAppStore((s) => s.service.createQueue);
+  const { control, handleSubmit, reset, formState } = useSchemaForm(
+    AttentionSchema,
+    ATTENTION_DEFAULTS,
+  );
+
+  // Leaving the tab, or the patient area being covered, empties the form.
+  useFocusEffect(useCallback(() => () => reset(ATTENTION_DEFAULTS), [reset]));
+
+  const onCall = handleSubmit((values) => {
+    reset(ATTENTION_DEFAULTS);
+    const { auth, service } = store.getState();
+    void createQueue(attentionRequest(values, service.connectionLost, auth.user.info._id));
+  });
+
   return (
-    <Container customStyles={[styles.page, { backgroundColor: theme['background-basic-color-1'] }]}>
-      <Text category="h5">Atención</Text>
+    <Container customStyles={{ backgroundColor: theme['background-basic-color-1'] }}>
+      <Content customStyles={styles.content}>
+        <Text style={styles.heading}>
+          Bienvenido a KUVIA Plus, servicio para clientes con póliza en moneda extranjera
+        </Text>
+        <AttentionForm control={control} errors={formState.errors} />
+        <Text category="p1" style={styles.info}>
+          Establece conexión inmediata con nuestros médicos a través de videollamada
+        </Text>
+        <ScreenButton title="Llamar" onPress={onCall} style={styles.button} />
+      </Content>
     </Container>
   );
 }
 
-const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { paddingVertical: hp(2) },
+  heading: {
+    textAlign: 'center',
+    fontSize: hp(2.5),
+    marginHorizontal: 16,
+    marginBottom: hp(2),
+    fontWeight: '600',
+  },
+  info: {
+    textAlign: 'center',
+    fontSize: hp(2),
+    lineHeight: hp(3),
+    marginVertical: hp(3),
+    marginHorizontal: 16,
+  },
+  button: { borderRadius: 25, marginHorizontal: 16 },
+});

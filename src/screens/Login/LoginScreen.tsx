@@ -1,16 +1,72 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Image, StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Container, ScreenButton } from '../../ui';
+import { LoginSchema, useSchemaForm, type LoginInput } from '../../forms';
+import { useAppStore } from '../../store';
+import { Container, Content, ScreenButton, colors, hp, wp } from '../../ui';
+import { HeaderLogo } from '../../ui/images';
+import type { RootStackParamList } from '../routes';
+import { LoginForm } from './LoginForm';
+
+export const LOGIN_DEFAULTS: LoginInput = {
+  email: '',
+  sex: '',
+  identifier: '',
+  cell_phone: '',
+  terms: false,
+  insurance_code: '1',
+};
 
 export function LoginScreen() {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const signing = useAppStore((s) => s.auth.signing);
+  const { control, handleSubmit, setValue, formState } = useSchemaForm(
+    LoginSchema,
+    LOGIN_DEFAULTS,
+  );
+
+  const onClickTerms = () =>
+    navigation.navigate('privacy', { termsCallback: () => setValue('terms', true) });
+
+  // The operation reports through the overlay and toasts; the form keeps what was typed.
+  const onSubmit = handleSubmit((values) => {
+    void signing(values);
+  });
+
   return (
-    <Container customStyles={styles.page}>
-      <Text category="h5">Trevantia</Text>
-      <ScreenButton title="Ingresar" />
+    <Container customStyles={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.band}>
+        <Image
+          source={HeaderLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Trevantia"
+        />
+      </View>
+      <Content wrapperStyles={styles.content}>
+        <LoginForm control={control} errors={formState.errors} action={onClickTerms} />
+        <ScreenButton title="Ingresar" onPress={onSubmit} style={styles.button} />
+      </Content>
     </Container>
   );
 }
 
-const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { backgroundColor: 'transparent' },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: hp(30),
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+  },
+  logo: { marginTop: hp(5), height: hp(12), width: wp(60) },
+  content: { marginTop: hp(18) },
+  button: { borderRadius: 25, marginHorizontal: 16, marginBottom: hp(2) },
+});

@@ -1,15 +1,33 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
 
 import { settings } from '../../platform/settings';
-import { Container, WebViewLayout } from '../../ui';
+import { Container, ScreenButton, WebViewLayout } from '../../ui';
+import type { RootStackParamList } from '../routes';
 
-export function PrivacyWebView() {
+export function PrivacyWebView({ navigation, route }: StackScreenProps<RootStackParamList, 'privacy'>) {
+  const accept = () => {
+    route.params?.termsCallback?.();
+    navigation.goBack();
+  };
   return (
-    <Container customStyles={styles.page}>
+    <Container customStyles={privacyStyles.page}>
       <WebViewLayout uri={settings.termsPageUrl} />
+      <View style={privacyStyles.footer}>
+        <ScreenButton
+          title=" Aceptar Términos y Condiciones "
+          accessibilityLabel="Aceptar Términos y Condiciones"
+          onPress={accept}
+          style={privacyStyles.button}
+        />
+      </View>
     </Container>
   );
 }
 
-const styles = StyleSheet.create({ page: { backgroundColor: 'white' } });
+export const privacyStyles = StyleSheet.create({
+  page: { backgroundColor: 'white' },
+  footer: { position: 'absolute', left: 16, right: 16, bottom: 20, alignItems: 'stretch' },
+  button: { borderRadius: 25 },
+});

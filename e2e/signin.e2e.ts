@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, persistedValue, readStored } from './support/app';
+import { seriousA11yViolations } from './support/browser';
+import { ANA, fillSignIn } from './support/forms';
+import { useSuite } from './support/suite';
+
+const suite = useSuite();
+
+beforeEach(() => suite.backend.operator('POST', 'reset'));
+
+const SIX_MESSAGES = [
+  'El campo de cédula está vacío o es inválido',
+  'Número de teléfono inválido, Ej.: 04241234567',
+  'El correo debe ser mayor a 2 caracteres',
+  'La fecha de nacimiento es requerida.',
+  'El sexo es requerido.',
+  'Debe aceptar los términos y condiciones.',
+];
+
+async function signIn(page: Page) {
+  await fillSignIn(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+}
+
+describe('sign-in', () => {
+  test('the untouched form shows its six messages and sends nothing', async () => {
+    const { page, context, backendRequests, errors } = await openApp(suite.browser, suite.web.url);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    for (const message of SIX_MESSAGES) await page.getByText(message, { exact: true }).waitFor();
+    assert.deepEqual(backendRequests, []);
+    assert.deepEqual(await seriousA11yViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('cédula and teléfono keep digits only', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    for (const [placeholder, typed, kept] of [
+      ['Teléfono', '+593 99-123 (45)', '5939912345'],
+      ['Cédula', 'ab 0-9.1', '091'],
+    ]) {
+      await page.getByPlaceholder(placeholder).pressSequentially(typed);
+      assert.equal(await page.getByPlaceholder(placeholder).inputValue(), kept);
+    }
+    await context.close();
+  });
+
+  test('the terms link opens the terms page; accepting ticks the box, going back does not', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    const box = page.getByRole('checkbox', { name: /Acepto los/ });
+    await page.getByText('Términos y Condiciones', { exact: true }).click();
+    const terms = page.frameLocator('iframe');
+    await terms.getByRole('heading', { name: /Términos y Condiciones/ }).first().waitFor();
+    assert.deepEqual(await seriousA11yViolations(page), []);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await box.waitFor();
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+
+    await page.getByText('Términos y Condiciones', { exact: true }).click();
+    await page.getByRole('button', { name: 'Aceptar Términos y Condiciones' }).click();
+    await box.waitFor();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a full sign-in lands on "Atención", and the session survives a reload', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    assert.equal(
+      await page.getByRole('tab', { name: 'Atención' }).getAttribute('aria-selected'),
+      'true',
+    );
+    const stored = await readStored(page);
+    assert.equal(stored?.state.auth.user.authenticated, true);
+    assert.equal(stored?.state.auth.user.info.identifier, '912345678');
+    const state = await suite.backend.operator<{ patients: { identifier: string }[] }>(
+      'GET',
+      'state',
+    );
+    assert.deepEqual(
+      state.patients.map((p) => p.identifier),
+      ['912345678'],
+      'the cédula goes out as a number, without its leading zero',
+    );
+    assert.deepEqual(await seriousA11yViolations(page), []);
+
+    await page.reload();
+    await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a refused sign-in shows the backend message and keeps what was typed', async () => {
+    await suite.backend.operator('POST', 'faults', {
+      path: 'api/v2/olvan-users/userLogin',
+      status: 422,
+      body: { error: { message: 'Paciente sin póliza vigente.' } },
+    });
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await fillSignIn(page);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByRole('alert').getByText('Paciente sin póliza vigente.').waitFor();
+    assert.equal(await page.getByPlaceholder('Cédula').inputValue(), ANA.identifier);
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), ANA.email);
+    assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
+    await context.close();
+  });
+});
+
+describe('patient area', () => {
+  test('an attention request reaches the waiting room with the form emptied', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Llamar' }).click();
+    await page.getByText('El motivo es requerido.', { exact: false }).count();
+    await page.getByPlaceholder('Motivo').fill('Fiebre alta');
+    await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    await page.getByRole('button', { name: 'Llamar' }).click();
+    await page.getByText('Sala de espera').waitFor();
+    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
+    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
+    const state = await suite.backend.operator<{ queue: { waiting: { reason?: string }[] } }>(
+      'GET',
+      'state',
+    );
+    assert.equal(state.queue.waiting.length, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('swiping the page to the left shows "Medicinas"', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    const box = await page.getByText('Establece conexión inmediata', { exact: false }).boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height + 120;
+    await page.mouse.move(340, y);
+    await page.mouse.down();
+    for (let x = 340; x >= 40; x -= 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="tab"][aria-label="Medicinas"], a[aria-label="Medicinas"]')
+          ?.getAttribute('aria-selected') === 'true',
+    );
+    await context.close();
+  });
+});
+
+describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
+  const dir = join(__dirname, '..', 'docs', 'screenshots');
+  for (const theme of ['light', 'dark'] as const) {
+    test(`sign-in and "Atención" in the ${theme} theme`, async () => {
+      mkdirSync(dir, { recursive: true });
+      const { page, context } = await openApp(
+        suite.browser,
+        suite.web.url,
+        persistedValue({ common: { theme } }),
+      );
+      await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+      await page.screenshot({ path: join(dir, `sign-in-${theme}.png`) });
+      await signIn(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(dir, `attention-${theme}.png`) });
+      await context.close();
+    });
+  }
+});

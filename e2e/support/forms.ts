@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+export interface Identity {
+  identifier: string;
+  cell_phone: string;
+  email: string;
+  birth_date: string; // YYYY-MM-DD
+  sex: 'Femenino' | 'Masculino';
+}
+
+export const ANA: Identity = {
+  identifier: '0912345678',
+  cell_phone: '0991234567',
+  email: 'ana@example.org',
+  birth_date: '1990-03-05',
+  sex: 'Femenino',
+};
+
+/** Picks a date in the date field's sheet, as a person would. */
+export async function pickDate(page: Page, placeholder: string, isoDate: string) {
+  await page.getByRole('button', { name: placeholder }).click();
+  await page.locator('input[type="date"]').fill(isoDate);
+  await page.getByRole('button', { name: 'Seleccionar' }).click();
+  await page.locator('input[type="date"]').waitFor({ state: 'detached' });
+}
+
+export async function chooseOption(page: Page, placeholder: string, option: string) {
+  await page.getByRole('button', { name: placeholder }).click();
+  await page.getByText(option, { exact: true }).click();
+}
+
+/** Fills the sign-in form and accepts the terms through the terms screen. */
+export async function fillSignIn(page: Page, who: Identity = ANA) {
+  await page.getByPlaceholder('Cédula').fill(who.identifier);
+  await page.getByPlaceholder('Teléfono').fill(who.cell_phone);
+  await page.getByPlaceholder('Email').fill(who.email);
+  await pickDate(page, 'Fecha de nacimiento', who.birth_date);
+  await chooseOption(page, 'Sexo', who.sex);
+  await page.getByText('Términos y Condiciones', { exact: true }).click();
+  await page.getByRole('button', { name: 'Aceptar Términos y Condiciones' }).click();
+  await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+}

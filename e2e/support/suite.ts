@@ -1,0 +1,31 @@
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { startBackend, type DevBackend } from './backend';
+import { launchBrowser } from './browser';
+import { DIST_DIR } from './config';
+import { serveStatic, type StaticServer } from './staticServer';
+
+export interface Suite {
+  browser: Browser;
+  web: StaticServer;
+  backend: DevBackend;
+}
+
+/** Starts the web export, the development backend and Chromium once for a test file. */
+export function useSuite(): Suite {
+  const suite = {} as Suite;
+  before(async () => {
+    [suite.web, suite.backend, suite.browser] = await Promise.all([
+      serveStatic(DIST_DIR),
+      startBackend(),
+      launchBrowser(),
+    ]);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.web?.close();
+    await suite.backend?.stop();
+  });
+  return suite;
+}

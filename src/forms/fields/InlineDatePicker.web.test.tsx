@@ -1,0 +1,63 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+// The browser's variant, loaded by name: this suite runs with the native platform's files.
+import { InlineDatePicker } from './InlineDatePicker.web';
+
+function renderWebPicker(props: Partial<React.ComponentProps<typeof InlineDatePicker>> = {}) {
+  const onDateChange = jest.fn();
+  render(
+    <InlineDatePicker
+      mode="date"
+      date={new Date(1990, 0, 1, 0, 0)}
+      onDateChange={onDateChange}
+      textColor="#222B45"
+      width={360}
+      accessibilityLabel="Fecha de nacimiento"
+      {...props}
+    />,
+  );
+  return { input: screen.getByLabelText('Fecha de nacimiento'), onDateChange };
+}
+
+describe('InlineDatePicker on the web', () => {
+  it('is an HTML date input showing the date; a change reports the new local day', () => {
+    const { input, onDateChange } = renderWebPicker({ locale: 'es_EN' });
+    expect(input.type).toBe('input');
+    expect(input.props).toMatchObject({ type: 'date', value: '1990-01-01', lang: 'es' });
+    fireEvent(input, 'change', { target: { value: '1990-03-15' } });
+    expect(onDateChange).toHaveBeenCalledWith(new Date(1990, 2, 15, 0, 0));
+  });
+
+  it('is an HTML time input in time mode and keeps the day', () => {
+    const { input, onDateChange } = renderWebPicker({
+      mode: 'time',
+      date: new Date(2031, 4, 6, 9, 0),
+    });
+    expect(input.props).toMatchObject({ type: 'time', value: '09:00' });
+    fireEvent(input, 'change', { target: { value: '14:05' } });
+    expect(onDateChange).toHaveBeenCalledWith(new Date(2031, 4, 6, 14, 5));
+  });
+
+  it('offers the bounds to the browser and keeps a typed date within them', () => {
+    const maximumDate = new Date(2000, 5, 30, 12, 0);
+    const { input, onDateChange } = renderWebPicker({
+      minimumDate: new Date(1980, 0, 1),
+      maximumDate,
+    });
+    expect(input.props).toMatchObject({ min: '1980-01-01', max: '2000-06-30' });
+    fireEvent(input, 'change', { target: { value: '2024-01-01' } });
+    expect(onDateChange).toHaveBeenLastCalledWith(maximumDate);
+  });
+
+  it('ignores a cleared input', () => {
+    const { input, onDateChange } = renderWebPicker();
+    fireEvent(input, 'change', { target: { value: '' } });
+    expect(onDateChange).not.toHaveBeenCalled();
+  });
+
+  it('takes the theme text colour and a matching browser colour scheme', () => {
+    const { input } = renderWebPicker({ textColor: '#E9E9E9' });
+    expect(input.props.style).toMatchObject({ color: '#E9E9E9', colorScheme: 'dark' });
+  });
+});

@@ -1,0 +1,163 @@
+import React, { useState } from 'react';
+import { Button } from 'react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import type { UseFormReturn } from 'react-hook-form';
+import * as yup from 'yup';
+
+import { InputCheckbox } from './fields/InputCheckbox';
+import { InputField } from './fields/InputField';
+import { renderWithKit } from './fields/testKit';
+import type { FormSchema } from './formSchema';
+import { useSchemaForm } from './useSchemaForm';
+
+type Input = { reason: string; phone: string; terms: boolean; extra?: string };
+type Output = { reason: string; phone: number; terms: true; extra?: string };
+
+const schema = yup.object({
+  reason: yup
+    .string()
+    .min(2, 'El motivo debe ser mayor a 2 caracteres')
+    .required('El motivo es requerido.'),
+  phone: yup
+    .number()
+    .typeError('El campo teléfono está vacío o es inválido')
+    .required('El teléfono es requerido.'),
+  terms: yup.boolean().oneOf([true], 'Debe aceptar los términos y condiciones.'),
+}) as unknown as FormSchema<Input, Output>;
+
+const START: Input = { reason: '', phone: '', terms: false };
+
+function TinyForm({
+  onValid,
+  expose,
+}: {
+  onValid: (values: Output) => void;
+  expose: (form: UseFormReturn<Input, unknown, Output>) => void;
+}) {
+  const form = useSchemaForm(schema, START);
+  const [withExtra, setWithExtra] = useState(true);
+  expose(form);
+  const { control, handleSubmit, formState } = form;
+  const { errors } = formState;
+  return (
+    <>
+      <InputField name="reason" control={control} placeholder="Motivo" error={errors.reason} />
+      <InputField
+        name="phone"
+        control={control}
+        placeholder="Teléfono"
+        type="number"
+        error={errors.phone}
+      />
+      <InputCheckbox name="terms" control={control} label="Acepto" error={errors.terms} />
+      {withExtra ? <InputField name="extra" control={control} placeholder="Extra" /> : null}
+      <Button title="Ocultar" onPress={() => setWithExtra((shown) => !shown)} />
+      <Button title="Enviar" onPress={handleSubmit(onValid)} />
+    </>
+  );
+}
+
+function renderForm() {
+  const onValid = jest.fn();
+  let form: UseFormReturn<Input, unknown, Output> | undefined;
+  renderWithKit(<TinyForm onValid={onValid} expose={(f) => (form = f)} />);
+  return { onValid, form: () => form! };
+}
+
+const REASON_SHORT = 'El motivo debe ser mayor a 2 caracteres';
+const PHONE_BAD = 'El campo teléfono está vacío o es inválido';
+const TERMS = 'Debe aceptar los términos y condiciones.';
+
+describe('useSchemaForm', () => {
+  it('shows no message before the submit button, however invalid the values', async () => {
+    const user = userEvent.setup();
+    renderForm();
+    await user.type(screen.getByPlaceholderText('Motivo'), 'x');
+    await user.clear(screen.getByPlaceholderText('Motivo'));
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+    expect(screen.queryByText(PHONE_BAD)).toBeNull();
+  });
+
+  it('a failed submit shows every message at once and does not call the handler', async () => {
+    const user = userEvent.setup();
+    const { onValid } = renderForm();
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText(REASON_SHORT)).toBeTruthy();
+    expect(screen.getByText(PHONE_BAD)).toBeTruthy();
+    expect(screen.getByText(TERMS)).toBeTruthy();
+    expect(onValid).not.toHaveBeenCalled();
+  });
+
+  it('after a failed submit each change updates its own field’s message alone', async () => {
+    const user = userEvent.setup();
+    renderForm();
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+
+    await user.type(screen.getByPlaceholderText('Motivo'), 'Fi', { skipBlur: true });
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+    expect(screen.getByText(PHONE_BAD)).toBeTruthy();
+    expect(screen.getByText(TERMS)).toBeTruthy();
+
+    await user.type(screen.getByPlaceholderText('Motivo'), '{Backspace}', { skipBlur: true });
+    expect(screen.getByText(REASON_SHORT)).toBeTruthy();
+  });
+
+  it('a value set from code is not checked: its message stays until the field changes', async () => {
+    const user = userEvent.setup();
+    const { form } = renderForm();
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    act(() => form().setValue('terms', true));
+    expect(await screen.findByRole('checkbox', { name: 'Acepto', checked: true })).toBeTruthy();
+    expect(screen.getByText(TERMS)).toBeTruthy();
+
+    await user.press(screen.getByRole('checkbox', { name: 'Acepto' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Acepto' }));
+    expect(screen.queryByText(TERMS)).toBeNull();
+  });
+
+  it('a passing submit hands the converted record, unknown keys included, and clears messages', async () => {
+    const user = userEvent.setup();
+    const { onValid } = renderForm();
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    await user.type(screen.getByPlaceholderText('Motivo'), 'Fiebre');
+    await user.type(screen.getByPlaceholderText('Teléfono'), '0424-123 4567');
+    await user.type(screen.getByPlaceholderText('Extra'), 'nota');
+    await user.press(screen.getByRole('checkbox', { name: 'Acepto' }));
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+
+    expect(onValid).toHaveBeenCalledTimes(1);
+    expect(onValid.mock.calls[0][0]).toEqual({
+      reason: 'Fiebre',
+      phone: 4241234567,
+      terms: true,
+      extra: 'nota',
+    });
+    expect(screen.queryByText(/caracteres|inválido|términos/)).toBeNull();
+  });
+
+  it('keeps a field’s value while its control is not drawn', async () => {
+    const user = userEvent.setup();
+    const { form } = renderForm();
+    await user.type(screen.getByPlaceholderText('Extra'), 'guardado');
+    await user.press(screen.getByRole('button', { name: 'Ocultar' }));
+    expect(screen.queryByPlaceholderText('Extra')).toBeNull();
+    expect(form().getValues('extra')).toBe('guardado');
+    await user.press(screen.getByRole('button', { name: 'Ocultar' }));
+    expect(screen.getByPlaceholderText('Extra')).toHaveProp('value', 'guardado');
+  });
+
+  it('reset restores the starting values, clears the messages and forgets the submit', async () => {
+    const user = userEvent.setup();
+    const { form } = renderForm();
+    await user.type(screen.getByPlaceholderText('Motivo'), 'x');
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText(REASON_SHORT)).toBeTruthy();
+
+    act(() => form().reset());
+    expect(await screen.findByPlaceholderText('Motivo')).toHaveProp('value', '');
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+    // Back to the first state: changes check nothing until the next submit.
+    await user.type(screen.getByPlaceholderText('Motivo'), 'y');
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+  });
+});
