@@ -1,5 +1,5 @@
 // Gesture handling must be set up before anything else is imported.
-import 'react-native-gesture-handler';
+import './src/platform/gestureSetup';
 
 import { startApp } from './src/app/start';
 

@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 import { openApp, persistedValue, readStored } from './support/app';
 import { seriousA11yViolations } from './support/browser';
 import { ANA, fillSignIn } from './support/forms';
-import { useSuite } from './support/suite';
+import { startSuite } from './support/suite';
 
-const suite = useSuite();
+const suite = startSuite();
 
 beforeEach(() => suite.backend.operator('POST', 'reset'));
 
@@ -56,7 +56,10 @@ describe('sign-in', () => {
     const box = page.getByRole('checkbox', { name: /Acepto los/ });
     await page.getByText('Términos y Condiciones', { exact: true }).click();
     const terms = page.frameLocator('iframe');
-    await terms.getByRole('heading', { name: /Términos y Condiciones/ }).first().waitFor();
+    await terms
+      .getByRole('heading', { name: /Términos y Condiciones/ })
+      .first()
+      .waitFor();
     assert.deepEqual(await seriousA11yViolations(page), []);
     await page.getByRole('button', { name: 'Volver' }).click();
     await box.waitFor();
@@ -138,7 +141,9 @@ describe('patient area', () => {
   test('swiping the page to the left shows "Medicinas"', async () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    const box = await page.getByText('Establece conexión inmediata', { exact: false }).boundingBox();
+    const box = await page
+      .getByText('Establece conexión inmediata', { exact: false })
+      .boundingBox();
     assert.ok(box);
     const y = box.y + box.height + 120;
     await page.mouse.move(340, y);

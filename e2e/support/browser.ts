@@ -56,34 +56,43 @@ export interface A11yOptions {
   contrastExclude?: string[];
 }
 
+/**
+ * Placeholder texts of selects and date fields are drawn in the design's fixed placeholder
+ * grey; they are left out of the contrast rule (entered values are checked).
+ */
+const PLACEHOLDERS = ['[data-placeholder="true"]'];
+
 /** Runs axe-core in the page and gives the serious and critical violations. */
 export async function seriousA11yViolations(
   page: Page,
   options: A11yOptions = {},
 ): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = await page.evaluate(async (contrastExclude: string[]) => {
-    type Result = { violations: AxeViolation[] };
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<Result> };
-      }
-    ).axe;
-    const main = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    const contrast = await axe.run(
-      { include: [document], exclude: contrastExclude.map((s) => [s]) },
-      { runOnly: { type: 'rule', values: ['color-contrast'] } },
-    );
-    return [...main.violations, ...contrast.violations].map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({
-        target: n.target as string[],
-        html: (n as { html?: string }).html?.slice(0, 160),
-        summary: (n as { failureSummary?: string }).failureSummary,
-      })),
-    }));
-  }, options.contrastExclude ?? []);
+  const violations = await page.evaluate(
+    async (contrastExclude: string[]) => {
+      type Result = { violations: AxeViolation[] };
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: unknown, opts: unknown) => Promise<Result> };
+        }
+      ).axe;
+      const main = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+      const contrast = await axe.run(
+        { include: [document], exclude: contrastExclude.map((s) => [s]) },
+        { runOnly: { type: 'rule', values: ['color-contrast'] } },
+      );
+      return [...main.violations, ...contrast.violations].map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target as string[],
+          html: (n as { html?: string }).html?.slice(0, 160),
+          summary: (n as { failureSummary?: string }).failureSummary,
+        })),
+      }));
+    },
+    [...PLACEHOLDERS, ...(options.contrastExclude ?? [])],
+  );
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

@@ -13,7 +13,7 @@ export interface Suite {
 }
 
 /** Starts the web export, the development backend and Chromium once for a test file. */
-export function useSuite(): Suite {
+export function startSuite(): Suite {
   const suite = {} as Suite;
   before(async () => {
     [suite.web, suite.backend, suite.browser] = await Promise.all([

@@ -11,7 +11,7 @@ export function registerPageRoutes(app: FastifyInstance, context: AppContext): v
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "frame-ancestors 'self' http://127.0.0.1:* http://localhost:* http://[::1]:*",
+        "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
       )
       .send(TERMS_PAGE),
   );

@@ -52,9 +52,11 @@ export function InputCheckbox<
         checked={checked}
         status={error ? 'danger' : 'primary'}
         onChange={(next) => field.onChange(next)}
-        // The kit's box has no role of its own on the web build.
+        // The kit's box has no role of its own on the web build; react-native-web reads the
+        // checked state from `aria-checked` only, native platforms from either.
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={label}
       >
         {label

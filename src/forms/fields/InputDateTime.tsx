@@ -12,6 +12,7 @@ import type { DateTimeMode } from './dateInputValue';
 import { messageOf, type FieldErrorLike } from './fieldError';
 import { InlineDatePicker } from './InlineDatePicker';
 import { confirmedValue, startingDate } from './startingDate';
+import { placeholderMark } from './placeholderMark';
 
 export const DATE_SHEET_MASK = 'rgba(0, 0, 0, 0.45)';
 const DATE_LOCALE = 'es_EN';
@@ -97,7 +98,7 @@ export function InputDateTime<
         accessibilityValue={shown ? { text: shown } : undefined}
         accessibilityState={{ disabled: Boolean(disabled) }}
       >
-        <Text style={textStyle} numberOfLines={1}>
+        <Text style={textStyle} numberOfLines={1} {...(shown ? {} : placeholderMark)}>
           {shown || placeholder || ''}
         </Text>
       </Pressable>

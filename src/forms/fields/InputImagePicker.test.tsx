@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { useController, type Control } from 'react-hook-form';
 
@@ -124,6 +124,20 @@ describe('InputImagePicker', () => {
     expect(input).toHaveProp('showSoftInputOnFocus', false);
     fireEvent(input, 'focus');
     await waitFor(() => expect(getDocumentAsync).toHaveBeenCalledTimes(1));
+  });
+
+  it('one tap asks for one picker even when the text is focused twice', async () => {
+    let finish: (result: DocumentPicker.DocumentPickerResult) => void = () => undefined;
+    getDocumentAsync.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    renderPicker();
+    const input = screen.getByLabelText('Adjuntar récipe');
+    fireEvent(input, 'focus');
+    fireEvent(input, 'focus');
+    expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish({ canceled: true, assets: null }));
+    fireEvent(input, 'focus');
+    expect(getDocumentAsync).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -21,6 +21,7 @@ import { attachmentFrom } from './attachmentRecord';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
+import { createPickGate } from './pickGate';
 
 /** Images of any kind and PDF documents; nothing else can be chosen. */
 export const PICKABLE_TYPES = ['image/*', 'application/pdf'];
@@ -78,10 +79,16 @@ export function InputImagePicker({
 }: InputImagePickerProps) {
   const theme = useAppStore((state) => state.common.theme);
   const input = useRef<Input>(null);
+  const [gate] = useState(createPickGate);
 
   const pick = async () => {
-    const attachment = await pickAttachment();
-    if (attachment) onChangeImage(attachment);
+    if (!gate.tryEnter()) return;
+    try {
+      const attachment = await pickAttachment();
+      if (attachment) onChangeImage(attachment);
+    } finally {
+      gate.leave();
+    }
   };
   const onFocus = () => {
     if (disabled) return;

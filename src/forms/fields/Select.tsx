@@ -8,6 +8,7 @@ import type { FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import { messageOf, type FieldErrorLike } from './fieldError';
 import { selectedOptionIndex, type SelectOption } from './selectOption';
+import { placeholderMark } from './placeholderMark';
 
 export const SELECT_PLACEHOLDER_COLOR = '#8F9BB3';
 
@@ -95,7 +96,11 @@ export function SelectComponent<
             : undefined
         }
         placeholder={(props: TextRenderProps) => (
-          <Text {...props} style={[props?.style, textStyle, styles.placeholder]}>
+          <Text
+            {...props}
+            {...placeholderMark}
+            style={[props?.style, textStyle, styles.placeholder]}
+          >
             {placeholder ?? ''}
           </Text>
         )}

@@ -89,14 +89,15 @@ describe.each([
     return h(
       m.kit.KitProvider,
       null,
-      h(
-        m.store.StoreProvider,
-        { store },
-        h(m.InputField, { name: 'a', control, placeholder: 'Motivo' }),
-        h(m.Select, { name: 'b', control, placeholder: 'Sexo', options: [] }),
-        h(m.InputDateTime, { name: 'c', control, placeholder: 'Fecha' }),
-        h(m.InputImagePicker, { placeholder: 'Adjuntar récipe' }),
-      ),
+      h(m.store.StoreProvider, {
+        store,
+        children: [
+          h(m.InputField, { key: 'a', name: 'a', control, placeholder: 'Motivo' }),
+          h(m.Select, { key: 'b', name: 'b', control, placeholder: 'Sexo', options: [] }),
+          h(m.InputDateTime, { key: 'c', name: 'c', control, placeholder: 'Fecha' }),
+          h(m.InputImagePicker, { key: 'd', placeholder: 'Adjuntar récipe' }),
+        ],
+      }),
     );
   }
 

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTheme } from '@ui-kitten/components';
 import type { Control, FieldErrors, FieldValues } from 'react-hook-form';
 
 import {
@@ -17,7 +18,10 @@ export const SEX_OPTIONS: readonly SelectOption[] = [
   { label: 'Masculino', value: 'true' },
 ];
 
-type IdentityFields = Pick<LoginInput, 'identifier' | 'cell_phone' | 'email' | 'birth_date' | 'sex'>;
+type IdentityFields = Pick<
+  LoginInput,
+  'identifier' | 'cell_phone' | 'email' | 'birth_date' | 'sex'
+>;
 
 export interface LoginFormProps<T extends FieldValues & IdentityFields> {
   control: Control<T>;
@@ -35,6 +39,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
   isProfile = false,
   action,
 }: LoginFormProps<T>) {
+  const theme = useTheme();
   // The latest birth date is fixed when the form is drawn.
   const now = useMemo(() => new Date(), []);
   // The identity fields exist on every form this block is drawn in.
@@ -85,7 +90,11 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           error={e.terms}
           label="Acepto los "
           action={action}
-          actionTitle={<Text style={styles.link}>Términos y Condiciones</Text>}
+          actionTitle={
+            <Text style={[styles.link, { color: theme['text-basic-color'] }]}>
+              Términos y Condiciones
+            </Text>
+          }
           containerStyle={styles.terms}
         />
       )}
@@ -96,5 +105,5 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16 },
   terms: { marginTop: hp(2), marginBottom: hp(3), marginHorizontal: 16 },
-  link: { textDecorationLine: 'underline', fontSize: hp(2.1), color: '#003A74' },
+  link: { textDecorationLine: 'underline', fontSize: hp(2.1), fontWeight: '600' },
 });

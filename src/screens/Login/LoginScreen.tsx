@@ -23,10 +23,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const signing = useAppStore((s) => s.auth.signing);
-  const { control, handleSubmit, setValue, formState } = useSchemaForm(
-    LoginSchema,
-    LOGIN_DEFAULTS,
-  );
+  const { control, handleSubmit, setValue, formState } = useSchemaForm(LoginSchema, LOGIN_DEFAULTS);
 
   const onClickTerms = () =>
     navigation.navigate('privacy', { termsCallback: () => setValue('terms', true) });

@@ -6,7 +6,10 @@ import { settings } from '../../platform/settings';
 import { Container, ScreenButton, WebViewLayout } from '../../ui';
 import type { RootStackParamList } from '../routes';
 
-export function PrivacyWebView({ navigation, route }: StackScreenProps<RootStackParamList, 'privacy'>) {
+export function PrivacyWebView({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'privacy'>) {
   const accept = () => {
     route.params?.termsCallback?.();
     navigation.goBack();
