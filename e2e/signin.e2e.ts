@@ -121,19 +121,22 @@ describe('patient area', () => {
   test('an attention request reaches the waiting room with the form emptied', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
+    await page.getByPlaceholder('Motivo').fill('F');
     await page.getByRole('button', { name: 'Llamar' }).click();
-    await page.getByText('El motivo es requerido.', { exact: false }).count();
+    await page.getByText('El motivo debe ser mayor a 2 caracteres', { exact: false }).waitFor();
     await page.getByPlaceholder('Motivo').fill('Fiebre alta');
     await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
     assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
     assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
-    const state = await suite.backend.operator<{ queue: { waiting: { reason?: string }[] } }>(
-      'GET',
-      'state',
+    const state = await suite.backend.operator<{
+      queue: { waiting: { reason?: string; symptoms?: string; position: number }[] };
+    }>('GET', 'state');
+    assert.deepEqual(
+      state.queue.waiting.map(({ reason, symptoms, position }) => ({ reason, symptoms, position })),
+      [{ reason: 'Fiebre alta', symptoms: 'Dolor de cabeza y tos', position: 1 }],
     );
-    assert.equal(state.queue.waiting.length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

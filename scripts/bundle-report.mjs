@@ -38,7 +38,9 @@ for (const [source, bytes] of bytesBySource) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`bundle ${bundle}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip -9`);
+console.log(
+  `bundle ${bundle}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip -9`,
+);
 console.log('largest parts (raw bytes of generated code):');
 for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
   console.log(`  ${kb(bytes).padStart(9)}  ${name}`);

@@ -26,7 +26,12 @@ export function persistedValue(
           ...opts.user,
         },
       },
-      common: { loading: false, loadingMsg: '', theme: 'light', ...opts.common },
+      common: {
+        loading: false,
+        loadingMsg: '',
+        theme: 'light',
+        ...opts.common,
+      } as Record<string, unknown>,
     },
     version: 1,
   };
