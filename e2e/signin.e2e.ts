@@ -141,6 +141,22 @@ describe('patient area', () => {
     await context.close();
   });
 
+  test('the person icon opens the profile, whose power icon signs out for good', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('Perfil', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    assert.equal(await page.getByPlaceholder('Cédula').inputValue(), '');
+    const stored = await readStored(page);
+    assert.equal(stored?.state.auth.user.token, null);
+    await page.reload();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('swiping the page to the left shows "Medicinas"', async () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);

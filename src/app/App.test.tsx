@@ -1,9 +1,15 @@
 import React from 'react';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { App } from './App';
 import { persisted, storeWith } from './testing';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const signedIn = {
   token: 'tok-1',
@@ -145,5 +151,22 @@ describe('toast trigger', () => {
     await settle(() => store.getState().common.setError('Igual'));
     expect(show).toHaveBeenCalledTimes(1);
     show.mockRestore();
+  });
+});
+
+describe('splash screen', () => {
+  it('hides 1000 ms after the root mounts', async () => {
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    hide.mockClear();
+    const { store } = await storeWith();
+    render(<App store={store} />);
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

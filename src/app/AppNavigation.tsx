@@ -6,11 +6,11 @@ import Toast from 'react-native-toast-message';
 
 import { useAppStore, useAppStoreApi } from '../store';
 import { AppIconsPack } from '../ui/icons';
-import customMapping from './mapping.json';
+import customMapping from '../ui/mapping.json';
 import { isReadyRef, navigationRef } from './navigationService';
 import { NetworkProvider } from '../platform/network';
 import { RootStackNavigation } from './RootStackNavigation';
-import { composeTheme, standardMapping } from './theme';
+import { composeTheme, standardMapping } from '../ui/theme';
 import { toastConfig } from './toastConfig';
 
 /** Providers, the navigation container and the toast host. */

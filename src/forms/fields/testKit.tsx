@@ -4,8 +4,8 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
-import customMapping from '../../app/mapping.json';
-import { composeTheme, standardMapping } from '../../app/theme';
+import customMapping from '../../ui/mapping.json';
+import { composeTheme, standardMapping } from '../../ui/theme';
 import { AppIconsPack } from '../../ui/icons';
 import type { ThemeName } from '../../store';
 

@@ -1,4 +1,4 @@
-import { TOKENS_READ_BY_NAME, customTheme } from '../ui/customTheme';
+import { TOKENS_READ_BY_NAME, customTheme } from './customTheme';
 import { composeTheme, darkOverrides } from './theme';
 
 describe('composeTheme', () => {

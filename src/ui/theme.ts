@@ -1,7 +1,8 @@
 import * as eva from '@eva-design/eva';
 
-import { customTheme } from '../ui/customTheme';
-import type { ThemeName } from '../store';
+import { customTheme } from './customTheme';
+
+type ThemeName = 'light' | 'dark';
 
 export const darkOverrides: Record<string, string> = {
   'color-primary-default': '#003A74',
