@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   createStackNavigator,
   type StackCardInterpolationProps,
@@ -17,8 +17,7 @@ import {
 } from '../screens';
 import type { RootStackParamList } from '../screens/routes';
 import { useAppStore, useAppStoreApi } from '../store';
-import { HeaderMain, HeaderProfile, IconAction, Loading, hp, wp } from '../ui';
-import { HeaderLogo } from '../ui/images';
+import { HeaderMain, HeaderProfile, IconAction, Loading, Logo, hp, wp } from '../ui';
 import { OwnerStackNavigation } from './OwnerStackNavigation';
 import { TOAST_BOTTOM_OFFSET, TOAST_TYPE, TOAST_VISIBILITY_MS, planToast } from './toastTrigger';
 
@@ -68,6 +67,13 @@ function useToastTrigger() {
   }, [error, success, store]);
 }
 
+const backAction = (navigation: { goBack(): void }) => {
+  const BackAction = () => (
+    <IconAction name="arrow-back-outline" label="Volver" onPress={() => navigation.goBack()} />
+  );
+  return BackAction;
+};
+
 function SignOutAction() {
   const signOut = useAppStore((s) => s.auth.signOut);
   return <IconAction name="power-outline" label="Cerrar sesión" onPress={() => void signOut()} />;
@@ -105,13 +111,7 @@ export function RootStackNavigation() {
                   <HeaderMain
                     headerCenter={() => (
                       <View style={styles.logoBox}>
-                        <Image
-                          source={HeaderLogo}
-                          style={styles.logo}
-                          resizeMode="contain"
-                          accessibilityRole="image"
-                          accessibilityLabel="Trevantia"
-                        />
+                        <Logo style={styles.logo} />
                       </View>
                     )}
                     headerRight={() => (
@@ -132,13 +132,7 @@ export function RootStackNavigation() {
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile
-                    headerLeft={() => (
-                      <IconAction
-                        name="arrow-back-outline"
-                        label="Volver"
-                        onPress={() => navigation.goBack()}
-                      />
-                    )}
+                    headerLeft={backAction(navigation)}
                     headerCenter={() => <Text category="h5">Perfil</Text>}
                     headerRight={() => <SignOutAction />}
                   />
@@ -165,13 +159,7 @@ export function RootStackNavigation() {
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile
-                    headerLeft={() => (
-                      <IconAction
-                        name="arrow-back-outline"
-                        label="Volver"
-                        onPress={() => navigation.goBack()}
-                      />
-                    )}
+                    headerLeft={backAction(navigation)}
                     headerCenter={() => <Text category="h5">Términos y Condiciones</Text>}
                   />
                 ),

@@ -9,3 +9,4 @@ export * from './tokens';
 export { IconAction } from './IconAction';
 export { ScreenButton } from './ScreenButton';
 export { FormCard } from './FormCard';
+export { Logo } from './Logo';

@@ -1,12 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginSchema, useSchemaForm, type LoginInput } from '../../forms';
 import { useAppStore } from '../../store';
-import { Container, Content, ScreenButton, colors, hp, wp } from '../../ui';
-import { HeaderLogo } from '../../ui/images';
+import { Container, Content, Logo, ScreenButton, colors, hp, wp } from '../../ui';
 import type { RootStackParamList } from '../routes';
 import { LoginForm } from './LoginForm';
 
@@ -36,13 +35,7 @@ export function LoginScreen() {
   return (
     <Container customStyles={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.band}>
-        <Image
-          source={HeaderLogo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Trevantia"
-        />
+        <Logo style={styles.logo} />
       </View>
       <Content wrapperStyles={styles.content}>
         <LoginForm control={control} errors={formState.errors} action={onClickTerms} />
