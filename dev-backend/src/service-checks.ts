@@ -181,13 +181,13 @@ function checkLayout(parts: readonly ReceivedPart[], layout: readonly PartSpec[]
   const names = parts.map((part) => part.name);
   const repeated = names.find((name, index) => names.indexOf(name) !== index);
   if (repeated !== undefined) return `La parte "${repeated}" está repetida.`;
-  const known = new Map(layout.map((spec) => [spec.name, spec]));
+  const known = new Map(layout.map((def) => [def.name, def]));
   const stranger = names.find((name) => !known.has(name));
   if (stranger !== undefined) return `La parte "${stranger}" no corresponde a este servicio.`;
-  const expected = layout.filter((spec) => !spec.optional || names.includes(spec.name));
-  const missing = expected.find((spec) => !names.includes(spec.name));
+  const expected = layout.filter((def) => !def.optional || names.includes(def.name));
+  const missing = expected.find((def) => !names.includes(def.name));
   if (missing) return `Falta la parte "${missing.name}".`;
-  const misplaced = expected.findIndex((spec, index) => names[index] !== spec.name);
+  const misplaced = expected.findIndex((def, index) => names[index] !== def.name);
   if (misplaced >= 0) {
     return `Las partes no llegaron en el orden esperado: en la posición ${misplaced + 1} se esperaba "${expected[misplaced]?.name}" y llegó "${names[misplaced]}".`;
   }
@@ -238,7 +238,7 @@ export function checkMultipartRequest(
     if (part.kind === 'text') fields[part.name] = part.value;
     else files.push({ name: part.name, file: part.file });
   }
-  const textNames = layout.filter((spec) => spec.kind === 'text').map((spec) => spec.name);
+  const textNames = layout.filter((def) => def.kind === 'text').map((def) => def.name);
   const valueMessage = checkValues(fields, textNames, valueRules(context));
   if (valueMessage !== undefined) return fail(valueMessage);
   for (const { name, file: received } of files) {

@@ -151,9 +151,9 @@ export function field<T>({ kind, typeMessage, rules = [] }: FieldSpec<T>): Field
 }
 
 /** The first failure of a converted value, as a field shows it. */
-function firstFailure<T>(spec: FieldSpec<T>, value: Converted<T> | undefined) {
-  if (value === NOT_CONVERTED) return { name: 'typeError', message: spec.typeMessage };
-  return (spec.rules ?? []).find((rule) => !rule.test(value));
+function firstFailure<T>(def: FieldSpec<T>, value: Converted<T> | undefined) {
+  if (value === NOT_CONVERTED) return { name: 'typeError', message: def.typeMessage };
+  return (def.rules ?? []).find((rule) => !rule.test(value));
 }
 
 export interface RecordSpec {
@@ -173,8 +173,8 @@ function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordSpec)
   if (!isRecord(value)) return NOT_CONVERTED;
   if (!inner) return value;
   const converted: FormRecord = { ...value };
-  for (const [name, spec] of Object.entries(inner)) {
-    if (value[name] !== undefined) converted[name] = spec.kind.convert(value[name]);
+  for (const [name, def] of Object.entries(inner)) {
+    if (value[name] !== undefined) converted[name] = def.kind.convert(value[name]);
   }
   return converted;
 }
@@ -184,12 +184,12 @@ function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordSpec)
  * it may be *none*, so its inner rules run (a missing attachment fails its type test). Inner
  * failures are reported on the record's own path, where the attachment's control reads them.
  */
-export function record(spec: RecordSpec): FieldSchema {
-  const { typeMessage, rules = [], inner, mayBeNone = false } = spec;
+export function record(def: RecordSpec): FieldSchema {
+  const { typeMessage, rules = [], inner, mayBeNone = false } = def;
   // null survives the conversion only where it is allowed, so yup's null check can stay open.
   const schema = yup
     .mixed((value): value is Present => isRecord(value))
-    .transform((value: unknown) => convertRecord(value, spec))
+    .transform((value: unknown) => convertRecord(value, def))
     .typeError(typeMessage)
     .nullable()
     .default(inner && !mayBeNone ? () => ({}) : undefined);

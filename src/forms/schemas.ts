@@ -270,12 +270,12 @@ export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>
 });
 
 /** A text field of the service form whose rules apply only under the given service types. */
-function serviceText(codes: readonly string[], spec: FieldSpec<string>) {
+function serviceText(codes: readonly string[], def: FieldSpec<string>) {
   return onlyWhen(
     'service_type',
     codes,
-    field(spec),
-    field({ kind: spec.kind, typeMessage: spec.typeMessage }),
+    field(def),
+    field({ kind: def.kind, typeMessage: def.typeMessage }),
   );
 }
 
