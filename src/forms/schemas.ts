@@ -248,25 +248,30 @@ export const ProfileSchema = defineFormSchema<ProfileInput, ProfileValues>({
   }),
 });
 
+/** The reason and symptoms of a consultation or a medication request share their rules. */
+const reasonField = field({
+  kind: text,
+  typeMessage: 'El campo motivo está vacío o es inválido',
+  rules: [
+    minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
+    maxLength(60, 'El motivo no puede ser mayor a 60 caracteres'),
+    requiredText('El motivo es requerido.'),
+  ],
+});
+
+const symptomsField = field({
+  kind: text,
+  typeMessage: 'El campo síntomas está vacío o es inválido',
+  rules: [
+    minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
+    maxLength(60, 'Los síntomas no pueden ser mayor a 60 caracteres'),
+    requiredText('Los síntomas son requeridos.'),
+  ],
+});
+
 export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>({
-  reason: field({
-    kind: text,
-    typeMessage: 'El campo motivo está vacío o es inválido',
-    rules: [
-      minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
-      maxLength(60, 'El motivo no puede ser mayor a 60 caracteres'),
-      requiredText('El motivo es requerido.'),
-    ],
-  }),
-  symptoms: field({
-    kind: text,
-    typeMessage: 'El campo síntomas está vacío o es inválido',
-    rules: [
-      minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
-      maxLength(60, 'Los síntomas no pueden ser mayor a 60 caracteres'),
-      requiredText('Los síntomas son requeridos.'),
-    ],
-  }),
+  reason: reasonField,
+  symptoms: symptomsField,
 });
 
 /** A text field of the service form whose rules apply only under the given service types. */
@@ -358,24 +363,8 @@ export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
 });
 
 export const MedicationsSchema = defineFormSchema<MedicationsInput, MedicationsValues>({
-  motive: field({
-    kind: text,
-    typeMessage: 'El campo motivo está vacío o es inválido',
-    rules: [
-      minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
-      maxLength(60, 'El motivo no puede ser mayor a 60 caracteres'),
-      requiredText('El motivo es requerido.'),
-    ],
-  }),
-  symptoms: field({
-    kind: text,
-    typeMessage: 'El campo síntomas está vacío o es inválido',
-    rules: [
-      minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
-      maxLength(60, 'Los síntomas no pueden ser mayor a 60 caracteres'),
-      requiredText('Los síntomas son requeridos.'),
-    ],
-  }),
+  motive: reasonField,
+  symptoms: symptomsField,
   main_doctor_name: field({
     kind: text,
     typeMessage: 'El campo nombre del doctor está vacío o es inválido',
