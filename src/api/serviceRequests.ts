@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDate } from '../platform/formatDate';
 
 import type { Attachment } from './attachment';
 import { appendFilePart } from './filePart';
@@ -176,13 +176,6 @@ export const buildHomeHospitalisationForm = (
 /** A date-time as the date and time fields yield it: a Date, or a text read as one. */
 export type DateTimeValue = Date | string | number | null | undefined;
 
-/** Formats in the phone's local time; an unset or unreadable value gives the empty text. */
-export function formatLocal(value: DateTimeValue, pattern: string): string {
-  if (value === null || value === undefined || value === '') return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format(pattern) : '';
-}
-
 const asDateTime = (value: unknown): DateTimeValue =>
   value instanceof Date || typeof value === 'string' || typeof value === 'number'
     ? value
@@ -215,8 +208,8 @@ export function buildJsonServiceRecord(
   return {
     ...formValues,
     ...identity,
-    desired_date: formatLocal(asDateTime(formValues.desired_date), DESIRED_DATE_PATTERN),
-    desired_time: formatLocal(asDateTime(formValues.desired_time), DESIRED_TIME_PATTERN),
+    desired_date: formatDate(asDateTime(formValues.desired_date), DESIRED_DATE_PATTERN),
+    desired_time: formatDate(asDateTime(formValues.desired_time), DESIRED_TIME_PATTERN),
     insurance_code: SERVICE_INSURANCE_CODE,
   };
 }

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
 export type SourceRecord = Record<string, unknown>;
 
@@ -159,8 +157,4 @@ export const hasCredentials = (queue: unknown): boolean => {
   return isRecord(connection) && typeof connection.api === 'string' && connection.api !== '';
 };
 
-export function formatDate(value: unknown, pattern = 'DD/MM/YYYY'): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = dayjs(value as string | number | Date);
-  return date.isValid() ? date.format(pattern) : '';
-}
+export { formatDate } from '../platform/formatDate';

@@ -31,6 +31,6 @@ export function PrivacyWebView({
 
 export const privacyStyles = StyleSheet.create({
   page: { backgroundColor: 'white' },
-  footer: { position: 'absolute', left: 16, right: 16, bottom: 20, alignItems: 'stretch' },
+  footer: { marginHorizontal: 16, marginBottom: 20, marginTop: 12 },
   button: { borderRadius: 25 },
 });

@@ -1,0 +1,73 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { App } from './App';
+import { isReadyRef, navigate, navigationRef, popToTop } from './navigationService';
+import { persisted, storeWith } from './testing';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+/** Runs a request through the service and lets the card transitions finish. */
+async function go(request: () => void) {
+  await act(async () => {
+    request();
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+describe('navigation service', () => {
+  it.each([
+    ['before the container is ready', null],
+    ['after the shell is torn down', false],
+  ])('drops requests %s', (_when, ready) => {
+    isReadyRef.current = ready;
+    const toRoute = jest.spyOn(navigationRef, 'navigate');
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+    navigate('profile');
+    popToTop();
+    expect(toRoute).not.toHaveBeenCalled();
+    expect(dispatch).not.toHaveBeenCalled();
+    toRoute.mockRestore();
+    dispatch.mockRestore();
+  });
+
+  it('opens root routes, hands tab routes to the patient area and pops back to it', async () => {
+    const { store } = await storeWith(
+      persisted({
+        token: 't',
+        authenticated: true,
+        info: { _id: 'p', sex: 'false', services: [] },
+      }),
+    );
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    expect(isReadyRef.current).toBe(true);
+
+    await go(() => navigate('waiting_room'));
+    await go(() => navigate('video_call'));
+    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
+
+    // A tab route asked for from the call opens in the patient area, and the call is gone.
+    await go(() => navigate('medications_tab'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('medications_tab');
+    expect(rootRoutes()).toEqual(['owner']);
+
+    await go(() => navigate('waiting_room'));
+    await go(() => popToTop());
+    expect(rootRoutes()).toEqual(['owner']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('medications_tab');
+  });
+});
