@@ -27,6 +27,7 @@ async function go(request: () => void) {
 }
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 
 describe('navigation service', () => {
   it.each([
@@ -62,12 +63,12 @@ describe('navigation service', () => {
 
     // A tab route asked for from the call opens in the patient area, and the call is gone.
     await go(() => navigate('medications_tab'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('medications_tab');
+    expect(currentRoute()).toBe('medications_tab');
     expect(rootRoutes()).toEqual(['owner']);
 
     await go(() => navigate('waiting_room'));
     await go(() => popToTop());
     expect(rootRoutes()).toEqual(['owner']);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('medications_tab');
+    expect(currentRoute()).toBe('medications_tab');
   });
 });
