@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
+import { isRecord } from './isRecord';
 import { Queue, User } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
@@ -16,15 +17,15 @@ import type { StoreDeps } from './deps';
 
 export const PERSIST_KEY = 'auth';
 
-export const initialAuth = (): AuthState => ({ user: User({}) });
-export const initialCommon = (): CommonState => ({
+const initialAuth = (): AuthState => ({ user: User({}) });
+const initialCommon = (): CommonState => ({
   loading: false,
   loadingMsg: '',
   error: undefined,
   success: undefined,
   theme: 'light',
 });
-export const initialService = (): ServiceState => ({
+const initialService = (): ServiceState => ({
   queue: Queue({}),
   reason: '',
   symptoms: '',
@@ -39,9 +40,6 @@ export type AppStore = StoreApi<AppState> & {
     rehydrate(): Promise<void>;
   };
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const THEMES: readonly ThemeName[] = ['light', 'dark'];
 

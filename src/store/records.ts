@@ -1,3 +1,5 @@
+import { isRecord } from './isRecord';
+
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
 export type SourceRecord = Record<string, unknown>;
 
@@ -57,9 +59,6 @@ export interface Beneficiary {
   sex: 'true' | 'false';
   cell_phone?: string;
 }
-
-const isRecord = (value: unknown): value is SourceRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An empty value in the loose sense of the backend's records: nothing, "", 0, false or {}. */
 const isEmpty = (value: unknown): boolean =>

@@ -2,6 +2,7 @@ import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
+import { isRecord } from './isRecord';
 
 /** A stored value that cannot be read within this time is treated as missing, so start-up never hangs. */
 const READ_TIMEOUT_MS = 3000;
@@ -30,12 +31,15 @@ export interface JsonStorage {
 
 /**
  * Stores every value as JSON text. Reads that fail, time out or hold text that is not JSON
- * give nothing; writes are started and not awaited, and their failures are dropped.
+ * give nothing; writes are started and not awaited, and their failures are dropped. The store
+ * saves after every change, also of slices that are not persisted, so a text equal to the one
+ * last written under its key is not written again.
  */
 export function createJsonStorage(
   texts: TextStore,
   readTimeoutMs: number = READ_TIMEOUT_MS,
 ): JsonStorage {
+  const lastWritten = new Map<string, string>();
   return {
     async getItem(key) {
       const text = await withTimeout(texts.getItem(key), readTimeoutMs, null);
@@ -47,17 +51,19 @@ export function createJsonStorage(
       }
     },
     async setItem(key, value) {
-      texts.setItem(key, JSON.stringify(value)).catch(() => undefined);
+      const text = JSON.stringify(value);
+      if (lastWritten.get(key) === text) return;
+      lastWritten.set(key, text);
+      texts.setItem(key, text).catch(() => undefined);
     },
     async removeItem(key) {
+      lastWritten.delete(key);
       texts.removeItem(key).catch(() => undefined);
     },
   };
 }
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const userOf = (state: unknown): Json | undefined => {
   if (!isRecord(state) || !isRecord(state.auth) || !isRecord(state.auth.user)) return undefined;
@@ -75,15 +81,6 @@ export function createPersistStorage<S>(
   tokenKey: string,
 ): PersistStorage<S> {
   let lastToken: string | null | undefined;
-  // The store saves after every change, also of slices that are not persisted; an unchanged
-  // value is not written again.
-  let lastWritten: string | undefined;
-  const write = (name: string, value: unknown) => {
-    const text = JSON.stringify(value);
-    if (text === lastWritten) return Promise.resolve();
-    lastWritten = text;
-    return json.setItem(name, value);
-  };
 
   return {
     async getItem(name) {
@@ -101,24 +98,23 @@ export function createPersistStorage<S>(
       return stored as unknown as StorageValue<S>;
     },
     setItem(name, value) {
-      if (!secrets.available) return write(name, value);
+      if (!secrets.available) return json.setItem(name, value);
       const user = userOf(value.state);
       const token = user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
       if (token !== lastToken) {
         lastToken = token;
         (token ? secrets.set(tokenKey, token) : secrets.remove(tokenKey)).catch(() => undefined);
       }
-      if (!user) return write(name, value);
+      if (!user) return json.setItem(name, value);
       const state = value.state as Json;
       const auth = state.auth as Json;
       const { token: _secret, ...userWithoutToken } = user;
-      return write(name, {
+      return json.setItem(name, {
         ...value,
         state: { ...state, auth: { ...auth, user: userWithoutToken } },
       });
     },
     removeItem(name) {
-      lastWritten = undefined;
       if (secrets.available) {
         lastToken = null;
         secrets.remove(tokenKey).catch(() => undefined);
