@@ -6,11 +6,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { App } from './App';
 import { persisted, storeWith } from './testing';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => undefined),
-}));
-
 const signedIn = {
   token: 'tok-1',
   authenticated: true,

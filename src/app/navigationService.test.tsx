@@ -5,11 +5,6 @@ import { App } from './App';
 import { isReadyRef, navigate, navigationRef, popToTop } from './navigationService';
 import { persisted, storeWith } from './testing';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => undefined),
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   await act(async () => {

@@ -1,26 +1,12 @@
-import type { StoreDeps } from '../store';
-import { createAppStore, createJsonStorage, createPersistStorage, PERSIST_KEY } from '../store';
-import { memorySecretStore, memoryTextStore } from '../store/testing';
+import { PERSIST_KEY, type StoreDeps } from '../store';
+import { hydratedStore, memoryTextStore } from '../store/testing';
 
 /** A store over in-memory storage holding `persisted` as if a previous run had written it. */
 export async function storeWith(persisted?: unknown, deps?: Partial<StoreDeps>) {
   const texts = memoryTextStore(
     persisted === undefined ? {} : { [PERSIST_KEY]: JSON.stringify(persisted) },
   );
-  const store = createAppStore(
-    {
-      tesk: {} as StoreDeps['tesk'],
-      navigation: { navigate: jest.fn(), popToTop: jest.fn() },
-      setToken: jest.fn(),
-      ...deps,
-    },
-    createPersistStorage(createJsonStorage(texts.store), memorySecretStore(false).store, 'tok'),
-  );
-  await new Promise<void>((resolve) => {
-    if (store.persist.hasHydrated()) resolve();
-    else store.persist.onFinishHydration(() => resolve());
-  });
-  return { store, texts };
+  return { store: await hydratedStore({ texts, deps }), texts };
 }
 
 export const persisted = (user: object = {}, common: object = {}) => ({

@@ -76,7 +76,7 @@ beforeEach(async () => {
   serve(() => ({ status: 200, json: {} }));
   navigation = recordingNavigator(timeline);
   texts = memoryTextStore();
-  store = await hydratedStore({ tesk: apiTesk, navigation, setToken }, texts);
+  store = await hydratedStore({ deps: { tesk: apiTesk, navigation, setToken }, texts });
 });
 
 afterEach(() => {

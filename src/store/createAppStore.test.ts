@@ -1,31 +1,13 @@
-import { createAppStore, PERSIST_KEY, type AppStore } from './createAppStore';
-import type { StoreDeps } from './deps';
-import { createJsonStorage, createPersistStorage } from './storage';
-import { memorySecretStore, memoryTextStore } from './testing';
-
-const unusedDeps: StoreDeps = {
-  tesk: {} as StoreDeps['tesk'],
-  navigation: { navigate: jest.fn(), popToTop: jest.fn() },
-  setToken: jest.fn(),
-};
+import { PERSIST_KEY, type AppStore } from './createAppStore';
+import { hydratedStore, memorySecretStore, memoryTextStore } from './testing';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function makeStore(
+const makeStore = (
   texts = memoryTextStore(),
   secrets = memorySecretStore(false),
   readTimeoutMs?: number,
-): Promise<AppStore> {
-  const store = createAppStore(
-    unusedDeps,
-    createPersistStorage(createJsonStorage(texts.store, readTimeoutMs), secrets.store, 'tok'),
-  );
-  await new Promise<void>((resolve) => {
-    if (store.persist.hasHydrated()) resolve();
-    else store.persist.onFinishHydration(() => resolve());
-  });
-  return store;
-}
+): Promise<AppStore> => hydratedStore({ texts, secrets, readTimeoutMs });
 
 const storedState = (texts: ReturnType<typeof memoryTextStore>) =>
   JSON.parse(texts.data.get(PERSIST_KEY) ?? 'null')?.state;

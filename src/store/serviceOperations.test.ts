@@ -89,7 +89,7 @@ beforeEach(async () => {
   timeline = createTimeline();
   serve(() => ({ status: 200, json: {} }));
   navigation = recordingNavigator(timeline);
-  store = await hydratedStore({ tesk: apiTesk, navigation, setToken });
+  store = await hydratedStore({ deps: { tesk: apiTesk, navigation, setToken } });
   restoreSession();
 });
 

@@ -105,15 +105,37 @@ export function recordingNavigator(timeline?: Timeline): RecordingNavigator {
   };
 }
 
-/** A store on in-memory storage (no secure store), returned once its restore has finished. */
-export async function hydratedStore(
-  deps: StoreDeps,
-  texts: ReturnType<typeof memoryTextStore> = memoryTextStore(),
-): Promise<AppStore> {
-  const store = createAppStore(
+export interface TestStoreOptions {
+  /** Defaults to a backend nobody calls and navigation that records nothing. */
+  deps?: Partial<StoreDeps>;
+  texts?: ReturnType<typeof memoryTextStore>;
+  /** Defaults to no secure store, as on the web build. */
+  secrets?: ReturnType<typeof memorySecretStore>;
+  readTimeoutMs?: number;
+}
+
+/** A store on in-memory storage, as the app builds it at start-up. */
+export function createTestStore(options: TestStoreOptions = {}): AppStore {
+  const {
+    texts = memoryTextStore(),
+    secrets = memorySecretStore(false),
+    readTimeoutMs,
     deps,
-    createPersistStorage(createJsonStorage(texts.store), memorySecretStore(false).store, 'tok'),
+  } = options;
+  return createAppStore(
+    {
+      tesk: {} as StoreDeps['tesk'],
+      navigation: { navigate: jest.fn(), popToTop: jest.fn() },
+      setToken: jest.fn(),
+      ...deps,
+    },
+    createPersistStorage(createJsonStorage(texts.store, readTimeoutMs), secrets.store, 'tok'),
   );
+}
+
+/** The same, returned once its restore has finished. */
+export async function hydratedStore(options: TestStoreOptions = {}): Promise<AppStore> {
+  const store = createTestStore(options);
   await new Promise<void>((resolve) => {
     if (store.persist.hasHydrated()) resolve();
     else store.persist.onFinishHydration(() => resolve());

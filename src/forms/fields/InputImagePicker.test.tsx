@@ -5,14 +5,8 @@ import { useController, type Control } from 'react-hook-form';
 
 import type { Attachment } from '../../api/attachment';
 import { forgetPickedFiles, pickedFileFor } from '../../platform/pickedFiles';
-import {
-  createAppStore,
-  createJsonStorage,
-  createPersistStorage,
-  StoreProvider,
-  type ThemeName,
-} from '../../store';
-import { memorySecretStore, memoryTextStore } from '../../store/testing';
+import { StoreProvider, type ThemeName } from '../../store';
+import { createTestStore } from '../../store/testing';
 import { Clip, ClipDark } from '../../ui/images';
 import { InputImagePicker, PICKABLE_TYPES } from './InputImagePicker';
 import { KitProvider, TestForm } from './testKit';
@@ -23,18 +17,7 @@ const getDocumentAsync = jest.mocked(DocumentPicker.getDocumentAsync);
 type Values = { file?: Attachment | null };
 
 function makeStore(theme: ThemeName) {
-  const store = createAppStore(
-    {
-      tesk: {} as never,
-      navigation: { navigate: jest.fn(), popToTop: jest.fn() },
-      setToken: jest.fn(),
-    },
-    createPersistStorage(
-      createJsonStorage(memoryTextStore().store),
-      memorySecretStore(false).store,
-      'tok',
-    ),
-  );
+  const store = createTestStore();
   store.getState().common.setTheme(theme);
   return store;
 }
