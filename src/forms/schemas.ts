@@ -178,6 +178,13 @@ const emailRules = [
 ];
 const EMAIL_TYPE_MESSAGE = 'El campo correo está vacío o es inválido';
 
+/** Sign-in and profile check the sex the same way. */
+const sexField = field({
+  kind: text,
+  typeMessage: 'El sexo es inválido',
+  rules: [requiredText('El sexo es requerido.')],
+});
+
 export const LoginSchema = defineFormSchema<LoginInput, LoginValues>({
   identifier: field({
     kind: number,
@@ -201,11 +208,7 @@ export const LoginSchema = defineFormSchema<LoginInput, LoginValues>({
     typeMessage: 'La fecha de nacimiento no es válida.',
     rules: [required('La fecha de nacimiento es requerida.')],
   }),
-  sex: field({
-    kind: text,
-    typeMessage: 'El sexo es inválido',
-    rules: [requiredText('El sexo es requerido.')],
-  }),
+  sex: sexField,
   terms: field({
     kind: trueFalse,
     typeMessage: TERMS_NOT_ACCEPTED,
@@ -241,11 +244,7 @@ export const ProfileSchema = defineFormSchema<ProfileInput, ProfileValues>({
     typeMessage: 'La fecha de nacimiento no es valida.',
     rules: [required('La fecha de nacimiento es requerida.')],
   }),
-  sex: field({
-    kind: text,
-    typeMessage: 'El sexo es inválido',
-    rules: [requiredText('El sexo es requerido.')],
-  }),
+  sex: sexField,
 });
 
 /** The reason and symptoms of a consultation or a medication request share their rules. */

@@ -58,5 +58,3 @@ export const AppIconsPack: IconPack<IconProps> = {
   name: 'eva',
   icons: Object.fromEntries(Object.entries(icons).map(([name, icon]) => [name, provide(icon)])),
 };
-
-export const ICON_NAMES = Object.keys(icons);
