@@ -32,7 +32,9 @@ export function ProfileScreen() {
     <Container>
       <Content customStyles={styles.content}>
         <View style={styles.top}>
-          <Icon name="person" fill={PERSON_FILL} style={styles.person} aria-hidden />
+          <View style={styles.personBox} aria-hidden>
+            <Icon name="person" fill={PERSON_FILL} style={styles.person} />
+          </View>
           <Text category="h1" style={styles.name}>
             {fullName ?? ''}
           </Text>
@@ -66,7 +68,8 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   content: { paddingTop: hp(2) },
   top: { flex: 1 },
-  person: { width: hp(12), height: hp(12), alignSelf: 'center' },
+  personBox: { alignItems: 'center' },
+  person: { width: hp(12), height: hp(12) },
   name: { fontSize: hp(2.5), fontWeight: 'bold', textAlign: 'center' },
   caption: { fontSize: hp(1.7), textAlign: 'center', marginBottom: hp(2) },
   settings: { textAlign: 'center', marginVertical: hp(2) },
