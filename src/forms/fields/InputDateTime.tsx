@@ -6,7 +6,7 @@ import { useController, type FieldPath, type FieldValues } from 'react-hook-form
 
 import { formatDate } from '../../store';
 import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
-import type { FieldBinding } from './binding';
+import { namedWithValue, type FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import type { DateTimeMode } from './dateInputValue';
 import { messageOf, type FieldErrorLike } from './fieldError';
@@ -94,7 +94,7 @@ export function InputDateTime<
         onPress={open}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={placeholder ?? shown}
+        accessibilityLabel={namedWithValue(placeholder, shown)}
         accessibilityValue={shown ? { text: shown } : undefined}
         accessibilityState={{ disabled: Boolean(disabled) }}
       >

@@ -4,7 +4,7 @@ import { IndexPath, Select as KitSelect, SelectItem, Text } from '@ui-kitten/com
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { colors, controlSizes, hp } from '../../ui/tokens';
-import type { FieldBinding } from './binding';
+import { namedWithValue, type FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import { messageOf, type FieldErrorLike } from './fieldError';
 import { selectedOptionIndex, type SelectOption } from './selectOption';
@@ -106,7 +106,8 @@ export function SelectComponent<
         )}
         onSelect={choose}
         accessibilityRole="button"
-        accessibilityLabel={placeholder ?? label}
+        // The shown option is part of the name, as screen readers expect of visible text.
+        accessibilityLabel={namedWithValue(placeholder ?? label, chosen?.label)}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
       >
         {options.map((option) => (
