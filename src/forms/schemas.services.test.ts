@@ -1,4 +1,4 @@
-import { formatDate } from '../store/records';
+import { formatDate } from '../platform/formatDate';
 
 import {
   type AttachmentInput,

@@ -1,6 +1,6 @@
 import React from 'react';
-import DatePicker from 'react-native-date-picker';
 
+import { DatePicker } from '../../platform/DatePicker';
 import type { InlineDatePickerProps } from './InlineDatePicker.types';
 import { pickerThemeFor } from './pickerTheme';
 

@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from '@ui-kitten/components';
 import RBSheet from 'react-native-raw-bottom-sheet';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
-import { formatDate } from '../../store';
+import { formatDate } from '../../platform/formatDate';
 import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
 import { namedWithValue, type FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';

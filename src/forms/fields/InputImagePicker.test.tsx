@@ -5,8 +5,6 @@ import { useController, type Control } from 'react-hook-form';
 
 import type { Attachment } from '../../api/attachment';
 import { forgetPickedFiles, pickedFileFor } from '../../platform/pickedFiles';
-import { StoreProvider, type ThemeName } from '../../store';
-import { createTestStore } from '../../store/testing';
 import { Clip, ClipDark } from '../../ui/images';
 import { InputImagePicker, PICKABLE_TYPES } from './InputImagePicker';
 import { KitProvider, TestForm } from './testKit';
@@ -15,12 +13,6 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const getDocumentAsync = jest.mocked(DocumentPicker.getDocumentAsync);
 
 type Values = { file?: Attachment | null };
-
-function makeStore(theme: ThemeName) {
-  const store = createTestStore();
-  store.getState().common.setTheme(theme);
-  return store;
-}
 
 /** The binding the medication and service screens give the picker. */
 function AttachmentField({ control }: { control: Control<Values> }) {
@@ -34,19 +26,17 @@ function AttachmentField({ control }: { control: Control<Values> }) {
   );
 }
 
-function renderPicker(defaultValues: Values = { file: null }, theme: ThemeName = 'light') {
+function renderPicker(defaultValues: Values = { file: null }, theme: 'light' | 'dark' = 'light') {
   let value: () => Values['file'] = () => undefined;
   render(
-    <StoreProvider store={makeStore(theme)}>
-      <KitProvider theme={theme}>
-        <TestForm<Values>
-          defaultValues={defaultValues}
-          expose={(f) => (value = () => f.getValues('file'))}
-        >
-          {({ control }) => <AttachmentField control={control} />}
-        </TestForm>
-      </KitProvider>
-    </StoreProvider>,
+    <KitProvider theme={theme}>
+      <TestForm<Values>
+        defaultValues={defaultValues}
+        expose={(f) => (value = () => f.getValues('file'))}
+      >
+        {({ control }) => <AttachmentField control={control} />}
+      </TestForm>
+    </KitProvider>,
   );
   return { value: () => value() };
 }

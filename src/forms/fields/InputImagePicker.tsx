@@ -9,12 +9,11 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import type { Input } from '@ui-kitten/components';
-import * as DocumentPicker from 'expo-document-picker';
+import { useTheme, type Input } from '@ui-kitten/components';
 
 import type { Attachment } from '../../api/attachment';
+import { pickOneDocument } from '../../platform/documentPicker';
 import { rememberPickedFile } from '../../platform/pickedFiles';
-import { useAppStore } from '../../store';
 import { Clip, ClipDark } from '../../ui/images';
 import { inputs } from '../../ui/tokens';
 import { attachmentFrom } from './attachmentRecord';
@@ -22,6 +21,7 @@ import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
 import { createPickGate } from './pickGate';
+import { pickerThemeFor } from './pickerTheme';
 
 /** Images of any kind and PDF documents; nothing else can be chosen. */
 export const PICKABLE_TYPES = ['image/*', 'application/pdf'];
@@ -49,12 +49,7 @@ const ignoreAttachment = (): void => undefined;
  */
 export async function pickAttachment(): Promise<Attachment | undefined> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: PICKABLE_TYPES,
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
+    const asset = await pickOneDocument(PICKABLE_TYPES);
     if (!asset) return undefined;
     const attachment = attachmentFrom(asset);
     // Only the browser hands over the File itself; its upload needs the bytes, not the URI.
@@ -77,7 +72,8 @@ export function InputImagePicker({
   pointerEvents,
   containerStyles,
 }: InputImagePickerProps) {
-  const theme = useAppStore((state) => state.common.theme);
+  // The clip is drawn dark on light themes and light on dark ones, like the theme's text.
+  const clipPicture = pickerThemeFor(useTheme()['text-basic-color']) === 'dark' ? ClipDark : Clip;
   const input = useRef<Input>(null);
   const [gate] = useState(createPickGate);
 
@@ -122,11 +118,7 @@ export function InputImagePicker({
             accessibilityLabel={placeholder ? `${CLIP_LABEL}: ${placeholder}` : CLIP_LABEL}
             accessibilityState={{ disabled }}
           >
-            <Image
-              source={theme === 'light' ? Clip : ClipDark}
-              style={styles.clip}
-              resizeMode="contain"
-            />
+            <Image source={clipPicture} style={styles.clip} resizeMode="contain" />
           </Pressable>
         )}
       />

@@ -15,8 +15,6 @@ type Loaded = {
   Select: typeof import('./Select').SelectComponent;
   InputDateTime: typeof import('./InputDateTime').InputDateTime;
   InputImagePicker: typeof import('./InputImagePicker').InputImagePicker;
-  store: typeof import('../../store');
-  storeTesting: typeof import('../../store/testing');
 };
 
 // Libraries are shared with the outer registry (one React, one renderer); only our own modules,
@@ -29,7 +27,6 @@ const SHARED = [
   '@testing-library/react-native/pure',
   '@ui-kitten/components',
   'react-hook-form',
-  'zustand',
   'react-native-raw-bottom-sheet',
   'react-native-date-picker',
   'expo-document-picker',
@@ -54,8 +51,6 @@ function loadAtWidth(width: number): Loaded {
       Select: require('./Select').SelectComponent,
       InputDateTime: require('./InputDateTime').InputDateTime,
       InputImagePicker: require('./InputImagePicker').InputImagePicker,
-      store: require('../../store'),
-      storeTesting: require('../../store/testing'),
     };
   });
   return loaded!;
@@ -70,34 +65,13 @@ describe.each([
 
   function Form() {
     const { control } = m.rhf.useForm<Record<string, unknown>>();
-    const store = m.React.useMemo(
-      () =>
-        m.store.createAppStore(
-          {
-            tesk: {} as never,
-            navigation: { navigate: () => undefined, popToTop: () => undefined },
-            setToken: () => undefined,
-          },
-          m.store.createPersistStorage(
-            m.store.createJsonStorage(m.storeTesting.memoryTextStore().store),
-            m.storeTesting.memorySecretStore(false).store,
-            'tok',
-          ),
-        ),
-      [],
-    );
     return h(
       m.kit.KitProvider,
       null,
-      h(m.store.StoreProvider, {
-        store,
-        children: [
-          h(m.InputField, { key: 'a', name: 'a', control, placeholder: 'Motivo' }),
-          h(m.Select, { key: 'b', name: 'b', control, placeholder: 'Sexo', options: [] }),
-          h(m.InputDateTime, { key: 'c', name: 'c', control, placeholder: 'Fecha' }),
-          h(m.InputImagePicker, { key: 'd', placeholder: 'Adjuntar récipe' }),
-        ],
-      }),
+      h(m.InputField, { key: 'a', name: 'a', control, placeholder: 'Motivo' }),
+      h(m.Select, { key: 'b', name: 'b', control, placeholder: 'Sexo', options: [] }),
+      h(m.InputDateTime, { key: 'c', name: 'c', control, placeholder: 'Fecha' }),
+      h(m.InputImagePicker, { key: 'd', placeholder: 'Adjuntar récipe' }),
     );
   }
 

@@ -7,7 +7,8 @@ import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
 import customMapping from '../../ui/mapping.json';
 import { composeTheme, standardMapping } from '../../ui/theme';
 import { AppIconsPack } from '../../ui/icons';
-import type { ThemeName } from '../../store';
+
+type ThemeName = Parameters<typeof composeTheme>[0];
 
 /** The UI kit's providers as the app installs them, for rendering one control in a test. */
 export function KitProvider({

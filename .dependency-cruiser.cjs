@@ -1,0 +1,126 @@
+/**
+ * The layers of src/ and who may import whom. Imports flow one way:
+ *
+ *   app → screens → forms, store, ui → api → platform
+ *
+ * forms may use ui's tokens and images (field controls are drawn with them); forms, ui and api
+ * know nothing of the store. dev-backend/ speaks the wire format on its own and shares no code
+ * with the app. Device libraries are wrapped once under src/platform/, so that a web variant or a
+ * change of library touches one folder.
+ *
+ * Tests count like the code they sit beside, so a fixture cannot smuggle a wrong-way import in.
+ */
+
+/** Libraries that talk to the phone's hardware or OS services. */
+const DEVICE_LIBRARIES = [
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-secure-store',
+  '@react-native-community/netinfo',
+  'react-native-webrtc',
+  'opentok-react-native',
+  '@vonage/client-sdk-video',
+  'react-native-webview',
+  'react-native-date-picker',
+  '@react-native-community/datetimepicker',
+  'react-native-modal-datetime-picker',
+];
+
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const deviceLibraryPath = `(^|/)node_modules/(${DEVICE_LIBRARIES.map(escape).join('|')})/`;
+
+/** One forbidden rule: code under `from` may not import code under any of `to`. */
+function layer(name, from, to, comment) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: `^src/${from}/` },
+    to: { path: `^src/(${to.join('|')})/` },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'A cycle makes the start-up order depend on which module happens to load first.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    layer(
+      'platform-is-the-bottom',
+      'platform',
+      ['app', 'screens', 'forms', 'store', 'ui', 'api'],
+      'platform/ wraps device facilities and knows nothing of the app above it.',
+    ),
+    layer(
+      'api-knows-no-state',
+      'api',
+      ['app', 'screens', 'forms', 'store', 'ui'],
+      'api/ builds requests and speaks HTTP; it holds no state and draws nothing.',
+    ),
+    layer(
+      'ui-knows-no-store',
+      'ui',
+      ['app', 'screens', 'forms', 'store'],
+      'ui/ is the presentation kit: tokens and layout, fed through props.',
+    ),
+    layer(
+      'forms-knows-no-store',
+      'forms',
+      ['app', 'screens', 'store'],
+      'forms/ validates and edits values; screens hand what it needs from the store.',
+    ),
+    layer(
+      'store-below-screens',
+      'store',
+      ['app', 'screens', 'forms', 'ui'],
+      'store/ is reached by screens and reaches down to api/ and platform/ only.',
+    ),
+    layer('screens-below-app', 'screens', ['app'], 'The shell composes screens, not the reverse.'),
+    {
+      name: 'src-and-dev-backend-apart',
+      comment: 'The development backend speaks the wire format on its own; it shares no app code.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^dev-backend/' },
+    },
+    {
+      name: 'dev-backend-and-src-apart',
+      comment: 'The development backend speaks the wire format on its own; it shares no app code.',
+      severity: 'error',
+      from: { path: '^dev-backend/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'device-libraries-in-platform',
+      comment: 'Device libraries are imported only by our own layer over them, in src/platform/.',
+      severity: 'error',
+      // Tests may load a device library to stand in for it at that boundary.
+      from: { pathNot: ['^src/platform/', '\\.test\\.tsx?$'] },
+      to: { path: deviceLibraryPath },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'An import that resolves to nothing fails at run time on some platform.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|coverage|\\.expo)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['main', 'types', 'typings'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json', '.d.ts'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
