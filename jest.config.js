@@ -1,4 +1,7 @@
 module.exports = {
+  // Rendering tests with the UI kit and navigators take seconds on a busy machine; the limit only
+  // guards against a hang.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
