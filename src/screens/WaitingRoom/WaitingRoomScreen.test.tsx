@@ -240,7 +240,9 @@ describe('WaitingRoomScreen', () => {
     await advance(0);
     expect(backend.endCalls).toHaveLength(2);
     expect(navigation.popToTop).toHaveBeenCalledTimes(1);
-    void finishProbe;
+    // A probe that finishes after the cancel shows nothing.
+    await act(async () => finishProbe('Buena'));
+    expect(screen.queryByText('Buena')).toBeNull();
   });
 
   it('shows the spinner while measuring, then the grade', async () => {
