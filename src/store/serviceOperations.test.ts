@@ -16,6 +16,7 @@ import {
 } from '../api/testing/recordingServer';
 import type { AppStore } from './createAppStore';
 import { UNKNOWN_ERROR } from './failure';
+import { startQueueTimer, stopQueueTimer } from './queueTimer';
 import {
   createTimeline,
   hydratedStore,
@@ -58,7 +59,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A real repeating timer, as the waiting room starts one, counting how often it fired. */
 function waitingRoomTimer() {
-  const timer = { ticks: 0, handle: setInterval(() => (timer.ticks += 1), 10) };
+  const timer = { ticks: 0, handle: startQueueTimer(() => (timer.ticks += 1), 10) };
   timers.push(timer.handle);
   return timer;
 }
@@ -94,7 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  timers.forEach(clearInterval);
+  timers.forEach(stopQueueTimer);
   setRequestTimeout();
   setToken();
   setBaseUrlForTests();
@@ -134,7 +135,7 @@ describe('createQueue', () => {
     servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 3, status: 'waiting' } } });
     timeline.watch(store);
 
-    await state().service.createQueue(attention);
+    await expect(state().service.createQueue(attention)).resolves.toBe(true);
 
     expect(timeline.entries).toEqual([
       `reason=${attention.reason}`,
@@ -267,6 +268,21 @@ describe('createQueue', () => {
     },
   );
 
+  it('an answer with credentials to a repetition stopped while it was out opens nothing', async () => {
+    const timer = waitingRoomTimer();
+    // The patient cancels (or leaves) after the tick's request went out, before its answer.
+    serve(() => {
+      stopQueueTimer(timer.handle);
+      return { status: 200, json: { position: 0, connection: credentials, doctor } };
+    });
+    timeline.watch(store);
+
+    await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(true);
+
+    expect(navigation.calls).toEqual([]);
+    expect(timeline.entries).toEqual([`request:${QUEUE_PATH}`, 'queue=position:0']);
+  });
+
   it('first request answered with credentials opens the waiting room, then the call above it', async () => {
     servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 1, connection: credentials } } });
     timeline.watch(store);
@@ -298,7 +314,7 @@ describe('createQueue', () => {
     servePaths({ [QUEUE_PATH]: reply });
     timeline.watch(store);
 
-    await state().service.createQueue(attention);
+    await expect(state().service.createQueue(attention)).resolves.toBe(false);
 
     expect(timeline.entries).toEqual([
       `reason=${attention.reason}`,

@@ -1,6 +1,7 @@
 import type { StoreDeps } from './deps';
 import { reportFailure } from './failure';
 import { hasCredentials } from './records';
+import { isQueueTimerLive, stopQueueTimer } from './queueTimer';
 import type { QueueRequest } from '../api';
 import type { AppState, QueuePayload, ServiceOperations } from './types';
 
@@ -33,17 +34,22 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
           service.setConnectionLost(false);
         }
         const { data } = await deps.tesk.createQueue(body);
+        // A repetition stopped while its request was out: the patient cancelled or left the
+        // waiting room, so its answer may not open the call over wherever they are now.
+        const stale = payload.interval != null && !isQueueTimerLive(payload.interval);
         common.setLoading(false);
         const response = (data ?? {}) as Record<string, unknown>;
         service.setQueue(response);
-        const ready = hasCredentials(response);
-        if (ready && payload.interval != null) clearInterval(payload.interval);
+        const ready = hasCredentials(response) && !stale;
+        if (ready) stopQueueTimer(payload.interval);
         // The waiting room always lies beneath the call, so a doctor who is ready at once opens
         // the same stack as one who becomes ready while the patient waits.
         if (redirect) deps.navigation.navigate('waiting_room');
         if (ready) deps.navigation.navigate('video_call');
+        return true;
       } catch (failure) {
         fail(failure);
+        return false;
       }
     },
 

@@ -6,6 +6,7 @@ import type {
   ServiceRequestBody,
 } from '../api';
 import type { Queue, User } from './records';
+import type { QueueTimer } from './queueTimer';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -61,7 +62,7 @@ export type ProfileValues = Omit<ProfileRequest, 'id'>;
 export type QueuePayload = QueueRequest & {
   connectionLost?: boolean;
   /** The waiting room's repeating timer, stopped once a doctor is ready. */
-  interval?: ReturnType<typeof setInterval> | null;
+  interval?: QueueTimer | null;
 };
 
 export interface AuthOperations {
@@ -71,7 +72,8 @@ export interface AuthOperations {
 }
 
 export interface ServiceOperations {
-  createQueue(payload: QueuePayload): Promise<void>;
+  /** Resolves true once the answer is stored, false after a failure (already reported). */
+  createQueue(payload: QueuePayload): Promise<boolean>;
   requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
   endCall(body: EndCallRequest): Promise<void>;
 }

@@ -15,7 +15,7 @@ export function AttentionScreen() {
   const theme = useTheme();
   const store = useAppStoreApi();
   const createQueue = useAppStore((s) => s.service.createQueue);
-  const { control, handleSubmit, reset, formState } = useSchemaForm(
+  const { control, handleSubmit, reset, getValues, formState } = useSchemaForm(
     AttentionSchema,
     ATTENTION_DEFAULTS,
   );
@@ -23,10 +23,15 @@ export function AttentionScreen() {
   // Leaving the tab, or the patient area being covered, empties the form.
   useFocusEffect(useCallback(() => () => reset(ATTENTION_DEFAULTS), [reset]));
 
-  const onCall = handleSubmit((values) => {
+  const onCall = handleSubmit(async (values) => {
+    const typed = getValues();
     reset(ATTENTION_DEFAULTS);
     const { auth, service } = store.getState();
-    void createQueue(attentionRequest(values, service.connectionLost, auth.user.info._id));
+    const queued = await createQueue(
+      attentionRequest(values, service.connectionLost, auth.user.info._id),
+    );
+    // A refused request gives the patient back what they typed, to try again as it stands.
+    if (!queued) reset(typed);
   });
 
   return (

@@ -1,18 +1,149 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Spinner, Text, useTheme } from '@ui-kitten/components';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppStore } from '../../store';
-import { Container } from '../../ui';
+import { getNetworkSpeed } from '../../platform/networkSpeed';
+import {
+  hasCredentials,
+  startQueueTimer,
+  stopQueueTimer,
+  useAppStore,
+  useAppStoreApi,
+  type QueueTimer,
+} from '../../store';
+import { ScreenButton, colors, hp } from '../../ui';
+import { WaitingBackground } from '../../ui/images';
+import { QUEUE_REPEAT_MS, peopleAhead, repeatedQueueRequest } from './waitingRoom';
+import { usePulse } from './usePulse';
+
+// One repetition for every waiting room: each new room takes it over, and every stop (cancel,
+// removal, a doctor being ready) stops whichever timer it holds at that moment.
+let queueTimer: QueueTimer | null = null;
 
 export function WaitingRoomScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const store = useAppStoreApi();
   const position = useAppStore((s) => s.service.queue.position);
+  const [speedLabel, setSpeedLabel] = useState('');
+  // Measuring from the start: the probe begins as the screen is created.
+  const [measuringSpeed, setMeasuringSpeed] = useState(true);
+  const mountedFlag = useRef(true);
+  const fontSize = usePulse();
+
+  useEffect(() => {
+    mountedFlag.current = true;
+    void getNetworkSpeed(mountedFlag).then((label) => {
+      if (mountedFlag.current) setSpeedLabel(label);
+      setMeasuringSpeed(false);
+    });
+
+    const { auth, service } = store.getState();
+    // A doctor who was ready with the very first answer has already opened the call above.
+    if (!hasCredentials(service.queue)) {
+      const request = (interval: QueueTimer | null) =>
+        repeatedQueueRequest(service, auth.user.info._id, interval);
+      queueTimer = startQueueTimer(
+        () => void service.createQueue(request(queueTimer)),
+        QUEUE_REPEAT_MS,
+      );
+    }
+
+    return () => {
+      mountedFlag.current = false;
+      setSpeedLabel('');
+      stopQueueTimer(queueTimer);
+    };
+  }, [store]);
+
+  const endingCall = useCallback(() => {
+    stopQueueTimer(queueTimer);
+    mountedFlag.current = false;
+    const { auth, service } = store.getState();
+    void service.endCall({ id_patient: auth.user.info._id ?? '' });
+  }, [store]);
+
   return (
-    <Container customStyles={styles.page}>
-      <Text category="h5">Sala de espera</Text>
-      <Text>{`Personas delante: ${Math.max(position - 1, 0)}`}</Text>
-    </Container>
+    <View style={[styles.page, { backgroundColor: theme['background-basic-color-1'] }]}>
+      <Image source={WaitingBackground} style={styles.background} resizeMode="cover" />
+      <View style={[styles.content, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <Text category="h5" style={styles.title}>
+            Sala de espera
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Salir de la sala de espera"
+            hitSlop={12}
+            onPress={endingCall}
+            style={styles.close}
+          >
+            <Text category="h6" style={styles.closeMark}>
+              X
+            </Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.bottom}>
+          <View style={styles.indicator}>
+            <Animated.Text testID="people-ahead" style={[styles.counter, { fontSize }]}>
+              {peopleAhead(position)}
+            </Animated.Text>
+            <Text style={styles.caption}>Personas antes que tú</Text>
+          </View>
+
+          <View style={styles.qualityRow}>
+            <Text style={styles.quality}>Calidad de tu internet</Text>
+            {measuringSpeed ? (
+              <View
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel="Midiendo la calidad de tu internet"
+              >
+                <Spinner size="tiny" status="basic" />
+              </View>
+            ) : (
+              <Text style={styles.quality}>{speedLabel}</Text>
+            )}
+          </View>
+
+          <ScreenButton
+            title="Cancelar llamada"
+            status="danger"
+            onPress={endingCall}
+            style={styles.cancel}
+          />
+        </View>
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  content: { flex: 1 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: hp(2),
+  },
+  title: { flex: 1, textAlign: 'center', color: colors.lightGray },
+  close: { position: 'absolute', right: 16, padding: 4 },
+  closeMark: { color: colors.lightGray },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: hp(5) },
+  indicator: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
+  counter: { color: colors.whiteTwo, marginBottom: hp(4), fontWeight: '700' },
+  caption: { position: 'absolute', bottom: hp(5), color: colors.paleGrey, fontSize: hp(2.2) },
+  qualityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: hp(5),
+  },
+  quality: { color: colors.paleGrey, fontSize: hp(2.2) },
+  cancel: { borderRadius: 25, marginBottom: hp(2) },
+});

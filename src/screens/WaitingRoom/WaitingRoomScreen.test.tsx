@@ -1,0 +1,272 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
+import { getNetworkSpeed } from '../../platform/networkSpeed';
+import { KitProvider } from '../../forms/fields/testKit';
+import { StoreProvider, type AppStore } from '../../store';
+import { hydratedStore } from '../../store/testing';
+import { hp } from '../../ui';
+import { WaitingRoomScreen } from './WaitingRoomScreen';
+
+// The probe's own tests run it against real downloads; here it only has to be controllable.
+jest.mock('../../platform/networkSpeed', () => ({ getNetworkSpeed: jest.fn() }));
+const probe = jest.mocked(getNetworkSpeed);
+
+const PERIOD = 10_000;
+
+const answer = <T,>(data: T): ApiResponse<T> => ({
+  status: 200,
+  statusText: 'OK',
+  headers: {},
+  data,
+});
+
+/** A backend whose queue answers give the next position each time, and whose end call is set. */
+function fakeBackend() {
+  const queueBodies: QueueRequest[] = [];
+  const endCalls: EndCallRequest[] = [];
+  let nextQueue: () => Promise<ApiResponse<unknown>> = async () =>
+    answer({ position: 3, status: 'waiting' });
+  let nextEndCall: () => Promise<ApiResponse<unknown>> = async () => answer({ status: 'ended' });
+  const tesk = {
+    createQueue: async (body: QueueRequest) => {
+      queueBodies.push(body);
+      return nextQueue();
+    },
+    endCall: async (body: EndCallRequest) => {
+      endCalls.push(body);
+      return nextEndCall();
+    },
+  } as unknown as Tesk;
+  return {
+    tesk,
+    queueBodies,
+    endCalls,
+    answerQueue: (next: typeof nextQueue) => (nextQueue = next),
+    answerEndCall: (next: typeof nextEndCall) => (nextEndCall = next),
+  };
+}
+
+/** Repeating timers that are running, counted through the (fake) timer functions. */
+function watchIntervals() {
+  const live = new Set<unknown>();
+  const realSet = global.setInterval;
+  const realClear = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((
+    ...args: Parameters<typeof setInterval>
+  ) => {
+    const handle = realSet(...args);
+    live.add(handle);
+    return handle;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation((handle) => {
+    live.delete(handle);
+    realClear(handle);
+  });
+  return live;
+}
+
+let backend: ReturnType<typeof fakeBackend>;
+let store: AppStore;
+let navigation: { navigate: jest.Mock; popToTop: jest.Mock };
+
+async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
+  backend = fakeBackend();
+  navigation = { navigate: jest.fn(), popToTop: jest.fn() };
+  store = await hydratedStore({ deps: { tesk: backend.tesk, navigation, setToken: jest.fn() } });
+  const { auth, service } = store.getState();
+  auth.setUser({ token: 'tok', authenticated: true, info: { _id: 'p-1', sex: true } });
+  service.setReason('Fiebre alta');
+  service.setSymptoms('Dolor de cabeza');
+  service.setInsuranceCode('1');
+  service.setQueue(queue);
+  const view = render(
+    <KitProvider>
+      <StoreProvider store={store}>
+        <WaitingRoomScreen />
+      </StoreProvider>
+    </KitProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+const counterSize = () =>
+  StyleSheet.flatten(screen.getByTestId('people-ahead').props.style).fontSize as number;
+
+/** Moves the fake clock and lets the answers of the requests it started arrive. */
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const FRAME_MS = 16;
+const realFrame = global.requestAnimationFrame;
+/** Frames asked for since the test began; `ms` is the frame period in use. */
+const frames = { count: 0, ms: FRAME_MS };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Under Jest a frame is a zero-delay timeout, so fake time would run thousands of frames per
+  // second of animation; a frame every 16 ms is what a device draws.
+  frames.count = 0;
+  frames.ms = FRAME_MS;
+  global.requestAnimationFrame = (callback) => {
+    frames.count += 1;
+    return setTimeout(() => callback(Date.now()), frames.ms) as unknown as number;
+  };
+  probe.mockReset();
+  probe.mockImplementation(() => new Promise(() => undefined));
+});
+
+afterEach(() => {
+  global.requestAnimationFrame = realFrame;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('WaitingRoomScreen', () => {
+  it('over 360 ticks keeps one repetition, one request per tick, none after removal, and stops the pulse', async () => {
+    probe.mockResolvedValue('Buena');
+    // An hour of fake time: a coarser frame keeps the run short; the pulse is sampled below.
+    frames.ms = 100;
+    const live = watchIntervals();
+    const view = await openRoom();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(live.size).toBe(1);
+
+    await advance(PERIOD - 1);
+    expect(backend.queueBodies).toHaveLength(0);
+    await advance(1);
+    expect(backend.queueBodies).toEqual([
+      {
+        id_patient: 'p-1',
+        insurance_code: '1',
+        reason: 'Fiebre alta',
+        symptoms: 'Dolor de cabeza',
+      },
+    ]);
+    expect(Object.keys(backend.queueBodies[0])).toEqual([
+      'id_patient',
+      'insurance_code',
+      'reason',
+      'symptoms',
+    ]);
+    // The counter follows the stored answer: position 3 leaves 2 ahead.
+    expect(screen.getByText('2')).toBeOnTheScreen();
+
+    for (let tick = 2; tick <= 360; tick += 1) {
+      await advance(PERIOD);
+      expect(backend.queueBodies).toHaveLength(tick);
+      expect(live.size).toBe(1);
+    }
+
+    const framesWhileShown = frames.count;
+    view.unmount();
+    expect(live.size).toBe(0);
+    await advance(FRAME_MS);
+    const framesAtRemoval = frames.count;
+    await advance(PERIOD * 10);
+    expect(backend.queueBodies).toHaveLength(360);
+    // The pulse drew all along, and asks for no frame once the screen is gone.
+    expect(framesWhileShown).toBeGreaterThan((360 * PERIOD) / frames.ms / 2);
+    expect(frames.count).toBe(framesAtRemoval);
+  }, 300_000);
+
+  it('pulses the counter from hp(17) down to hp(13) and back in each 2200 ms run', async () => {
+    await openRoom();
+    const sizes: number[] = [];
+    for (const step of [0, 550, 550, 550, 550, 550, 550]) {
+      await advance(step);
+      sizes.push(counterSize());
+    }
+    // Sampled between 16 ms frames: within a frame's change of the drawn size.
+    const near = (size: number, expected: number) =>
+      expect(Math.abs(size - expected)).toBeLessThan(1.5);
+    near(sizes[0], hp(17));
+    near(sizes[1], hp(15));
+    near(sizes[2], hp(13));
+    near(sizes[3], hp(15));
+    near(sizes[4], hp(17));
+    near(sizes[6], hp(13));
+  });
+
+  it('starts no repetition when the stored answer already holds the call credentials', async () => {
+    const live = watchIntervals();
+    await openRoom({ position: 0, connection: { api: 'key', sessionId: 's', token: 't' } });
+    expect(live.size).toBe(0);
+    await advance(PERIOD * 3);
+    expect(backend.queueBodies).toHaveLength(0);
+  });
+
+  it('cancels with "X" or the button: one end call, timer stopped, back to the patient area', async () => {
+    for (const control of ['Salir de la sala de espera', 'Cancelar llamada']) {
+      const live = watchIntervals();
+      const view = await openRoom();
+      fireEvent.press(screen.getByRole('button', { name: control }));
+      await advance(0);
+      expect(backend.endCalls).toEqual([{ id_patient: 'p-1' }]);
+      expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+      expect(live.size).toBe(0);
+      await advance(PERIOD * 3);
+      expect(backend.queueBodies).toHaveLength(0);
+      view.unmount();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('after a failed end call stays with the timer stopped, ignores the probe, and can cancel again', async () => {
+    let finishProbe: (label: 'Buena') => void = () => undefined;
+    probe.mockImplementation(() => new Promise((resolve) => (finishProbe = resolve)));
+    await openRoom();
+    backend.answerEndCall(() =>
+      Promise.reject({ data: { error: { message: 'No se pudo finalizar.' } } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar llamada' }));
+    await advance(0);
+    expect(store.getState().common.error).toBe('No se pudo finalizar.');
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    // The flag the probe was given is cleared, so a late probe cannot show its label.
+    expect(probe.mock.calls[0][0].current).toBe(false);
+    await advance(PERIOD * 2);
+    expect(backend.queueBodies).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Cancelar llamada' })).toBeOnTheScreen();
+
+    backend.answerEndCall(async () => answer({ status: 'ended' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sala de espera' }));
+    await advance(0);
+    expect(backend.endCalls).toHaveLength(2);
+    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+    // A probe that finishes after the cancel shows nothing.
+    await act(async () => finishProbe('Buena'));
+    expect(screen.queryByText('Buena')).toBeNull();
+  });
+
+  it('shows the spinner while measuring, then the grade', async () => {
+    let finishProbe: (label: 'Regular') => void = () => undefined;
+    probe.mockImplementation(() => new Promise((resolve) => (finishProbe = resolve)));
+    await openRoom();
+    expect(
+      screen.getByRole('progressbar', { name: 'Midiendo la calidad de tu internet' }),
+    ).toBeOnTheScreen();
+    await act(async () => finishProbe('Regular'));
+    expect(screen.getByText('Regular')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a repetition answered with credentials opens the call and stops repeating', async () => {
+    const live = watchIntervals();
+    await openRoom();
+    backend.answerQueue(async () =>
+      answer({ position: 0, connection: { api: 'key', sessionId: 's', token: 't' } }),
+    );
+    await advance(PERIOD);
+    expect(navigation.navigate.mock.calls).toEqual([['video_call']]);
+    expect(live.size).toBe(0);
+    await advance(PERIOD * 3);
+    expect(backend.queueBodies).toHaveLength(1);
+  });
+});
