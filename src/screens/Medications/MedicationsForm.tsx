@@ -44,6 +44,6 @@ export function MedicationsForm({ control, errors }: MedicationsFormProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  column: { flex: 1, justifyContent: 'center' },
   intro: { textAlign: 'center', marginBottom: hp(3) },
 });

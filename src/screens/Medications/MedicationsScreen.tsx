@@ -35,7 +35,7 @@ export function MedicationsScreen() {
 
   return (
     <Container customStyles={{ backgroundColor: theme['background-basic-color-1'] }}>
-      <Content customStyles={styles.content}>
+      <Content testID="medications-screen" customStyles={styles.content}>
         <MedicationsForm control={control} errors={formState.errors} />
         <ScreenButton title="Solicitar" onPress={onRequest} style={styles.button} />
       </Content>

@@ -42,7 +42,7 @@ export function ServiceScreen() {
 
   return (
     <Container customStyles={{ backgroundColor: theme['background-basic-color-1'] }}>
-      <Content customStyles={styles.content}>
+      <Content testID="service-screen" customStyles={styles.content}>
         <ServiceForm
           control={control}
           errors={formState.errors}
