@@ -31,7 +31,8 @@ function renderSelect(
 
 beforeAll(measureEveryViewAsOneBox);
 
-const trigger = () => screen.getByRole('button', { name: 'Sexo' });
+// Named by the placeholder, followed by the chosen option once there is one.
+const trigger = () => screen.getByRole('button', { name: /^Sexo/ });
 
 describe('Select', () => {
   it.each<[string, unknown]>([
@@ -53,6 +54,7 @@ describe('Select', () => {
     expect(within(trigger()).getByText('Masculino')).toBeTruthy();
     expect(within(trigger()).queryByText('Sexo')).toBeNull();
     expect(trigger()).toHaveAccessibilityValue({ text: 'Masculino' });
+    expect(screen.getByRole('button', { name: 'Sexo: Masculino' })).toBe(trigger());
   });
 
   it('lists one row per option in order, each underlined in charcoal grey', async () => {

@@ -106,7 +106,10 @@ export function SelectComponent<
         )}
         onSelect={choose}
         accessibilityRole="button"
-        accessibilityLabel={placeholder ?? label}
+        // The name must hold the text the select shows, so a chosen option joins the field's name.
+        accessibilityLabel={
+          chosen ? `${placeholder ?? label ?? ''}: ${chosen.label}` : (placeholder ?? label)
+        }
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
       >
         {options.map((option) => (
