@@ -242,9 +242,10 @@ describe('medication tab accessibility', () => {
   test('every attachment field is reached by keyboard under a Spanish name, and Enter opens the picker', async () => {
     const app = await openMedications();
     // From the button below, one step back lands on the last clip; Enter opens the file dialog.
+    // Listening first: the browser only hands the dialog over once it is told to.
+    const chooser = app.page.waitForEvent('filechooser');
     await app.screen.getByRole('button', { name: 'Solicitar' }).focus();
     await app.page.keyboard.press('Shift+Tab');
-    const chooser = app.page.waitForEvent('filechooser');
     await app.page.keyboard.press('Enter');
     await (await chooser).setFiles(pngFile('indicaciones.png'));
     await waitForValue(app.screen.getByPlaceholder(INDICATIONS), 'indicaciones.png');

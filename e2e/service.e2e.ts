@@ -320,9 +320,10 @@ describe('service requests', () => {
       }
 
       // One step back from the button lands on the clip, and Enter opens the file dialog.
+      // Listening first: the browser only hands the dialog over once it is told to.
+      const chooser = app.page.waitForEvent('filechooser');
       await app.screen.getByRole('button', { name: 'Solicitar' }).focus();
       await app.page.keyboard.press('Shift+Tab');
-      const chooser = app.page.waitForEvent('filechooser');
       await app.page.keyboard.press('Enter');
       await (await chooser).setFiles(pdfFile('informe.pdf'));
       await waitForValue(app.screen.getByPlaceholder('Adjuntar archivo'), 'informe.pdf');
