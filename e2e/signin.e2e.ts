@@ -121,15 +121,15 @@ describe('patient area', () => {
   test('an attention request reaches the waiting room with the form emptied', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    await page.getByPlaceholder('Motivo').fill('F');
+    await page.getByPlaceholder('Motivo').first().fill('F');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('El motivo debe ser mayor a 2 caracteres', { exact: false }).waitFor();
-    await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    await page.getByPlaceholder('Motivo').first().fill('Fiebre alta');
+    await page.getByPlaceholder('Síntomas').first().fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
+    assert.equal(await page.getByPlaceholder('Motivo').first().inputValue(), '');
+    assert.equal(await page.getByPlaceholder('Síntomas').first().inputValue(), '');
     const state = await suite.backend.operator<{
       queue: { waiting: { reason?: string; symptoms?: string; position: number }[] };
     }>('GET', 'state');

@@ -18,6 +18,8 @@ export interface ServiceRequestRecord {
   serviceName: string;
   format: 'multipart' | 'json';
   fields: JsonRecord;
+  /** Part names in the order they arrived (multipart only; a JSON body's keys have no order). */
+  partOrder: string[];
   files: StoredFile[];
 }
 

@@ -122,6 +122,7 @@ export interface OperatorState {
     serviceType: string;
     format: string;
     fields: Record<string, unknown>;
+    partOrder: string[];
     files: {
       part: string;
       clientName: string;

@@ -150,6 +150,10 @@ describe('service requests', () => {
       Object.fromEntries(parts.filter((part) => typeof part[1] === 'string')),
     );
     assert.deepEqual(
+      stored.partOrder,
+      parts.map(([name]) => name),
+    );
+    assert.deepEqual(
       stored.files.map((f) => [f.part, f.clientName, f.contentType]),
       [
         ['file', 'pdf', 'application/pdf'],

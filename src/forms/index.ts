@@ -5,6 +5,8 @@ export { Select, SelectComponent, type SelectComponentProps } from './fields/Sel
 export { Error, type ErrorProps } from './fields/Error';
 export { InputDateTime, type InputDateTimeProps } from './fields/InputDateTime';
 export { InputImagePicker, type InputImagePickerProps } from './fields/InputImagePicker';
+export { AttachmentField, type AttachmentFieldProps } from './fields/AttachmentField';
+export { attachmentOf } from './fields/attachmentRecord';
 export type { SelectOption } from './fields/selectOption';
 export type { FieldErrorLike } from './fields/fieldError';
 export { dangerCaptionStyle, useDangerCaptionStyle } from './fields/dangerCaption';

@@ -42,7 +42,7 @@ async function receiveServiceRequest(
     const checked = checkJsonRequest(request.body, requestContext);
     if (!checked.ok) throw unprocessable(checked.message);
     const { serviceType, fields } = checked.value;
-    return { patientId, serviceType, format: 'json', fields, files: [] };
+    return { patientId, serviceType, format: 'json', fields, partOrder: [], files: [] };
   }
   const parts = await receiveParts(request, context.uploadDir, context.settings.uploadLimitBytes);
   request.logRequest = describeParts(parts);
@@ -57,6 +57,7 @@ async function receiveServiceRequest(
     serviceType,
     format: 'multipart',
     fields,
+    partOrder: parts.map((part) => part.name),
     files: files.map(({ name, file }) => ({ part: name, ...file })),
   };
 }

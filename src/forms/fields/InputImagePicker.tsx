@@ -99,7 +99,9 @@ export function InputImagePicker({
       <InputBase
         ref={input}
         placeholder={placeholder}
-        value={value ?? undefined}
+        // Given no value, a text input keeps what it showed last: a reset form would still show
+        // the old file name.
+        value={value ?? ''}
         label={label}
         error={error}
         disabled={disabled}

@@ -1,4 +1,4 @@
-import { attachmentFrom, extensionOf, withoutFileScheme } from './attachmentRecord';
+import { attachmentFrom, attachmentOf, extensionOf, withoutFileScheme } from './attachmentRecord';
 
 describe('attachmentFrom', () => {
   it.each([
@@ -63,5 +63,23 @@ describe('extensionOf', () => {
     ['', ''],
   ])('%j → %j', (name, extension) => {
     expect(extensionOf(name)).toBe(extension);
+  });
+});
+
+describe('attachmentOf', () => {
+  const pdf = { type: 'application/pdf', file: '/c/a.pdf', fileName: 'a.pdf', extension: 'pdf' };
+  it.each([
+    ['a picked attachment', pdf, pdf],
+    [
+      'one whose name and type were not reported',
+      { ...pdf, type: null, fileName: null },
+      { ...pdf, type: null, fileName: null },
+    ],
+    ['none', null, undefined],
+    ['an absent value', undefined, undefined],
+    ['a text', '/c/a.pdf', undefined],
+    ['a record without a file address', { type: 'application/pdf', file: '' }, undefined],
+  ])('reads %s', (_label, value, expected) => {
+    expect(attachmentOf(value)).toEqual(expected);
   });
 });

@@ -31,3 +31,22 @@ export function attachmentFrom(asset: PickedAsset): Attachment {
     extension: extensionOf(name ?? ''),
   };
 }
+
+/**
+ * The attachment a form field holds, read back for a request: a checked record keeps the
+ * picker's fields, so only their types are narrowed again. Anything that is not a record with a
+ * file address is no attachment.
+ */
+export function attachmentOf(value: unknown): Attachment | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  if (typeof record.file !== 'string' || record.file === '') return undefined;
+  const textOrNone = (key: string): string | null =>
+    typeof record[key] === 'string' ? (record[key] as string) : null;
+  return {
+    type: textOrNone('type'),
+    file: record.file,
+    fileName: textOrNone('fileName'),
+    extension: textOrNone('extension'),
+  };
+}

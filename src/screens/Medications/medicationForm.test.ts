@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import type { Attachment } from '../../api';
+import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms';
+import { Info } from '../../store';
+import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationForm';
+
+const info = Info({
+  _id: 'p-7',
+  full_name: 'Ana Pérez',
+  email: 'ana@example.org',
+  birth_date: '1990-03-05T05:00:00.000Z',
+  identifier: '1712345678',
+  sex: true,
+  cell_phone: '0991234567',
+  services: { '100': 'Medicinas' },
+});
+
+const picked = (fileName: string, type: string): Attachment => ({
+  type,
+  file: `blob:http://127.0.0.1/${fileName}`,
+  fileName,
+  extension: fileName.slice(fileName.lastIndexOf('.') + 1),
+});
+
+const complete: MedicationsInput = {
+  motive: 'Hipertensión',
+  symptoms: 'Mareos',
+  main_doctor_name: 'Dra. Ruiz',
+  main_doctor_phone: '04241234567',
+  file: picked('recipe.pdf', 'application/pdf'),
+  medical_report: picked('informe.png', 'image/png'),
+  indications: null,
+};
+
+function partsFor(input: MedicationsInput) {
+  const checked = validateForm(MedicationsSchema, input);
+  if (!checked.values) throw new Error(`form fails: ${JSON.stringify(checked.errors)}`);
+  return medicationRequestParts(info, checked.values);
+}
+
+describe('the medication form', () => {
+  it('draws the seven fields in order, the phone digits-only on a phone pad', () => {
+    expect(MEDICATION_FIELDS.map((field) => [field.name, field.placeholder])).toEqual([
+      ['motive', 'Motivo'],
+      ['symptoms', 'Síntomas'],
+      ['main_doctor_name', 'Nombre del médico tratante'],
+      ['main_doctor_phone', 'Teléfono del médico tratante'],
+      ['file', 'Adjuntar récipe'],
+      ['medical_report', 'Adjuntar informe médico'],
+      ['indications', 'Adjuntar indicaciones médicas - opcional'],
+    ]);
+    expect(MEDICATION_FIELDS[3]).toMatchObject({ digitsOnly: true, keyboardType: 'phone-pad' });
+  });
+
+  it('starts with six messages, none for the indications', () => {
+    expect(validateForm(MedicationsSchema, MEDICATION_DEFAULTS).errors).toEqual({
+      motive: 'El motivo debe ser mayor a 2 caracteres',
+      symptoms: 'Los síntomas deben ser mayor a 2 caracteres',
+      main_doctor_name: 'El nombre del doctor debe ser mayor a 2 caracteres',
+      main_doctor_phone: 'El campo teléfono está vacío o es inválido',
+      file: 'El récipe es requerido.',
+      medical_report: 'El informe médico es requerido.',
+    });
+  });
+});
+
+describe('medicationRequestParts', () => {
+  it('sends 15 parts without indications, the phone without its leading zero', () => {
+    const parts = partsFor(complete);
+    expect(parts.map(([name]) => name)).toEqual([
+      'birth_date',
+      'cell_phone',
+      'email',
+      'full_name',
+      'sex',
+      'identifier',
+      'patient_id',
+      'insurance_code',
+      'main_doctor_name',
+      'main_doctor_phone',
+      'motive',
+      'symptoms',
+      'service_type',
+      'file',
+      'medical_report',
+    ]);
+    expect(Object.fromEntries(parts)).toMatchObject({
+      sex: 'true',
+      patient_id: 'p-7',
+      insurance_code: '1',
+      main_doctor_phone: '4241234567',
+      service_type: '100',
+      file: complete.file,
+      medical_report: complete.medical_report,
+    });
+  });
+
+  it('adds the indications as the 16th and last part', () => {
+    const indications = picked('indicaciones.jpeg', 'image/jpeg');
+    const parts = partsFor({ ...complete, indications });
+    expect(parts).toHaveLength(16);
+    expect(parts.at(-1)).toEqual(['indications', indications]);
+  });
+});

@@ -1,0 +1,57 @@
+import {
+  assembleFormData,
+  buildJsonServiceRecord,
+  examOrDocumentParts,
+  homeHospitalisationParts,
+  serviceRequestKind,
+  type Attachment,
+  type FormPart,
+  type JsonServiceRecord,
+  type ServiceRequestBody,
+} from '../../api';
+import { attachmentOf, type ServicesValues } from '../../forms';
+import { Beneficiary, type Info } from '../../store';
+
+/** What goes to the request endpoint, before a multipart body is assembled on the platform. */
+export type ServiceRequest =
+  { kind: 'json'; record: JsonServiceRecord } | { kind: 'multipart'; parts: FormPart[] };
+
+/** The checks guarantee the attachment of the types that send one. */
+function attached(value: unknown, name: string): Attachment {
+  const attachment = attachmentOf(value);
+  if (!attachment) throw new Error(`The "${name}" attachment has no file.`);
+  return attachment;
+}
+
+/** The request of the chosen service type, from the checked form and the signed-in patient. */
+export function serviceRequest(info: Info, values: ServicesValues): ServiceRequest {
+  const beneficiary = Beneficiary(info);
+  const type = values.service_type;
+  if (serviceRequestKind(type) === 'json') {
+    return { kind: 'json', record: buildJsonServiceRecord(values, beneficiary) };
+  }
+  if (type === '103' || type === '104') {
+    const parts = examOrDocumentParts(beneficiary, {
+      service_type: type,
+      motive: values.motive,
+      description: values.description ?? '',
+      exam_type: values.exam_type,
+      file: attached(values.file, 'file'),
+    });
+    return { kind: 'multipart', parts };
+  }
+  if (type === '120') {
+    const parts = homeHospitalisationParts(beneficiary, {
+      motive: values.motive,
+      diagnostic: values.diagnostic ?? '',
+      medical_report: attached(values.medical_report, 'medical_report'),
+    });
+    return { kind: 'multipart', parts };
+  }
+  // Medication goes from its own tab; the selector never offers it.
+  throw new Error(`Service type ${type} is not requested from the service form.`);
+}
+
+export function serviceRequestBody(request: ServiceRequest): ServiceRequestBody {
+  return request.kind === 'json' ? request.record : assembleFormData(request.parts);
+}
