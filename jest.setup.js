@@ -33,3 +33,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// Jest runs the app as a phone build, and phones join calls through the hosted video service.
+process.env.EXPO_PUBLIC_VIDEO_PROVIDER = 'hosted';

@@ -12,6 +12,7 @@ import EyeOff from 'react-native-eva-icons/icons/EyeOff';
 import Mic from 'react-native-eva-icons/icons/Mic';
 import MicOff from 'react-native-eva-icons/icons/MicOff';
 import Person from 'react-native-eva-icons/icons/Person';
+import Phone from 'react-native-eva-icons/icons/Phone';
 import PhoneOff from 'react-native-eva-icons/icons/PhoneOff';
 import PowerOutline from 'react-native-eva-icons/icons/PowerOutline';
 import Video from 'react-native-eva-icons/icons/Video';
@@ -48,6 +49,7 @@ const icons: Record<string, SvgIcon> = {
   mic: Mic,
   'mic-off': MicOff,
   person: Person,
+  phone: Phone,
   'phone-off': PhoneOff,
   'power-outline': PowerOutline,
   video: Video,
