@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '@ui-kitten/components';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useNetworkStatus } from '../../platform/network';
@@ -8,6 +7,7 @@ import type { CameraPosition, VideoProvider } from '../../platform/video';
 import { useAppStore, useAppStoreApi } from '../../store';
 import { colors, hp } from '../../ui';
 import { FlipCamera } from '../../ui/images';
+import { CALL_ICONS } from './callIcons';
 import type { RootStackParamList } from '../routes';
 import {
   CALL_MESSAGES,
@@ -38,6 +38,7 @@ function CallButton({
   fill?: string;
   background?: string;
 }) {
+  const Glyph = CALL_ICONS[icon] ?? CALL_ICONS.phone;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +47,7 @@ function CallButton({
       onPress={onPress}
       style={[styles.roundButton, { backgroundColor: background }]}
     >
-      <Icon name={icon} fill={fill} style={styles.icon} />
+      <Glyph width={30} height={30} fill={fill} />
     </Pressable>
   );
 }
@@ -113,6 +114,11 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
   useEffect(() => {
     const { common } = store.getState();
     common.setLoading(reconnecting ? { value: true, msg: CALL_MESSAGES.reconnecting } : false);
+    // Leaving while the connection is lost (the hang-up goes straight to Atención) must not
+    // leave the overlay over the patient area.
+    return () => {
+      if (reconnecting) common.setLoading(false);
+    };
   }, [reconnecting, store]);
 
   const mediaOff = () => {
