@@ -9,7 +9,6 @@ import { persisted, storeWith } from '../../app/testing';
 import type { AppStore } from '../../store';
 
 // What the hosted SDK's stand-in views were last given (see jest.setup.js).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const sdk = (require('opentok-react-native') as { __rendered: Record<string, SdkProps> })
   .__rendered;
 type SdkProps = {
