@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { loadVideoProvider } from '../../platform/video';
 import { useAppStoreApi } from '../../store';
 import type { RootStackParamList } from '../routes';
-import { CALL_MESSAGES } from './callControls';
+import { CALL_MESSAGES } from './callMessages';
 
 type Props = StackScreenProps<RootStackParamList, 'video_call'>;
 

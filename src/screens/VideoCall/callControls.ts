@@ -23,10 +23,4 @@ export const hasCompleteCredentials = (connection: unknown): boolean => {
   return [api, sessionId, token].every((value) => typeof value === 'string' && value !== '');
 };
 
-export const CALL_MESSAGES = {
-  reconnecting: 'Se perdió la conexión.',
-  offline: 'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.',
-  endedByDoctor: 'Llamada finalizada por el médico. ¡Gracias por preferirnos!',
-  mediaDenied:
-    'No se pudo usar su cámara o su micrófono. La llamada continúa y usted puede ver y oír al médico.',
-} as const;
+export { CALL_MESSAGES } from './callMessages';
