@@ -87,8 +87,8 @@ async function answer(sdp) {
   peer.onicecandidate = (event) => { if (event.candidate) send({ type: 'ice', candidate: event.candidate.toJSON() }); };
   peer.ontrack = (event) => { $('remote').srcObject = event.streams[0] || new MediaStream([event.track]); };
   peer.onconnectionstatechange = () => { if (peer === pc && peer.connectionState === 'connected') say('En llamada con el paciente.'); };
-  local.getTracks().forEach((track) => peer.addTrack(track, local));
   await peer.setRemoteDescription({ type: 'offer', sdp });
+  local.getTracks().forEach((track) => peer.addTrack(track, local));
   for (const candidate of pending) await peer.addIceCandidate(candidate);
   pending = [];
   const reply = await peer.createAnswer();
