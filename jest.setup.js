@@ -33,3 +33,28 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// Jest runs the app as a phone build, and phones join calls through the hosted video service.
+process.env.EXPO_PUBLIC_VIDEO_PROVIDER = 'hosted';
+
+// The hosted video SDK's views are native: stand in views that keep the props each was last
+// given, so tests can play the SDK's notifications through them.
+jest.mock('opentok-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const rendered = {};
+  const standIn = (name) => {
+    const Component = (props) => {
+      rendered[name] = props;
+      return React.createElement(View, { testID: name, style: props.style }, props.children);
+    };
+    Component.displayName = name;
+    return Component;
+  };
+  return {
+    OTSession: standIn('OTSession'),
+    OTPublisher: standIn('OTPublisher'),
+    OTSubscriber: standIn('OTSubscriber'),
+    __rendered: rendered,
+  };
+});

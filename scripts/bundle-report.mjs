@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer } from 'source-map-js';
 
 const dir = join('dist', '_expo', 'static', 'js', 'web');
-const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
+// The start-up bundle; chunks loaded on demand (the video call) sit beside it.
+const bundle = readdirSync(dir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
 if (!bundle) throw new Error(`no bundle in ${dir}; run the web export first`);
 const code = readFileSync(join(dir, bundle), 'utf8');
 const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8'));

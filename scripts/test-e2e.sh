@@ -7,5 +7,6 @@ export E2E_BACKEND_PORT="$port"
 EXPO_PUBLIC_BACKEND_BASE_URL="http://127.0.0.1:${port}/" \
 EXPO_PUBLIC_TERMS_PAGE_URL="http://127.0.0.1:${port}/termsandconditions.php" \
 EXPO_PUBLIC_SPEED_TEST_FILE_URL="http://127.0.0.1:${port}/1mb.png" \
+EXPO_PUBLIC_VIDEO_SIGNAL_URL="ws://127.0.0.1:${port}/video/signal" \
   npm run build:web
 node --import tsx --test --test-concurrency=1 "$@" e2e/*.e2e.ts

@@ -4,6 +4,7 @@ import { PatientRegistry } from './patients';
 import { ConsultationQueue } from './queue';
 import { RequestStore } from './request-store';
 import { SessionRegistry } from './sessions';
+import { SignallingHub } from './signalling';
 import type { Settings } from './settings';
 import { paddedPng } from './speed-file';
 import { VideoCredentials } from './video';
@@ -25,6 +26,7 @@ export interface AppContext {
   queue: ConsultationQueue;
   requests: RequestStore;
   faults: FaultBoard;
+  signalling: SignallingHub;
   reset: () => Promise<void>;
 }
 
@@ -34,6 +36,12 @@ export function createContext(settings: Readonly<Settings>, uploadDir: string): 
     throttleBytesPerSecond: settings.throttleBytesPerSecond,
   };
   const video = new VideoCredentials(settings.videoApiKey);
+  const queue = new ConsultationQueue({
+    now: Date.now,
+    doctorWaitMs: () => tunables.doctorWaitMs,
+    nextDoctor: doctorRota(),
+    newSessionId: () => video.newSessionId(),
+  });
   const context: AppContext = {
     settings,
     tunables,
@@ -42,15 +50,17 @@ export function createContext(settings: Readonly<Settings>, uploadDir: string): 
     patients: new PatientRegistry(),
     sessions: new SessionRegistry(),
     video,
-    queue: new ConsultationQueue({
-      now: Date.now,
-      doctorWaitMs: () => tunables.doctorWaitMs,
-      nextDoctor: doctorRota(),
-      newSessionId: () => video.newSessionId(),
-    }),
+    queue,
     requests: new RequestStore(),
     faults: new FaultBoard(),
+    signalling: new SignallingHub({
+      apiKey: settings.videoApiKey,
+      video,
+      callBySession: (sessionId) => queue.callBySession(sessionId),
+      endCall: (call) => void queue.leave(call.patientId),
+    }),
     reset: async () => {
+      context.signalling.closeAll();
       context.patients.clear();
       context.sessions.clear();
       context.queue.clear();

@@ -33,5 +33,6 @@ export const MESSAGES = {
   foreignRequest: 'Solo se aceptan solicitudes locales.',
   notInQueue: 'No se encuentra en la cola de espera. Solicite la atención nuevamente.',
   nobodyWaiting: 'No hay pacientes en espera.',
+  noSuchCall: 'No hay una llamada en curso con esa sesión de video.',
   injectedFault: 'Falla simulada por el operador.',
 } as const;

@@ -103,6 +103,18 @@ function fileLinks(files) {
   return span;
 }
 
+function consoleLink(call) {
+  const span = document.createElement('span');
+  const a = document.createElement('a');
+  a.href = call.consoleUrl; a.target = '_blank'; a.textContent = 'Consola del médico';
+  const v = call.video;
+  span.append(a, document.createElement('br'),
+    document.createTextNode((v.patientConnected ? 'paciente conectado' : 'paciente sin conectar') + ' · ' +
+      (v.doctorConnected ? 'médico conectado' : 'médico sin conectar') + (v.dropped ? ' · conexión cortada' : '') +
+      (v.refusals ? ' · rechazos: ' + v.refusals : '')));
+  return span;
+}
+
 function fieldsText(fields) {
   const code = document.createElement('code');
   code.textContent = JSON.stringify(fields);
@@ -121,7 +133,7 @@ async function refresh() {
   const names = Object.fromEntries(state.patients.map((p) => [p._id, p.full_name]));
   table('queue', ['Posición', 'Paciente', 'Motivo', 'Síntomas', 'Espera (s)', 'Médico', 'Sesión de video'], [
     ...state.queue.waiting.map((w) => [w.position, names[w.patientId] || w.patientId, w.reason, w.symptoms, Math.round(w.waitedMs / 1000), '', '']),
-    ...state.queue.calls.map((c) => ['en llamada', names[c.patientId] || c.patientId, c.reason, c.symptoms, '', c.doctor.full_name, c.sessionId]),
+    ...state.queue.calls.map((c) => ['en llamada', names[c.patientId] || c.patientId, c.reason, c.symptoms, '', c.doctor.full_name, consoleLink(c)]),
   ]);
   table('patients', ['_id', 'Cédula', 'Nombre', 'Correo', 'Teléfono', 'Nacimiento', 'Sexo', 'Sesiones'],
     state.patients.map((p) => [p._id, p.identifier, p.full_name, p.email, p.cell_phone, p.birth_date, p.sex ? 'Masculino' : 'Femenino', p.sessions]));

@@ -58,6 +58,12 @@ export class ConsultationQueue {
     return this.line.length > 0 ? this.serveHead() : undefined;
   }
 
+  /** The call that holds this video session, if it is still going on. */
+  callBySession(sessionId: string): CallEntry | undefined {
+    this.advance();
+    return [...this.calls.values()].find((call) => call.sessionId === sessionId);
+  }
+
   leave(patientId: string): 'waiting' | 'in_call' | undefined {
     this.advance();
     if (this.calls.delete(patientId)) return 'in_call';

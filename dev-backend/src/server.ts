@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './context';
 import {
@@ -14,6 +15,7 @@ import {
 import { registerApiRoutes } from './routes/api';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPageRoutes } from './routes/pages';
+import { registerVideoRoutes } from './routes/video';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { MULTIPART_LIMITS } from './uploads';
 
@@ -44,6 +46,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throwFileSizeLimit: false,
     limits: { ...MULTIPART_LIMITS, fileSize: settings.uploadLimitBytes },
   });
+  // Signalling messages are small JSON texts; anything larger is not ours.
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
   installLoopbackGuard(app);
   installRequestLog(app, log);
   installFaults(app, context, log);
@@ -51,6 +55,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerApiRoutes(app, context);
   registerPageRoutes(app, context);
   registerOperatorRoutes(app, context);
+  registerVideoRoutes(app, context);
+  app.addHook('preClose', async () => context.signalling.closeAll());
   app.addHook('onClose', async () => {
     await rm(uploadDir, { recursive: true, force: true });
   });

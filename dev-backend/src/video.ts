@@ -26,6 +26,11 @@ export class VideoCredentials {
     return `vtk_${mac.digest('base64url')}`;
   }
 
+  /** The assigned doctor's key to a session, handed out only on the loopback console page. */
+  doctorTokenFor(sessionId: string): string {
+    return this.tokenFor(sessionId, '\u0000doctor');
+  }
+
   verify(sessionId: string, patientId: string, token: string): boolean {
     const expected = Buffer.from(this.tokenFor(sessionId, patientId));
     const given = Buffer.from(token);

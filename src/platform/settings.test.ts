@@ -12,19 +12,34 @@ describe('resolveSettings', () => {
         backendBaseUrl: 'https://api.example.org/v1/',
         termsPageUrl: 'https://example.org/terms',
         speedTestFileUrl: 'https://cdn.example.org/1mb.png',
+        videoProvider: ' hosted ',
+        videoSignalUrl: 'wss://video.example.org/signal',
       }),
     ).toEqual({
       backendBaseUrl: 'https://api.example.org/v1/',
       termsPageUrl: 'https://example.org/terms',
       speedTestFileUrl: 'https://cdn.example.org/1mb.png',
+      videoProvider: 'hosted',
+      videoSignalUrl: 'wss://video.example.org/signal',
     });
+  });
+
+  it('keeps the local video service to the web build', () => {
+    expect(resolveSettings({ videoProvider: 'hosted' }, 'ios').videoProvider).toBe('hosted');
+    for (const platform of ['ios', 'android']) {
+      expect(() => resolveSettings({}, platform)).toThrow(/web build only/);
+    }
   });
 
   it.each([
     [{ backendBaseUrl: 'https://api.example.org/v1' }, /must end in "\/"/],
     [{ backendBaseUrl: 'not a url/' }, /not a valid URL/],
-    [{ termsPageUrl: 'ftp://example.org/terms' }, /http\(s\)/],
+    [{ termsPageUrl: 'ftp://example.org/terms' }, /http or https URL/],
     [{ speedTestFileUrl: 'file' }, /not a valid URL/],
+    [{ videoProvider: 'Hosted' }, /EXPO_PUBLIC_VIDEO_PROVIDER must be one of local, hosted/],
+    [{ videoProvider: 'opentok' }, /EXPO_PUBLIC_VIDEO_PROVIDER/],
+    [{ videoSignalUrl: 'http://127.0.0.1:4000/video/signal' }, /ws or wss URL/],
+    [{ videoSignalUrl: '127.0.0.1:4000' }, /EXPO_PUBLIC_VIDEO_SIGNAL_URL/],
   ])('rejects %j', (raw, message) => {
     expect(() => resolveSettings(raw)).toThrow(message);
   });

@@ -1,36 +1,61 @@
+import { Platform } from 'react-native';
+
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle is built,
  * so each variable must be read by its full literal name.
  */
+export const VIDEO_PROVIDERS = ['local', 'hosted'] as const;
+/** "local": the development backend's video service; "hosted": the production video service. */
+export type VideoProviderName = (typeof VIDEO_PROVIDERS)[number];
+
 export interface Settings {
   backendBaseUrl: string;
   termsPageUrl: string;
   speedTestFileUrl: string;
+  videoProvider: VideoProviderName;
+  videoSignalUrl: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
   backendBaseUrl: 'http://127.0.0.1:4000/',
   termsPageUrl: 'http://127.0.0.1:4000/termsandconditions.php',
   speedTestFileUrl: 'http://127.0.0.1:4000/1mb.png',
+  videoProvider: 'local',
+  videoSignalUrl: 'ws://127.0.0.1:4000/video/signal',
 };
 
 type RawSettings = { [K in keyof Settings]?: string | undefined };
 
-function checkUrl(name: string, value: string): string {
+function checkUrl(name: string, value: string, protocols = ['http:', 'https:']): string {
   let parsed: URL;
   try {
     parsed = new URL(value);
   } catch {
     throw new Error(`Setting ${name} is not a valid URL: "${value}"`);
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Setting ${name} must be an http(s) URL: "${value}"`);
+  if (!protocols.includes(parsed.protocol)) {
+    const names = protocols.map((p) => p.replace(':', '')).join(' or ');
+    throw new Error(`Setting ${name} must be a ${names} URL: "${value}"`);
   }
   return value;
 }
 
-/** Fills defaults for unset or blank values and rejects malformed ones. */
-export function resolveSettings(raw: RawSettings): Settings {
+function checkProvider(value: string): VideoProviderName {
+  const known = VIDEO_PROVIDERS.find((name) => name === value);
+  if (!known) {
+    throw new Error(
+      `Setting EXPO_PUBLIC_VIDEO_PROVIDER must be one of ${VIDEO_PROVIDERS.join(', ')}: "${value}"`,
+    );
+  }
+  return known;
+}
+
+/**
+ * Fills defaults for unset or blank values and rejects malformed ones. `platform` is where the
+ * app runs: the local video service's client needs the browser's WebRTC, so phones must use the
+ * hosted service.
+ */
+export function resolveSettings(raw: RawSettings, platform: string = 'web'): Settings {
   const pick = (key: keyof Settings) => {
     const value = raw[key]?.trim();
     return value ? value : DEFAULT_SETTINGS[key];
@@ -39,15 +64,31 @@ export function resolveSettings(raw: RawSettings): Settings {
   if (!backendBaseUrl.endsWith('/')) {
     throw new Error(`Setting EXPO_PUBLIC_BACKEND_BASE_URL must end in "/": "${backendBaseUrl}"`);
   }
+  const videoProvider = checkProvider(pick('videoProvider'));
+  if (videoProvider === 'local' && platform !== 'web') {
+    throw new Error(
+      'Setting EXPO_PUBLIC_VIDEO_PROVIDER=local works on the web build only: build phones with "hosted"',
+    );
+  }
   return {
     backendBaseUrl,
     termsPageUrl: checkUrl('EXPO_PUBLIC_TERMS_PAGE_URL', pick('termsPageUrl')),
     speedTestFileUrl: checkUrl('EXPO_PUBLIC_SPEED_TEST_FILE_URL', pick('speedTestFileUrl')),
+    videoProvider,
+    videoSignalUrl: checkUrl('EXPO_PUBLIC_VIDEO_SIGNAL_URL', pick('videoSignalUrl'), [
+      'ws:',
+      'wss:',
+    ]),
   };
 }
 
-export const settings: Settings = resolveSettings({
-  backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
-  termsPageUrl: process.env.EXPO_PUBLIC_TERMS_PAGE_URL,
-  speedTestFileUrl: process.env.EXPO_PUBLIC_SPEED_TEST_FILE_URL,
-});
+export const settings: Settings = resolveSettings(
+  {
+    backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
+    termsPageUrl: process.env.EXPO_PUBLIC_TERMS_PAGE_URL,
+    speedTestFileUrl: process.env.EXPO_PUBLIC_SPEED_TEST_FILE_URL,
+    videoProvider: process.env.EXPO_PUBLIC_VIDEO_PROVIDER,
+    videoSignalUrl: process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL,
+  },
+  Platform.OS,
+);

@@ -9,13 +9,8 @@ import ClockOutline from 'react-native-eva-icons/icons/ClockOutline';
 import CloseOutline from 'react-native-eva-icons/icons/CloseOutline';
 import Eye from 'react-native-eva-icons/icons/Eye';
 import EyeOff from 'react-native-eva-icons/icons/EyeOff';
-import Mic from 'react-native-eva-icons/icons/Mic';
-import MicOff from 'react-native-eva-icons/icons/MicOff';
 import Person from 'react-native-eva-icons/icons/Person';
-import PhoneOff from 'react-native-eva-icons/icons/PhoneOff';
 import PowerOutline from 'react-native-eva-icons/icons/PowerOutline';
-import Video from 'react-native-eva-icons/icons/Video';
-import VideoOff from 'react-native-eva-icons/icons/VideoOff';
 
 type SvgIcon = (props: SvgProps) => React.ReactElement;
 type IconProps = SvgProps & { style?: StyleProp<ImageStyle> };
@@ -36,7 +31,8 @@ const provide = (Icon: SvgIcon): IconProvider<IconProps> => ({
   },
 });
 
-// Only the icons the app draws: the whole Eva pack would double the web bundle.
+// Only the icons the app draws: the whole Eva pack would double the web bundle. The video
+// call's own icons arrive with the call screen (screens/VideoCall/callIcons.tsx).
 const icons: Record<string, SvgIcon> = {
   'arrow-back-outline': ArrowBackOutline,
   'calendar-outline': CalendarOutline,
@@ -45,13 +41,8 @@ const icons: Record<string, SvgIcon> = {
   'close-outline': CloseOutline,
   eye: Eye,
   'eye-off': EyeOff,
-  mic: Mic,
-  'mic-off': MicOff,
   person: Person,
-  'phone-off': PhoneOff,
   'power-outline': PowerOutline,
-  video: Video,
-  'video-off': VideoOff,
 };
 
 export const AppIconsPack: IconPack<IconProps> = {

@@ -99,7 +99,10 @@ export function registerApiRoutes(app: FastifyInstance, context: AppContext): vo
     const patient = sessionPatient(request);
     const checked = checkEndCall(request.body, patient._id);
     if (!checked.ok) throw unprocessable(checked.message);
+    const call = queue.stateOf(patient._id);
     const left = queue.leave(patient._id);
+    // Whoever is still in the video session (the doctor) learns that it is over.
+    if (call?.kind === 'in_call') context.signalling.closeRoom(call.call.sessionId);
     return left === undefined ? { status: 'not_in_queue' } : { status: 'ended', left };
   });
 

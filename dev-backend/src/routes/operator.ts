@@ -4,7 +4,11 @@ import type { AppContext } from '../context';
 import { errorBody, HttpError, MESSAGES } from '../errors';
 import { checkFaultInput } from '../faults';
 import { isRecord } from '../json';
+import { doctorConsolePage } from '../doctor-console-page';
+import type { CallEntry } from '../queue';
 import { ALLOWED_FILE_TYPES } from '../service-checks';
+import type { SignallingHub } from '../signalling';
+import { SIGNAL_PATH } from './video';
 
 function wholeNumber(body: unknown, key: string): number {
   const value = isRecord(body) ? body[key] : undefined;
@@ -13,6 +17,17 @@ function wholeNumber(body: unknown, key: string): number {
   }
   return value;
 }
+
+const consoleUrl = (sessionId: string): string =>
+  `/__operator/calls/${encodeURIComponent(sessionId)}/console`;
+
+/** What the doctor console and tests may do to a call in progress. */
+const CALL_ACTIONS = {
+  'hang-up': (hub: SignallingHub, call: CallEntry) => hub.hangUp(call),
+  drop: (hub: SignallingHub, call: CallEntry) => hub.drop(call),
+  restore: (hub: SignallingHub, call: CallEntry) => hub.restore(call),
+  end: (hub: SignallingHub, call: CallEntry) => hub.end(call),
+} as const;
 
 const fileUrl = (requestId: string, part: string): string =>
   `/__operator/requests/${requestId}/files/${encodeURIComponent(part)}`;
@@ -42,6 +57,8 @@ export function operatorState(context: AppContext) {
         ...call,
         joinedAt: new Date(call.joinedAt).toISOString(),
         assignedAt: new Date(call.assignedAt).toISOString(),
+        video: context.signalling.view(call.sessionId),
+        consoleUrl: consoleUrl(call.sessionId),
       })),
     },
     requests: context.requests.list().map((record) => ({
@@ -60,6 +77,41 @@ export function registerOperatorRoutes(app: FastifyInstance, context: AppContext
     if (!call) return reply.code(409).send(errorBody(MESSAGES.nobodyWaiting));
     return { patientId: call.patientId, doctor: call.doctor, sessionId: call.sessionId };
   });
+
+  app.get<{ Params: { sessionId: string } }>(
+    '/__operator/calls/:sessionId/console',
+    async (request, reply) => {
+      const call = context.queue.callBySession(request.params.sessionId);
+      if (!call) return reply.code(404).send(errorBody(MESSAGES.noSuchCall));
+      const patient = context.patients.get(call.patientId);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(
+          doctorConsolePage({
+            sessionId: call.sessionId,
+            doctor: call.doctor,
+            patientName: patient?.full_name ?? call.patientId,
+            doctorToken: context.video.doctorTokenFor(call.sessionId),
+            signalPath: SIGNAL_PATH,
+          }),
+        );
+    },
+  );
+
+  app.post<{ Params: { sessionId: string; action: string } }>(
+    '/__operator/calls/:sessionId/:action',
+    async (request, reply) => {
+      const { sessionId, action } = request.params;
+      if (!Object.hasOwn(CALL_ACTIONS, action)) {
+        return reply.code(404).send(errorBody(MESSAGES.notFound));
+      }
+      const call = context.queue.callBySession(sessionId);
+      if (!call) return reply.code(404).send(errorBody(MESSAGES.noSuchCall));
+      CALL_ACTIONS[action as keyof typeof CALL_ACTIONS](context.signalling, call);
+      return { sessionId, action, video: context.signalling.view(sessionId) };
+    },
+  );
 
   app.post('/__operator/faults', async (request, reply) => {
     const checked = checkFaultInput(request.body);

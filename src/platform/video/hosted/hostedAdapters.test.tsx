@@ -1,0 +1,290 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { render } from '@testing-library/react-native';
+
+import type { SessionEvents } from '../types';
+import { hostedProvider } from './HostedProvider';
+import { HostedWebCall, type OTModule } from './hostedWebCall';
+
+type Handler = (event?: unknown) => void;
+
+/** The web SDK, replaced: it records what the adapter asks of it and lets the test play events. */
+jest.mock('@vonage/client-sdk-video', () => {
+  const made = {
+    sessions: [] as unknown[],
+    publishers: [] as unknown[],
+    global: {} as Record<string, unknown>,
+  };
+  const emitter = () => {
+    const handlers: Record<string, (event?: unknown) => void> = {};
+    return {
+      handlers,
+      on: jest.fn((name: string, handler: (event?: unknown) => void) => {
+        handlers[name] = handler;
+      }),
+      off: jest.fn(),
+    };
+  };
+  return {
+    __made: made,
+    initSession: jest.fn((apiKey: string, sessionId: string) => {
+      const session = {
+        apiKey,
+        sessionId,
+        ...emitter(),
+        connect: jest.fn(),
+        publish: jest.fn(),
+        subscribe: jest.fn(),
+        disconnect: jest.fn(async () => undefined),
+      };
+      made.sessions.push(session);
+      return session;
+    }),
+    initPublisher: jest.fn((element: unknown, properties: unknown, callback: unknown) => {
+      const publisher = {
+        element,
+        properties,
+        callback,
+        ...emitter(),
+        publishVideo: jest.fn(),
+        publishAudio: jest.fn(),
+        cycleVideo: jest.fn(async () => ({ deviceId: 'back' })),
+        destroy: jest.fn(),
+      };
+      made.publishers.push(publisher);
+      return publisher;
+    }),
+    on: jest.fn((name: string, handler: unknown) => {
+      made.global[name] = handler;
+    }),
+    off: jest.fn(),
+  };
+});
+
+interface FakeEmitter {
+  handlers: Record<string, Handler>;
+  on: jest.Mock;
+  off: jest.Mock;
+}
+type FakeSession = FakeEmitter & {
+  apiKey: string;
+  sessionId: string;
+  connect: jest.Mock;
+  publish: jest.Mock;
+  subscribe: jest.Mock;
+  disconnect: jest.Mock;
+};
+type FakePublisher = FakeEmitter & {
+  element: unknown;
+  properties: Record<string, unknown>;
+  callback: (error?: unknown) => void;
+  publishVideo: jest.Mock;
+  publishAudio: jest.Mock;
+  cycleVideo: jest.Mock;
+  destroy: jest.Mock;
+};
+
+const CREDENTIALS = { apiKey: 'key-1', sessionId: 'ses-1', token: 'vtk-secret' };
+const element = (name: string) => ({ name }) as unknown as HTMLElement;
+
+async function startCall() {
+  const sdk = (await import('@vonage/client-sdk-video')) as unknown as OTModule & {
+    __made: {
+      sessions: FakeSession[];
+      publishers: FakePublisher[];
+      global: Record<string, Handler>;
+    };
+  };
+  sdk.__made.sessions.length = 0;
+  sdk.__made.publishers.length = 0;
+  const events = {
+    onDisconnected: jest.fn(),
+    onReconnecting: jest.fn(),
+    onReconnected: jest.fn(),
+    onStreamCreated: jest.fn(),
+    onStreamDestroyed: jest.fn(),
+    onError: jest.fn(),
+  } satisfies Required<SessionEvents>;
+  const call = new HostedWebCall(sdk, CREDENTIALS, { current: events });
+  call.start();
+  const session = sdk.__made.sessions[0] as FakeSession;
+  return { sdk, call, events, session, made: sdk.__made };
+}
+
+describe('hosted web adapter', () => {
+  it.each([
+    ['sessionDisconnected', 'onDisconnected'],
+    ['sessionReconnecting', 'onReconnecting'],
+    ['sessionReconnected', 'onReconnected'],
+    ['streamDestroyed', 'onStreamDestroyed'],
+  ] as const)('maps the session event %s to %s only', async (sdkEvent, portEvent) => {
+    const { session, events } = await startCall();
+    expect(session).toMatchObject({ apiKey: 'key-1', sessionId: 'ses-1' });
+    session.handlers[sdkEvent]?.();
+    for (const [name, mock] of Object.entries(events)) {
+      expect([name, mock.mock.calls.length]).toEqual([name, name === portEvent ? 1 : 0]);
+    }
+  });
+
+  it('reports connect failures and SDK exceptions as errors without the token', async () => {
+    const { session, events, made } = await startCall();
+    expect(session.connect).toHaveBeenCalledWith('vtk-secret', expect.any(Function));
+    session.connect.mock.calls[0][1]({
+      name: 'OT_AUTHENTICATION_ERROR',
+      message: 'bad vtk-secret',
+    });
+    made.global.exception?.({ code: 1004, message: 'token vtk-secret expired' });
+    expect(events.onError.mock.calls).toEqual([
+      [{ code: 'OT_AUTHENTICATION_ERROR', message: 'Error del servicio de video.' }],
+      [{ code: '1004', message: 'Error del servicio de video.' }],
+    ]);
+    expect(JSON.stringify(events.onError.mock.calls)).not.toContain('vtk-secret');
+  });
+
+  it('publishes once connected, with the settings mapped, and follows the toggles', async () => {
+    const { call, session, made } = await startCall();
+    const denied = jest.fn();
+    const destroyed = jest.fn();
+    call.attachPublisher(
+      element('preview'),
+      { publishVideo: true, publishAudio: false, cameraPosition: 'front', width: 103, height: 128 },
+      { current: { onMediaDenied: denied, onStreamDestroyed: destroyed } },
+    );
+    const publisher = made.publishers[0] as FakePublisher;
+    expect(publisher.properties).toMatchObject({
+      insertMode: 'append',
+      width: 103,
+      height: 128,
+      publishVideo: true,
+      publishAudio: false,
+      facingMode: 'user',
+    });
+    expect(session.publish).not.toHaveBeenCalled();
+    session.connect.mock.calls[0][1]();
+    expect(session.publish).toHaveBeenCalledWith(publisher, expect.any(Function));
+
+    call.updatePublisher({ publishVideo: false, publishAudio: true, cameraPosition: 'front' });
+    expect(publisher.publishVideo).toHaveBeenLastCalledWith(false);
+    expect(publisher.publishAudio).toHaveBeenLastCalledWith(true);
+    expect(publisher.cycleVideo).not.toHaveBeenCalled();
+    call.updatePublisher({ publishVideo: false, publishAudio: true, cameraPosition: 'back' });
+    expect(publisher.cycleVideo).toHaveBeenCalledTimes(1);
+
+    publisher.handlers.accessDenied?.();
+    publisher.callback({ name: 'OT_USER_MEDIA_ACCESS_DENIED' });
+    expect(denied).toHaveBeenCalledTimes(2);
+    publisher.handlers.streamDestroyed?.();
+    expect(destroyed).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes the doctor stream into the subscriber view, also when it came first', async () => {
+    const { call, session, events } = await startCall();
+    const stream = { streamId: 'doctor' };
+    session.handlers.streamCreated?.({ stream });
+    expect(events.onStreamCreated).toHaveBeenCalledTimes(1);
+    expect(session.subscribe).not.toHaveBeenCalled();
+    const connected = jest.fn();
+    call.attachSubscriber(
+      element('doctor'),
+      { width: 390, height: 844 },
+      { current: { onConnected: connected } },
+    );
+    expect(session.subscribe).toHaveBeenCalledWith(
+      stream,
+      element('doctor'),
+      expect.objectContaining({ insertMode: 'append', width: 390, height: 844 }),
+      expect.any(Function),
+    );
+    session.subscribe.mock.calls[0][3]();
+    expect(connected).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening and leaves the session', async () => {
+    const { sdk, call, session, made } = await startCall();
+    call.attachPublisher(
+      element('preview'),
+      { publishVideo: true, publishAudio: true, cameraPosition: 'front', width: 1, height: 1 },
+      { current: {} },
+    );
+    call.stop();
+    expect(session.off).toHaveBeenCalled();
+    expect(session.disconnect).toHaveBeenCalled();
+    expect((made.publishers[0] as FakePublisher).destroy).toHaveBeenCalled();
+    expect(sdk.off).toHaveBeenCalledWith('exception', expect.any(Function));
+  });
+});
+
+describe('hosted phone adapter', () => {
+  // The SDK's views are replaced in jest.setup.js and keep the props they were given.
+  const rendered = () =>
+    (
+      jest.requireMock('opentok-react-native') as {
+        __rendered: Record<string, Record<string, unknown>>;
+      }
+    ).__rendered;
+
+  it.each([
+    ['android', { androidOnTop: 'publisher' }],
+    ['ios', {}],
+  ])('on %s the on-top option is %j', (os, options) => {
+    jest.replaceProperty(Platform, 'OS', os as 'ios');
+    const { Session } = hostedProvider;
+    render(<Session {...CREDENTIALS} publisherOnTop />);
+    expect(rendered().OTSession).toMatchObject({ ...CREDENTIALS, options });
+  });
+
+  it('maps the SDK session, publisher and subscriber events onto the port', () => {
+    const { Session, Publisher, Subscriber } = hostedProvider;
+    const port = {
+      onDisconnected: jest.fn(),
+      onReconnecting: jest.fn(),
+      onReconnected: jest.fn(),
+      onStreamCreated: jest.fn(),
+      onStreamDestroyed: jest.fn(),
+      onError: jest.fn(),
+    };
+    const media = { onMediaDenied: jest.fn(), onStreamDestroyed: jest.fn() };
+    const onConnected = jest.fn();
+    render(
+      <Session {...CREDENTIALS} {...port}>
+        <Publisher
+          publishVideo
+          publishAudio
+          cameraPosition="back"
+          width={103}
+          height={128}
+          {...media}
+        />
+        <Subscriber width={390} height={844} onConnected={onConnected} />
+      </Session>,
+    );
+    const handlers = (name: string) =>
+      (rendered()[name] as { eventHandlers: Record<string, Handler> }).eventHandlers;
+    for (const [sdkEvent, portEvent] of [
+      ['sessionDisconnected', port.onDisconnected],
+      ['sessionReconnecting', port.onReconnecting],
+      ['sessionReconnected', port.onReconnected],
+      ['streamCreated', port.onStreamCreated],
+      ['streamDestroyed', port.onStreamDestroyed],
+    ] as const) {
+      handlers('OTSession')[sdkEvent]?.();
+      expect(portEvent).toHaveBeenCalledTimes(1);
+    }
+    handlers('OTSession').error?.({ code: 'ConnectionFailed', message: 'vtk-secret' });
+    expect(port.onError).toHaveBeenCalledWith({
+      code: 'ConnectionFailed',
+      message: 'Error del servicio de video.',
+    });
+    handlers('OTPublisher').streamDestroyed?.();
+    handlers('OTPublisher').error?.({ code: 'PermissionDenied' });
+    expect(media.onStreamDestroyed).toHaveBeenCalledTimes(1);
+    expect(media.onMediaDenied).toHaveBeenCalledTimes(1);
+    handlers('OTSubscriber').subscriberConnected?.();
+    expect(onConnected).toHaveBeenCalledTimes(1);
+    expect((rendered().OTPublisher as { properties: unknown }).properties).toEqual({
+      publishVideo: true,
+      publishAudio: true,
+      cameraPosition: 'back',
+    });
+  });
+});

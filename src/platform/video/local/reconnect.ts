@@ -1,0 +1,31 @@
+/** How long the local client keeps trying to get its signalling connection back. */
+export const RECONNECT_LIMIT_MS = 20_000;
+const FIRST_DELAY_MS = 500;
+const MAX_DELAY_MS = 4_000;
+
+/**
+ * The wait before retry number `attempt` (0 for the first), doubling from 0.5 s up to 4 s; or
+ * null once the retry would start after `RECONNECT_LIMIT_MS` from the loss, when the client
+ * gives up and reports the session disconnected.
+ */
+export function retryDelay(attempt: number, elapsedMs: number): number | null {
+  const delay = Math.min(FIRST_DELAY_MS * 2 ** attempt, MAX_DELAY_MS);
+  return elapsedMs + delay > RECONNECT_LIMIT_MS ? null : delay;
+}
+
+/** Close codes of the local video service's signalling socket. */
+export const CLOSE = {
+  normal: 1000,
+  refused: 4401,
+  unavailable: 4503,
+  ended: 4410,
+  replaced: 4409,
+  protocol: 4400,
+} as const;
+
+/** Closes after which retrying cannot help (a replaced connection must not push back). */
+export const isFinalClose = (code: number): boolean =>
+  code === CLOSE.refused ||
+  code === CLOSE.ended ||
+  code === CLOSE.protocol ||
+  code === CLOSE.replaced;

@@ -1,0 +1,232 @@
+import React from 'react';
+import { Platform } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+
+import { App } from '../../app/App';
+import { navigate, navigationRef, navigationService } from '../../app/navigationService';
+import { persisted, storeWith } from '../../app/testing';
+import type { AppStore } from '../../store';
+
+// What the hosted SDK's stand-in views were last given (see jest.setup.js).
+const sdk = (require('opentok-react-native') as { __rendered: Record<string, SdkProps> })
+  .__rendered;
+type SdkProps = {
+  apiKey?: string;
+  sessionId?: string;
+  token?: string;
+  options?: object;
+  properties?: Record<string, unknown>;
+  eventHandlers: Record<string, (event?: unknown) => void>;
+};
+
+const CONNECTION = { api: 'key-1', sessionId: 'ses-1', token: 'vtk-secret' };
+const DOCTOR = {
+  full_name: 'Elena Quintero',
+  university: 'UVA',
+  speciality: 'Medicina General',
+  graduation_year: 2008,
+  sex: false,
+};
+
+const endCall = jest.fn(async () => ({ data: { status: 'ended' } }));
+
+// Real timers: the call code arrives through a dynamic import, which React only picks up on them.
+beforeEach(() => {
+  endCall.mockClear();
+  for (const key of Object.keys(sdk)) delete sdk[key];
+  (NetInfo.addEventListener as jest.Mock).mockReturnValue(jest.fn());
+});
+
+/** Lets card transitions run out and the call code, loaded on demand, arrive. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+
+function goOffline() {
+  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+    listener({ isConnected: false, isInternetReachable: false });
+    return jest.fn();
+  });
+}
+
+/** Signs in, stores a queue answer and opens the call as the queue operation does. */
+async function openCall(connection: Record<string, string> = CONNECTION) {
+  const { store } = await storeWith(
+    persisted({
+      token: 't',
+      authenticated: true,
+      info: { _id: 'p-1', sex: 'false', services: [] },
+    }),
+    { tesk: { endCall } as never, navigation: navigationService },
+  );
+  render(<App store={store} />);
+  await screen.findByRole('button', { name: 'Perfil' });
+  await act(async () => {
+    store.getState().service.setQueue({ position: 0, connection, doctor: DOCTOR });
+  });
+  await act(async () => {
+    navigate('waiting_room');
+    navigate('video_call');
+  });
+  await settle();
+  return store;
+}
+
+const play = async (view: string, event: string) => {
+  await act(async () => sdk[view]?.eventHandlers[event]?.());
+};
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
+const emptyQueue = (store: AppStore) =>
+  expect(store.getState().service.queue.connection).toEqual({ api: '', token: '', sessionId: '' });
+
+describe('VideoCallScreen', () => {
+  it.each([['token'], ['api'], ['sessionId']])('draws nothing when %s is empty', async (key) => {
+    await openCall({ ...CONNECTION, [key]: '' });
+    expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
+    expect(sdk.OTSession).toBeUndefined();
+  });
+
+  it('joins with the stored credentials and the preview drawn over the doctor on non-iOS', async () => {
+    await openCall();
+    expect(sdk.OTSession).toMatchObject({
+      apiKey: 'key-1',
+      sessionId: 'ses-1',
+      token: 'vtk-secret',
+    });
+    // Jest runs as iOS: the SDK gets no drawing-order option there.
+    expect(Platform.OS).toBe('ios');
+    expect(sdk.OTSession?.options).toEqual({});
+    expect(sdk.OTPublisher?.properties).toEqual({
+      publishVideo: true,
+      publishAudio: true,
+      cameraPosition: 'front',
+    });
+  });
+
+  it('leaves at once when the phone is offline as the call opens', async () => {
+    goOffline();
+    const store = await openCall();
+    expect(store.getState().common.error).toBe(
+      'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.',
+    );
+    expect(rootRoutes()).toEqual(['owner']);
+    emptyQueue(store);
+  });
+
+  it('shows the doctor and the flip button once the doctor stream is received', async () => {
+    await openCall();
+    expect(screen.queryByText('Dr. Elena Quintero')).toBeNull();
+    await play('OTSubscriber', 'subscriberConnected');
+    expect(screen.getByText('Dr. Elena Quintero')).toBeTruthy();
+    expect(screen.getByText('Medicina General')).toBeTruthy();
+    expect(screen.getByText('2008')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Usar cámara trasera' }));
+    expect(sdk.OTPublisher?.properties?.cameraPosition).toBe('back');
+    fireEvent.press(screen.getByRole('button', { name: 'Usar cámara frontal' }));
+    expect(sdk.OTPublisher?.properties?.cameraPosition).toBe('front');
+  });
+
+  it('toggles follow the buttons: names, icons and what the publisher sends', async () => {
+    await openCall();
+    for (const [from, to, icon, property] of [
+      ['Silenciar micrófono', 'Activar micrófono', 'mic-off', 'publishAudio'],
+      ['Apagar cámara', 'Encender cámara', 'video-off', 'publishVideo'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: from }));
+      expect(screen.getByRole('button', { name: to }).props.testID).toBe(icon);
+      expect(sdk.OTPublisher?.properties?.[property]).toBe(false);
+    }
+  });
+
+  it('covers the screen while reconnecting and comes back with camera and microphone off', async () => {
+    const store = await openCall();
+    await play('OTSession', 'sessionReconnecting');
+    expect(store.getState().common).toMatchObject({
+      loading: true,
+      loadingMsg: 'Se perdió la conexión.',
+    });
+    await play('OTSession', 'sessionReconnected');
+    expect(store.getState().common.loading).toBe(false);
+    expect(sdk.OTPublisher?.properties).toMatchObject({ publishVideo: false, publishAudio: false });
+    expect(screen.getByRole('button', { name: 'Activar micrófono' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Encender cámara' })).toBeTruthy();
+  });
+
+  it('the doctor ending the call thanks the patient and returns to the patient area', async () => {
+    const store = await openCall();
+    await play('OTSubscriber', 'subscriberConnected');
+    await play('OTSession', 'streamDestroyed');
+    await settle();
+    expect(store.getState().common.success).toBe(
+      'Llamada finalizada por el médico. ¡Gracias por preferirnos!',
+    );
+    expect(rootRoutes()).toEqual(['owner']);
+    emptyQueue(store);
+    expect(endCall).not.toHaveBeenCalled();
+  });
+
+  it('hang-up sends the end call and pops to the patient area', async () => {
+    const store = await openCall();
+    fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    await settle();
+    expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
+    expect(rootRoutes()).toEqual(['owner']);
+    emptyQueue(store);
+  });
+
+  it('hang-up while reconnecting sends nothing, marks the lost call and opens Atención without the overlay', async () => {
+    const store = await openCall();
+    await play('OTSession', 'sessionReconnecting');
+    fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    await settle();
+    expect(endCall).not.toHaveBeenCalled();
+    expect(store.getState().service.connectionLost).toBe(true);
+    expect(currentRoute()).toBe('attention_tab');
+    expect(rootRoutes()).toEqual(['owner']);
+    expect(store.getState().common.loading).toBe(false);
+  });
+
+  it('the back action sends no end call and resets the queue record', async () => {
+    const store = await openCall();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(endCall).not.toHaveBeenCalled();
+    expect(rootRoutes()).toEqual(['owner', 'waiting_room']);
+    emptyQueue(store);
+  });
+
+  it('a disconnected session draws nothing and, online, stays until it is left', async () => {
+    const store = await openCall();
+    await play('OTSession', 'sessionDisconnected');
+    expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
+    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
+    expect(store.getState().common.error).toBeNull();
+  });
+
+  it('a session that disconnects while the phone is offline leaves with the error', async () => {
+    let report: (state: object) => void = () => undefined;
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((listener) => {
+      report = listener;
+      return jest.fn();
+    });
+    const store = await openCall();
+    await act(async () => report({ isConnected: false, isInternetReachable: false }));
+    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
+    await play('OTSession', 'sessionDisconnected');
+    await settle();
+    expect(store.getState().common.error).toBe(
+      'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.',
+    );
+    expect(rootRoutes()).toEqual(['owner']);
+  });
+
+  it('a refused camera or microphone shows the toast and the call goes on', async () => {
+    const store = await openCall();
+    await play('OTPublisher', 'error');
+    expect(store.getState().common.error).toMatch(/cámara o su micrófono/);
+    expect(screen.getByRole('button', { name: 'Colgar' })).toBeTruthy();
+  });
+});
