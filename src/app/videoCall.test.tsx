@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 
-import { App } from '../../app/App';
-import { navigate, navigationRef, navigationService } from '../../app/navigationService';
-import { persisted, storeWith } from '../../app/testing';
-import type { AppStore } from '../../store';
+import { App } from './App';
+import { navigate, navigationRef, navigationService } from './navigationService';
+import { persisted, storeWith } from './testing';
+import type { AppStore } from '../store';
 
 // What the hosted SDK's stand-in views were last given (see jest.setup.js).
 const sdk = (require('opentok-react-native') as { __rendered: Record<string, SdkProps> })
