@@ -144,15 +144,13 @@ describe('other refusals keep the session', () => {
   ])('%s on a queue request', async (_label, reply) => {
     const { store } = await signedInStore();
     server.respondWith(() => reply);
-    await store
-      .getState()
-      .service.createQueue({
-        reason: 'Fiebre',
-        symptoms: 'Dolor',
-        id_patient: 'p-1',
-        insurance_code: '1',
-        redirect: true,
-      });
+    await store.getState().service.createQueue({
+      reason: 'Fiebre',
+      symptoms: 'Dolor',
+      id_patient: 'p-1',
+      insurance_code: '1',
+      redirect: true,
+    });
     expect(store.getState().auth.user.token).toBe(TOKEN);
     expect(store.getState().auth.user.authenticated).toBe(true);
   });
@@ -161,17 +159,15 @@ describe('other refusals keep the session', () => {
     const { store } = await signedInStore();
     store.getState().auth.setUser({ token: null, authenticated: false });
     server.respondWith(() => ({ status: 401, text: '' }));
-    await store
-      .getState()
-      .auth.signing({
-        identifier: 1234567,
-        cell_phone: '0991234567',
-        email: 'a@b.co',
-        birth_date: '1990-03-05T05:00:00.000Z',
-        sex: 'false',
-        terms: true,
-        insurance_code: 1,
-      });
+    await store.getState().auth.signing({
+      identifier: 1234567,
+      cell_phone: '0991234567',
+      email: 'a@b.co',
+      birth_date: '1990-03-05T05:00:00.000Z',
+      sex: 'false',
+      terms: true,
+      insurance_code: 1,
+    });
     expect(store.getState().common.error).toBe(UNKNOWN_ERROR);
   });
 });
