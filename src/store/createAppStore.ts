@@ -14,6 +14,7 @@ import type {
   ThemeName,
 } from './types';
 import type { StoreDeps } from './deps';
+import { SESSION_NOT_KEPT, type SessionStorage } from './storage';
 
 export const PERSIST_KEY = 'auth';
 
@@ -80,8 +81,11 @@ export const pickPersisted = (state: AppState): PersistedState => ({
   },
 });
 
-export function createAppStore(deps: StoreDeps, storage: PersistStorage<PersistedState>): AppStore {
-  return createStore<AppState>()(
+export function createAppStore(
+  deps: StoreDeps,
+  storage: PersistStorage<PersistedState> | SessionStorage<PersistedState>,
+): AppStore {
+  const store = createStore<AppState>()(
     persist<AppState, [], [], PersistedState>(
       (set, get) => {
         const patch =
@@ -135,4 +139,8 @@ export function createAppStore(deps: StoreDeps, storage: PersistStorage<Persiste
       },
     ),
   ) as AppStore;
+  if ('onSecretNotKept' in storage) {
+    storage.onSecretNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
+  }
+  return store;
 }
