@@ -6,4 +6,4 @@ export * from './records';
 export type * from './types';
 export type { Navigator, StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failure';
-export { SESSION_EXPIRED, maskHeld } from './failure';
+export { SESSION_EXPIRED, heldSecrets, maskHeld } from './failure';
