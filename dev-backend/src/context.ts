@@ -28,7 +28,11 @@ export interface AppContext {
   reset: () => Promise<void>;
 }
 
-export function createContext(settings: Readonly<Settings>, uploadDir: string): AppContext {
+export function createContext(
+  settings: Readonly<Settings>,
+  uploadDir: string,
+  now: () => number = Date.now,
+): AppContext {
   const tunables: Tunables = {
     doctorWaitMs: settings.doctorWaitMs,
     throttleBytesPerSecond: settings.throttleBytesPerSecond,
@@ -40,10 +44,14 @@ export function createContext(settings: Readonly<Settings>, uploadDir: string): 
     uploadDir,
     speedFile: paddedPng(),
     patients: new PatientRegistry(),
-    sessions: new SessionRegistry(),
+    sessions: new SessionRegistry({
+      idleMs: settings.sessionIdleMs,
+      perPatient: settings.sessionsPerPatient,
+      now,
+    }),
     video,
     queue: new ConsultationQueue({
-      now: Date.now,
+      now,
       doctorWaitMs: () => tunables.doctorWaitMs,
       nextDoctor: doctorRota(),
       newSessionId: () => video.newSessionId(),
