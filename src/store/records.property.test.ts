@@ -93,6 +93,7 @@ describe('record builders take any value', () => {
           const user = restoredUser(stored);
           if (user === undefined) return;
           expect(typeof user.authenticated).toBe('boolean');
+          if (user.authenticated) expect(typeof user.token).toBe('string');
           expectCleanInfo(user.info);
         },
       ),

@@ -197,7 +197,9 @@ export function restoredUser(stored: unknown): User | undefined {
     serviceOptionsOf(src.services),
     servicesMapOf(src.listOfServices),
   );
-  user.authenticated = stored.authenticated === true;
+  // Authenticated without a usable token is no session: the flag alone must not come back.
+  user.authenticated =
+    stored.authenticated === true && typeof user.token === 'string' && user.token !== '';
   return user;
 }
 
