@@ -8,7 +8,7 @@ import { hp } from './tokens';
 
 export const ERROR_TITLE = 'Algo salió mal';
 export const ERROR_TEXT =
-  'No pudimos mostrar esta pantalla. Puede reintentar o volver a iniciar sesión; sus datos no se han enviado a ningún lugar.';
+  'No pudimos mostrar esta pantalla. Puede reintentar o volver a iniciar sesión.';
 export const RETRY_LABEL = 'Reintentar';
 export const BACK_TO_SIGN_IN_LABEL = 'Volver a iniciar sesión';
 
