@@ -30,14 +30,18 @@ export interface AppContext {
   reset: () => Promise<void>;
 }
 
-export function createContext(settings: Readonly<Settings>, uploadDir: string): AppContext {
+export function createContext(
+  settings: Readonly<Settings>,
+  uploadDir: string,
+  now: () => number = Date.now,
+): AppContext {
   const tunables: Tunables = {
     doctorWaitMs: settings.doctorWaitMs,
     throttleBytesPerSecond: settings.throttleBytesPerSecond,
   };
   const video = new VideoCredentials(settings.videoApiKey);
   const queue = new ConsultationQueue({
-    now: Date.now,
+    now,
     doctorWaitMs: () => tunables.doctorWaitMs,
     nextDoctor: doctorRota(),
     newSessionId: () => video.newSessionId(),
@@ -48,7 +52,11 @@ export function createContext(settings: Readonly<Settings>, uploadDir: string): 
     uploadDir,
     speedFile: paddedPng(),
     patients: new PatientRegistry(),
-    sessions: new SessionRegistry(),
+    sessions: new SessionRegistry({
+      idleMs: settings.sessionIdleMs,
+      perPatient: settings.sessionsPerPatient,
+      now,
+    }),
     video,
     queue,
     requests: new RequestStore(),

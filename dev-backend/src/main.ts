@@ -13,6 +13,8 @@ async function main(): Promise<void> {
       `${ENV_NAMES.uploadLimitBytes}=${settings.uploadLimitBytes} (${formatBytes(settings.uploadLimitBytes)})`,
       `${ENV_NAMES.throttleBytesPerSecond}=${settings.throttleBytesPerSecond}`,
       `${ENV_NAMES.videoApiKey}=${settings.videoApiKey}`,
+      `${ENV_NAMES.sessionIdleMs}=${settings.sessionIdleMs}`,
+      `${ENV_NAMES.sessionsPerPatient}=${settings.sessionsPerPatient}`,
       `services=${Object.keys(settings.services).join(',')}`,
     ].join(' '),
   );

@@ -23,7 +23,13 @@ export function unexpectedField(body: JsonRecord, allowed: readonly string[]): s
   return extra === undefined ? undefined : `Campo no esperado en la solicitud: "${extra}".`;
 }
 
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+/**
+ * The app's own e-mail rule, so that an address the sign-in and profile forms accept is never
+ * refused here: a local part of letters, digits and . _ % + - ' (o'brien@example.org), "@",
+ * then two or more dot-separated labels that neither start nor end with a hyphen.
+ */
+export const EMAIL_PATTERN =
+  /^[A-Za-z0-9._%+'-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 /** The wire form of a date-time: ISO-8601 in UTC with milliseconds, as JSON.stringify writes it. */
 export function isIsoDateTime(value: unknown): value is string {
@@ -67,9 +73,12 @@ export const sexRule: Rule = (value) => {
   return value === 'true' || value === 'false' ? undefined : 'El sexo es inválido';
 };
 
+/** The app's checks in the app's order, each with the app's message. */
 export const emailRule: Rule = (value) => {
   if (value === undefined) return 'El correo es requerido.';
-  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value)) return 'El correo es inválido.';
+  if (typeof value !== 'string') return 'El campo correo está vacío o es inválido';
+  if (value !== '' && !EMAIL_PATTERN.test(value)) return 'El correo es inválido.';
+  if (value.length < 2) return 'El correo debe ser mayor a 2 caracteres';
   if (value.length > 60) return 'El correo no puede ser mayor a 60 caracteres';
   return undefined;
 };

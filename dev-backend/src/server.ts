@@ -22,6 +22,8 @@ import { MULTIPART_LIMITS } from './uploads';
 export interface ServerOptions extends Partial<Settings> {
   /** Receives one line per request; defaults to stdout. */
   log?: LogSink;
+  /** The clock of sessions and the queue; tests pass one they can move. */
+  now?: () => number;
 }
 
 export const LOOPBACK_HOST = '127.0.0.1';
@@ -31,14 +33,14 @@ export const LOOPBACK_HOST = '127.0.0.1';
  * system's temporary directory, removed when the server closes.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { log = (line: string) => console.log(line), ...overrides } = options;
+  const { log = (line: string) => console.log(line), now = Date.now, ...overrides } = options;
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...overrides,
     services: { ...(overrides.services ?? DEFAULT_SETTINGS.services) },
   };
   const uploadDir = await mkdtemp(join(tmpdir(), 'dev-backend-uploads-'));
-  const context = createContext(settings, uploadDir);
+  const context = createContext(settings, uploadDir, now);
 
   // Closing must not wait for a stalled throttled download or a client that stopped reading.
   const app = Fastify({ logger: false, forceCloseConnections: true });

@@ -11,6 +11,10 @@ export interface Settings {
   throttleBytesPerSecond: number;
   /** The key handed out as `connection.api` of the local video service. */
   videoApiKey: string;
+  /** A session unused for this long ends; its token then gets 401. */
+  sessionIdleMs: number;
+  /** Sessions one patient may hold at once; a sign-in beyond it ends the least recently used. */
+  sessionsPerPatient: number;
 }
 
 export const DEFAULT_SERVICES: Readonly<Record<string, string>> = {
@@ -30,6 +34,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   uploadLimitBytes: 10 * 1024 * 1024,
   throttleBytesPerSecond: 0,
   videoApiKey: 'local-video-dev',
+  sessionIdleMs: 12 * 3600 * 1000,
+  sessionsPerPatient: 5,
 };
 
 export const ENV_NAMES = {
@@ -39,6 +45,8 @@ export const ENV_NAMES = {
   uploadLimitBytes: 'DEV_BACKEND_UPLOAD_LIMIT_BYTES',
   throttleBytesPerSecond: 'DEV_BACKEND_SPEED_BYTES_PER_SECOND',
   videoApiKey: 'DEV_BACKEND_VIDEO_API_KEY',
+  sessionIdleMs: 'DEV_BACKEND_SESSION_IDLE_MS',
+  sessionsPerPatient: 'DEV_BACKEND_SESSIONS_PER_PATIENT',
 } as const satisfies Record<keyof Settings, string>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -104,5 +112,19 @@ export function settingsFromEnv(env: Env): Settings {
       10 * 1024 * 1024 * 1024,
     ),
     videoApiKey: env[ENV_NAMES.videoApiKey]?.trim() || DEFAULT_SETTINGS.videoApiKey,
+    sessionIdleMs: readInteger(
+      env,
+      ENV_NAMES.sessionIdleMs,
+      DEFAULT_SETTINGS.sessionIdleMs,
+      1,
+      30 * 24 * 3600 * 1000,
+    ),
+    sessionsPerPatient: readInteger(
+      env,
+      ENV_NAMES.sessionsPerPatient,
+      DEFAULT_SETTINGS.sessionsPerPatient,
+      1,
+      1000,
+    ),
   };
 }

@@ -99,6 +99,59 @@ describe('login validation', () => {
   });
 });
 
+describe('the e-mail rule is the app’s', () => {
+  const accepted = [
+    "o'brien@example.org",
+    'first.last+tag_x-y@mail.example.com',
+    'a@b.co',
+    'ANA_99%@sub-domain.example.ec',
+  ];
+  for (const email of accepted) {
+    it(`accepts ${email}`, async () => {
+      const { status, body } = await post(server, PATHS.login, loginBody({ email }));
+      assert.equal(status, 200, JSON.stringify(body));
+    });
+  }
+
+  // The app's messages for the same values (sign-in and profile forms).
+  const refused: [unknown, string][] = [
+    ['', 'El correo debe ser mayor a 2 caracteres'],
+    ['ana', 'El correo es inválido.'],
+    ['ana@correo', 'El correo es inválido.'],
+    [' ana@correo.com', 'El correo es inválido.'],
+    ['ana@-correo.com', 'El correo es inválido.'],
+    ['ana@correo-.com', 'El correo es inválido.'],
+    ['ana@@correo.com', 'El correo es inválido.'],
+    [null, 'El campo correo está vacío o es inválido'],
+    [42, 'El campo correo está vacío o es inválido'],
+  ];
+  for (const [email, message] of refused) {
+    it(`refuses ${JSON.stringify(email)} with the app's message`, async () => {
+      const { status, body } = await post(server, PATHS.login, loginBody({ email }));
+      assert.equal(status, 422);
+      assert.equal(errorMessage(body), message);
+    });
+  }
+
+  it('checks the profile update by the same rule', async () => {
+    const who = await signIn(server, { identifier: 40111222 });
+    const { status } = await post(
+      server,
+      PATHS.profile,
+      {
+        ...who.patient,
+        id: who.patient._id,
+        identifier: 40111222,
+        email: "o'brien@example.org",
+        birth_date: '1990-03-05T14:07:00.000Z',
+        sex: 'false',
+      },
+      who.token,
+    );
+    assert.equal(status, 200);
+  });
+});
+
 describe('login find-or-create', () => {
   it('creates a patient with an invented name, a token and the granted services', async () => {
     const { status, body } = await post(

@@ -64,7 +64,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.requests.length = 0;
-  server.respondWith(() => ({ status: 200, json: {} }));
+  // A queue answer counts only with a position; the other endpoints take any record.
+  server.respondWith(() => ({ status: 200, json: { position: 1, status: 'waiting' } }));
   setToken(TOKEN);
   forgetPickedFiles();
 });

@@ -1,3 +1,4 @@
+import { queueAnswer, recordAnswer } from './answers';
 import type { JsonServiceRecord } from './serviceRequests';
 import { apiCall, type ApiResponse } from './transport';
 
@@ -126,10 +127,12 @@ export interface Tesk {
   requestService(body: ServiceRequestBody): Promise<ApiResponse<unknown>>;
 }
 
+/** Answers whose body the app reads are checked here, before any caller sees them. */
 export const apiTesk: Tesk = {
-  login: (body) => apiCall<LoginResponse>('POST', PATHS.login, body),
-  updateProfile: (body) => apiCall<ProfileResponse>('POST', PATHS.updateProfile, body),
-  createQueue: (body) => apiCall<QueueResponse>('POST', PATHS.createQueue, body),
+  login: (body) => apiCall<LoginResponse>('POST', PATHS.login, body).then(recordAnswer),
+  updateProfile: (body) =>
+    apiCall<ProfileResponse>('POST', PATHS.updateProfile, body).then(recordAnswer),
+  createQueue: (body) => apiCall<QueueResponse>('POST', PATHS.createQueue, body).then(queueAnswer),
   endCall: (body) => apiCall('POST', PATHS.endCall, body),
   requestService: (body) => apiCall('POST', PATHS.requestService, body),
 };

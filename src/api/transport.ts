@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { settings } from '../platform/settings';
+import { maskSecrets } from './masking';
 
 export const GENERIC_ERROR_MESSAGE = '☹ Ha Ocurrido un error, por favor intente nuevamente.';
 
@@ -14,7 +15,7 @@ export const GENERIC_ERROR_MESSAGE = '☹ Ha Ocurrido un error, por favor intent
  * How long a request may wait for an answer. The HTTP clients we run on wait forever by
  * default, which leaves the loading overlay up with no way out when the backend hangs.
  */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = settings.requestTimeoutMs;
 
 /** The one shape in which a failure reaches the operations: they read `data.error.message`. */
 export interface ErrorEnvelope {
@@ -104,14 +105,8 @@ function tokensToHide(failedRequestHeaders: AxiosRequestHeaders | undefined): st
   );
 }
 
-const HIDDEN = '***';
-
-function hideTokens(text: string, tokens: string[]): string {
-  return tokens.reduce((acc, token) => acc.split(token).join(HIDDEN), text);
-}
-
 function envelope(message: string | undefined, tokens: string[]): ErrorEnvelope {
-  return errorGeneral(message === undefined ? undefined : hideTokens(message, tokens));
+  return errorGeneral(message === undefined ? undefined : maskSecrets(message, tokens));
 }
 
 /**
@@ -123,7 +118,7 @@ function toApiResponse<T>(response: AxiosResponse<T>, tokens: string[] = []): Ap
   if (tokens.length > 0 && isRecord(data) && isRecord(data.error)) {
     const { message } = data.error;
     if (typeof message === 'string') {
-      data = { ...data, error: { ...data.error, message: hideTokens(message, tokens) } } as T;
+      data = { ...data, error: { ...data.error, message: maskSecrets(message, tokens) } } as T;
     }
   }
   return {

@@ -5,6 +5,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 
 import { useAppStore, useAppStoreApi } from '../store';
+import { ErrorBoundary } from './ErrorBoundary';
 import { AppIconsPack } from '../ui/icons';
 import customMapping from '../ui/mapping.json';
 import { isReadyRef, navigationRef } from './navigationService';
@@ -52,7 +53,10 @@ export function AppNavigation() {
             isReadyRef.current = true;
           }}
         >
-          <RootStackNavigation />
+          {/* The toast host stays outside, so feedback still shows while the boundary does. */}
+          <ErrorBoundary>
+            <RootStackNavigation />
+          </ErrorBoundary>
           <Toast config={toastConfig} />
         </NavigationContainer>
       </ApplicationProvider>

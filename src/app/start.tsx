@@ -7,7 +7,8 @@ import { registerRootComponent } from 'expo';
 import { apiTesk, setToken } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { createAppStore, createJsonStorage, createPersistStorage } from '../store';
+import { createAppStore, createJsonStorage, createPersistStorage, heldSecrets } from '../store';
+import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
 import { appIdentity } from './identity';
 import { navigationService } from './navigationService';
@@ -21,6 +22,7 @@ export function startApp() {
     { tesk: apiTesk, navigation: navigationService, setToken },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
+  installConsoleMasking(() => heldSecrets(store.getState()));
   enableScreens();
   const Root = () => <App store={store} />;
   AppRegistry.registerComponent(appIdentity.name, () => Root);

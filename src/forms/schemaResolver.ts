@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { FieldValues, Resolver } from 'react-hook-form';
 
-import type { FormSchema } from './formSchema';
+import { checkableInput, type FormSchema } from './formSchema';
 
 /**
  * The form state's resolver for a schema: every field is checked (`abortEarly: false`) and each
@@ -11,9 +11,10 @@ import type { FormSchema } from './formSchema';
 export function schemaResolver<TInput extends FieldValues, TValues extends FieldValues>(
   schema: FormSchema<TInput, TValues>,
 ): Resolver<TInput, unknown, TValues> {
-  return yupResolver(schema, { abortEarly: false }) as unknown as Resolver<
+  const resolve = yupResolver(schema, { abortEarly: false }) as unknown as Resolver<
     TInput,
     unknown,
     TValues
   >;
+  return (values, context, options) => resolve(checkableInput(values), context, options);
 }

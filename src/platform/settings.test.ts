@@ -21,14 +21,21 @@ describe('resolveSettings', () => {
       speedTestFileUrl: 'https://cdn.example.org/1mb.png',
       videoProvider: 'hosted',
       videoSignalUrl: 'wss://video.example.org/signal',
+      requestTimeoutMs: 60_000,
     });
   });
 
   it('keeps the local video service to the web build', () => {
     expect(resolveSettings({ videoProvider: 'hosted' }, 'ios').videoProvider).toBe('hosted');
     for (const platform of ['ios', 'android']) {
-      expect(() => resolveSettings({}, platform)).toThrow(/web build only/);
+      expect(resolveSettings({}, platform).videoProvider).toBe('hosted');
+      expect(() => resolveSettings({ videoProvider: 'local' }, platform)).toThrow(/web build only/);
     }
+  });
+
+  it('takes a request time-out in milliseconds, 60 s when unset', () => {
+    expect(resolveSettings({ requestTimeoutMs: ' 4000 ' }).requestTimeoutMs).toBe(4000);
+    expect(resolveSettings({ requestTimeoutMs: '' }).requestTimeoutMs).toBe(60_000);
   });
 
   it.each([
@@ -40,6 +47,8 @@ describe('resolveSettings', () => {
     [{ videoProvider: 'opentok' }, /EXPO_PUBLIC_VIDEO_PROVIDER/],
     [{ videoSignalUrl: 'http://127.0.0.1:4000/video/signal' }, /ws or wss URL/],
     [{ videoSignalUrl: '127.0.0.1:4000' }, /EXPO_PUBLIC_VIDEO_SIGNAL_URL/],
+    [{ requestTimeoutMs: '0' }, /positive whole number/],
+    [{ requestTimeoutMs: '5s' }, /positive whole number/],
   ])('rejects %j', (raw, message) => {
     expect(() => resolveSettings(raw)).toThrow(message);
   });

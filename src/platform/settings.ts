@@ -14,6 +14,8 @@ export interface Settings {
   speedTestFileUrl: string;
   videoProvider: VideoProviderName;
   videoSignalUrl: string;
+  /** How long one backend request may wait for its answer. */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -22,9 +24,19 @@ export const DEFAULT_SETTINGS: Settings = {
   speedTestFileUrl: 'http://127.0.0.1:4000/1mb.png',
   videoProvider: 'local',
   videoSignalUrl: 'ws://127.0.0.1:4000/video/signal',
+  requestTimeoutMs: 60_000,
 };
 
 type RawSettings = { [K in keyof Settings]?: string | undefined };
+
+function checkTimeout(name: string, raw: string | undefined): number {
+  const value = raw?.trim();
+  if (!value) return DEFAULT_SETTINGS.requestTimeoutMs;
+  if (!/^[1-9][0-9]*$/.test(value)) {
+    throw new Error(`Setting ${name} must be a positive whole number of milliseconds: "${value}"`);
+  }
+  return Number(value);
+}
 
 function checkUrl(name: string, value: string, protocols = ['http:', 'https:']): string {
   let parsed: URL;
@@ -56,7 +68,7 @@ function checkProvider(value: string): VideoProviderName {
  * hosted service.
  */
 export function resolveSettings(raw: RawSettings, platform: string = 'web'): Settings {
-  const pick = (key: keyof Settings) => {
+  const pick = (key: Exclude<keyof Settings, 'requestTimeoutMs'>) => {
     const value = raw[key]?.trim();
     return value ? value : DEFAULT_SETTINGS[key];
   };
@@ -64,7 +76,10 @@ export function resolveSettings(raw: RawSettings, platform: string = 'web'): Set
   if (!backendBaseUrl.endsWith('/')) {
     throw new Error(`Setting EXPO_PUBLIC_BACKEND_BASE_URL must end in "/": "${backendBaseUrl}"`);
   }
-  const videoProvider = checkProvider(pick('videoProvider'));
+  // Phones have no local video client, so an unset provider there means the hosted service.
+  const videoProvider = checkProvider(
+    raw.videoProvider?.trim() || (platform === 'web' ? DEFAULT_SETTINGS.videoProvider : 'hosted'),
+  );
   if (videoProvider === 'local' && platform !== 'web') {
     throw new Error(
       'Setting EXPO_PUBLIC_VIDEO_PROVIDER=local works on the web build only: build phones with "hosted"',
@@ -79,6 +94,7 @@ export function resolveSettings(raw: RawSettings, platform: string = 'web'): Set
       'ws:',
       'wss:',
     ]),
+    requestTimeoutMs: checkTimeout('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', raw.requestTimeoutMs),
   };
 }
 
@@ -89,6 +105,7 @@ export const settings: Settings = resolveSettings(
     speedTestFileUrl: process.env.EXPO_PUBLIC_SPEED_TEST_FILE_URL,
     videoProvider: process.env.EXPO_PUBLIC_VIDEO_PROVIDER,
     videoSignalUrl: process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL,
+    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   },
   Platform.OS,
 );

@@ -22,7 +22,7 @@ export function renameServices(services: unknown): Record<string, string> {
 }
 
 export function createAuthOperations(get: () => AppState, deps: StoreDeps): AuthOperations {
-  const fail = reportFailure(get);
+  const fail = reportFailure(get, deps);
 
   return {
     async signing(values) {
@@ -37,7 +37,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
         common.setLoading(false);
       } catch (failure) {
-        fail(failure);
+        fail(failure, 'public');
       }
     },
 

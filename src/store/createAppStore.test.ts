@@ -1,4 +1,5 @@
 import { PERSIST_KEY, type AppStore } from './createAppStore';
+import { SESSION_NOT_KEPT } from './storage';
 import { hydratedStore, memorySecretStore, memoryTextStore } from './testing';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -161,6 +162,74 @@ describe('bearer token with a secure store', () => {
     await flush();
     expect(secrets.data.get('tok')).toBe('old');
     expect(texts.data.get(PERSIST_KEY)).not.toContain('old');
+  });
+
+  it('waits for the secure write before writing the JSON', async () => {
+    const texts = memoryTextStore();
+    const secrets = memorySecretStore(true);
+    let finishSecret = () => undefined as void;
+    secrets.store.set = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishSecret = () => {
+          secrets.data.set(key, value);
+          resolve();
+        };
+      });
+    const store = await makeStore(texts, secrets);
+    texts.writes.length = 0;
+    store
+      .getState()
+      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+    await flush();
+    expect(texts.writes).toEqual([]);
+    finishSecret();
+    await flush();
+    expect(secrets.data.get('tok')).toBe('secret-token');
+    expect(storedState(texts).auth.user).toMatchObject({ authenticated: true });
+  });
+
+  it('a secure write that fails keeps the patient signed in, says so once, and is tried again', async () => {
+    const texts = memoryTextStore();
+    const secrets = memorySecretStore(true);
+    const keep = secrets.store.set;
+    secrets.store.set = () => Promise.reject(new Error('Keychain locked'));
+    const store = await makeStore(texts, secrets);
+    store
+      .getState()
+      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+    await flush();
+
+    expect(store.getState().common.error).toBe(SESSION_NOT_KEPT);
+    expect(store.getState().auth.user).toMatchObject({
+      token: 'secret-token',
+      authenticated: true,
+    });
+    expect(texts.data.get(PERSIST_KEY)).not.toContain('secret-token');
+
+    store.getState().common.setError(null);
+    store.getState().common.setTheme('dark');
+    await flush();
+    expect(store.getState().common.error).toBeNull();
+
+    secrets.store.set = keep;
+    store.getState().common.setTheme('light');
+    await flush();
+    expect(secrets.data.get('tok')).toBe('secret-token');
+    const next = await makeStore(texts, secrets);
+    expect(next.getState().auth.user).toMatchObject({ token: 'secret-token', authenticated: true });
+  });
+
+  it('after a failed secure write the next start is signed out, not half signed in', async () => {
+    const texts = memoryTextStore();
+    const secrets = memorySecretStore(true);
+    secrets.store.set = () => Promise.reject(new Error('Keychain locked'));
+    const store = await makeStore(texts, secrets);
+    store
+      .getState()
+      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+    await flush();
+    const next = await makeStore(texts, memorySecretStore(true));
+    expect(next.getState().auth.user.token).toBeNull();
   });
 
   it('keeps the token in the persisted JSON where no secure store exists (web)', async () => {

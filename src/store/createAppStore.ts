@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { isRecord } from './isRecord';
-import { Queue, User } from './records';
+import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import type {
@@ -14,6 +14,7 @@ import type {
   ThemeName,
 } from './types';
 import type { StoreDeps } from './deps';
+import { SESSION_NOT_KEPT, type SessionStorage } from './storage';
 
 export const PERSIST_KEY = 'auth';
 
@@ -44,17 +45,17 @@ export type AppStore = StoreApi<AppState> & {
 const THEMES: readonly ThemeName[] = ['light', 'dark'];
 
 /**
- * Lays the stored slices over the fresh ones. Stored text is outside input: a slice whose
- * shape is not what this app writes is ignored, so a damaged value starts the app signed out
- * with default settings rather than crashing it.
+ * Lays the stored slices over the fresh ones. Stored text is outside input: it is read field by
+ * field, a slice whose shape is not what this app writes is ignored, and a field of the wrong
+ * type keeps its initial value, so a damaged value starts the app signed out or signed in with
+ * clean data, with default settings, rather than crashing it.
  */
 export function mergePersisted(persisted: unknown, current: AppState): AppState {
   if (!isRecord(persisted)) return current;
   const next = { ...current };
   const auth = persisted.auth;
-  if (isRecord(auth) && isRecord(auth.user) && isRecord(auth.user.info)) {
-    next.auth = { ...current.auth, user: auth.user as unknown as AuthState['user'] };
-  }
+  const user = isRecord(auth) ? restoredUser(auth.user) : undefined;
+  if (user) next.auth = { ...current.auth, user };
   const common = persisted.common;
   if (isRecord(common)) {
     const restored: Partial<CommonState> = {};
@@ -80,8 +81,11 @@ export const pickPersisted = (state: AppState): PersistedState => ({
   },
 });
 
-export function createAppStore(deps: StoreDeps, storage: PersistStorage<PersistedState>): AppStore {
-  return createStore<AppState>()(
+export function createAppStore(
+  deps: StoreDeps,
+  storage: PersistStorage<PersistedState> | SessionStorage<PersistedState>,
+): AppStore {
+  const store = createStore<AppState>()(
     persist<AppState, [], [], PersistedState>(
       (set, get) => {
         const patch =
@@ -129,8 +133,14 @@ export function createAppStore(deps: StoreDeps, storage: PersistStorage<Persiste
         version: 1,
         storage,
         partialize: pickPersisted,
+        // Whatever version wrote it, a stored value is read field by field by `mergePersisted`.
+        migrate: (persisted) => persisted as PersistedState,
         merge: (persisted, current) => mergePersisted(persisted, current),
       },
     ),
   ) as AppStore;
+  if ('onSecretNotKept' in storage) {
+    storage.onSecretNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
+  }
+  return store;
 }

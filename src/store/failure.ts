@@ -1,34 +1,79 @@
+import { maskSecrets } from '../api';
+import type { StoreDeps } from './deps';
+import { isRecord } from './isRecord';
 import type { AppState } from './types';
 
 export const UNKNOWN_ERROR = 'Error desconocido. Contacte al administrador para mayor información.';
 
-/** The text to show for a failed operation: the error envelope's message, or our fallback. */
-export function failureMessage(failure: unknown): string {
+export const SESSION_EXPIRED = 'La sesión no es válida o ha expirado. Inicie sesión nuevamente.';
+
+/** The text to show for a failed operation: the error envelope's message, or the fallback. */
+export function failureMessage(failure: unknown, fallback: string = UNKNOWN_ERROR): string {
   const message = (failure as { data?: { error?: { message?: unknown } } } | null)?.data?.error
     ?.message;
-  return typeof message === 'string' && message !== '' ? message : UNKNOWN_ERROR;
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
 export const isNonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && value !== '';
 
-const HIDDEN = '***';
+/** Every secret the app holds at this moment: the session's bearer token and the call's token. */
+export const heldSecrets = (state: AppState): string[] =>
+  [state.auth.user.token, state.service.queue.connection.token].filter(isNonEmptyText);
 
 /**
- * The message to show for a failure, with every token the app holds masked. The transport masks
- * the bearer header it sent, but a backend may also echo the video token of the current call
- * (or a session token the request did not carry), and neither may reach the screen.
+ * A text with every held secret masked. The transport masks the bearer header it sent, but a
+ * backend may also echo the video token of the current call (or a session token the request
+ * did not carry), and neither may reach the screen or the console.
  */
-export function shownFailureMessage(failure: unknown, state: AppState): string {
-  const held = [state.auth.user.token, state.service.queue.connection.token];
-  return held
-    .filter(isNonEmptyText)
-    .reduce((message, token) => message.split(token).join(HIDDEN), failureMessage(failure));
+export const maskHeld = (text: string, state: AppState): string =>
+  maskSecrets(text, heldSecrets(state));
+
+export function shownFailureMessage(
+  failure: unknown,
+  state: AppState,
+  fallback: string = UNKNOWN_ERROR,
+): string {
+  return maskHeld(failureMessage(failure, fallback), state);
 }
 
-/** Every operation ends a failure the same way: overlay off, then the masked message. */
-export const reportFailure = (get: () => AppState) => (failure: unknown) => {
-  const state = get();
-  state.common.setLoading(false);
-  state.common.setError(shownFailureMessage(failure, state));
-};
+/** The backend no longer knows the session's token: only a new sign-in can help. */
+const isUnauthorised = (failure: unknown): boolean => isRecord(failure) && failure.status === 401;
+
+/**
+ * Drops the session and what the patient entered under it: the bearer header, the token and
+ * personal data, and the consultation with its video credentials. The session gate then shows
+ * sign-in, and nothing of the old session is kept for the next start.
+ */
+function endSession(state: AppState, deps: StoreDeps): void {
+  deps.setToken(null);
+  state.auth.setUser({ token: null, authenticated: false });
+  state.service.setQueue({});
+  state.service.setReason('');
+  state.service.setSymptoms('');
+}
+
+/**
+ * Which session a failed request ran under: `public` for sign-in, which has none yet, and
+ * `session` for every request that carries the bearer token.
+ */
+export type RequestKind = 'public' | 'session';
+
+/**
+ * Every operation ends a failure the same way: overlay off, then the masked message. A request
+ * made under the session and refused with 401 also ends the session.
+ */
+export const reportFailure =
+  (get: () => AppState, deps: StoreDeps) =>
+  (failure: unknown, kind: RequestKind = 'session') => {
+    const state = get();
+    state.common.setLoading(false);
+    if (kind === 'session' && isUnauthorised(failure)) {
+      // Masked while the token is still held, so the text cannot carry it once it is dropped.
+      const message = shownFailureMessage(failure, state, SESSION_EXPIRED);
+      endSession(state, deps);
+      state.common.setError(message);
+      return;
+    }
+    state.common.setError(shownFailureMessage(failure, state));
+  };

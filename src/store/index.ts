@@ -7,3 +7,4 @@ export type * from './types';
 export type { Navigator, StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failure';
 export { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
+export { SESSION_EXPIRED, heldSecrets, maskHeld } from './failure';

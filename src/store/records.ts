@@ -1,3 +1,4 @@
+import { credentialsOf } from '../api';
 import { isRecord } from './isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
@@ -69,65 +70,178 @@ const isEmpty = (value: unknown): boolean =>
   value === false ||
   (isRecord(value) && Object.keys(value).length === 0);
 
-/** Copies a field only when the source has it, so absent stays absent. */
-function copyIfPresent<T extends object>(target: T, source: SourceRecord, key: string): void {
-  if (key in source && source[key] !== undefined) {
-    (target as Record<string, unknown>)[key] = source[key];
-  }
+/*
+ * The builders are total: whatever the source holds, each field of the record gets a value of
+ * its own type, or stays absent. A field of the wrong type is treated as missing, so a record
+ * where a text belongs (a `full_name` sent as an object) never reaches a screen.
+ */
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The identity-card number is a number on the login request; a backend may echo it so. */
+const digitsOf = (value: unknown): string | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    ? String(value)
+    : textOf(value);
+
+/** Sets `key` only when the value is there, so absent stays absent. */
+function put<T extends object, K extends keyof T>(target: T, key: K, value: T[K] | undefined) {
+  if (value !== undefined) target[key] = value;
 }
 
 const CANONICAL_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
 
+/** Only entries whose name is a text; anything else under a code is no service. */
+function servicesMapOf(map: unknown): ServicesMap | undefined {
+  if (!isRecord(map)) return undefined;
+  const services: ServicesMap = {};
+  for (const [code, name] of Object.entries(map)) {
+    if (typeof name === 'string') services[code] = name;
+  }
+  return services;
+}
+
 export function toArray(map: unknown): ServiceOption[] {
-  if (!isRecord(map)) return [];
-  const keys = Object.keys(map);
+  const services = servicesMapOf(map);
+  if (!services) return [];
+  const keys = Object.keys(services);
   // Object key order already puts canonical integer keys first in ascending order on every
   // engine, but the rule is ours, so it is made explicit instead of relied upon.
   const numeric = keys
     .filter((k) => CANONICAL_NUMBER_KEY.test(k))
     .sort((a, b) => Number(a) - Number(b));
   const others = keys.filter((k) => !CANONICAL_NUMBER_KEY.test(k));
-  return [...numeric, ...others].map((key) => ({ label: String(map[key]), value: key }));
+  return [...numeric, ...others].map((key) => ({ label: services[key], value: key }));
+}
+
+const PATIENT_TEXTS = ['_id', 'email', 'full_name', 'cell_phone', 'birth_date'] as const;
+
+/** The fields that the wire and the stored form share; `sex` and services differ. */
+function patientFields(src: SourceRecord): Info {
+  const info = {} as Info;
+  for (const key of PATIENT_TEXTS) put(info, key, textOf(src[key]));
+  put(info, 'identifier', digitsOf(src.identifier));
+  return info;
+}
+
+/** Fields in the record's order: the order in which they are stored and sent back. */
+function orderedInfo(
+  fields: Info,
+  sex: Info['sex'],
+  status: unknown,
+  services: ServiceOption[],
+  map?: ServicesMap,
+): Info {
+  const info = {} as Info;
+  put(info, '_id', fields._id);
+  put(info, 'email', fields.email);
+  put(info, 'full_name', fields.full_name);
+  put(info, 'identifier', fields.identifier);
+  put(info, 'cell_phone', fields.cell_phone);
+  put(info, 'birth_date', fields.birth_date);
+  info.sex = sex;
+  put(info, 'status', status);
+  info.services = services;
+  put(info, 'listOfServices', map);
+  return info;
 }
 
 export function Info(source: unknown): Info {
   const src = isRecord(source) ? source : {};
-  const info = {} as Info;
-  for (const key of ['_id', 'email', 'full_name', 'identifier', 'cell_phone', 'birth_date']) {
-    copyIfPresent(info, src, key);
-  }
-  info.sex = src.sex === true ? 'true' : 'false';
-  copyIfPresent(info, src, 'status');
-  info.services = toArray(src.services);
-  if (isRecord(src.services)) {
-    info.listOfServices = { ...(src.services as ServicesMap) };
-  }
-  return info;
+  const map = servicesMapOf(src.services);
+  return orderedInfo(
+    patientFields(src),
+    src.sex === true ? 'true' : 'false',
+    src.status,
+    toArray(map),
+    map,
+  );
 }
+
+const tokenOf = (value: unknown): string | null | undefined =>
+  typeof value === 'string' || value === null ? value : undefined;
 
 export function User(source: unknown): User {
   const src = isRecord(source) ? source : {};
   const user = {} as User;
-  if ('token' in src && src.token !== undefined) {
-    user.token = src.token as string | null;
-  }
+  put(user, 'token', tokenOf(src.token));
   user.info = Info(isEmpty(src.info) ? {} : src.info);
   user.authenticated = src.authenticated === true;
   return user;
 }
 
+function serviceOptionsOf(list: unknown): ServiceOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((option: unknown) =>
+    isRecord(option) && typeof option.label === 'string' && typeof option.value === 'string'
+      ? [{ label: option.label, value: option.value }]
+      : [],
+  );
+}
+
+/**
+ * The session as a previous run stored it (`sex` as text, `services` as a list). Stored text is
+ * outside input like any answer: it is read field by field by the same rules of type, and a
+ * value that is no stored session at all (no `info` record) gives nothing.
+ */
+export function restoredUser(stored: unknown): User | undefined {
+  if (!isRecord(stored) || !isRecord(stored.info)) return undefined;
+  const src = stored.info;
+  const user = {} as User;
+  put(user, 'token', tokenOf(stored.token));
+  user.info = orderedInfo(
+    patientFields(src),
+    src.sex === 'true' ? 'true' : 'false',
+    src.status,
+    serviceOptionsOf(src.services),
+    servicesMapOf(src.listOfServices),
+  );
+  // Authenticated without a usable token is no session: the flag alone must not come back.
+  user.authenticated =
+    stored.authenticated === true && typeof user.token === 'string' && user.token !== '';
+  return user;
+}
+
+function connectionOf(value: unknown): QueueConnection {
+  if (!isRecord(value)) return { api: '', token: '', sessionId: '' };
+  const connection: QueueConnection = {};
+  put(connection, 'api', textOf(value.api));
+  put(connection, 'token', textOf(value.token));
+  put(connection, 'sessionId', textOf(value.sessionId));
+  return connection;
+}
+
+const isScalar = (value: unknown): boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+function doctorOf(value: unknown): QueueDoctor {
+  if (!isRecord(value)) {
+    return { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' };
+  }
+  const doctor: QueueDoctor = {};
+  put(doctor, 'full_name', textOf(value.full_name));
+  put(doctor, 'university', textOf(value.university));
+  put(doctor, 'speciality', textOf(value.speciality));
+  const year = value.graduation_year;
+  put(
+    doctor,
+    'graduation_year',
+    typeof year === 'number' && Number.isFinite(year) ? year : textOf(year),
+  );
+  if (isScalar(value.sex)) doctor.sex = value.sex;
+  return doctor;
+}
+
 export function Queue(source: unknown): Queue {
   const src = isRecord(source) ? source : {};
-  const position = Number(src.position);
+  const { position } = src;
   return {
-    position: isEmpty(src.position) || !Number.isFinite(position) ? 0 : position,
+    position:
+      typeof position === 'number' && Number.isInteger(position) && position > 0 ? position : 0,
     status: isEmpty(src.status) ? false : src.status,
-    connection: isRecord(src.connection)
-      ? (src.connection as QueueConnection)
-      : { api: '', token: '', sessionId: '' },
-    doctor: isRecord(src.doctor)
-      ? (src.doctor as QueueDoctor)
-      : { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' },
+    connection: connectionOf(src.connection),
+    doctor: doctorOf(src.doctor),
   };
 }
 
@@ -150,10 +264,8 @@ export function Beneficiary(info: Info): Beneficiary {
   return beneficiary;
 }
 
-/** True when the queue record carries video credentials, i.e. a doctor is ready. */
-export const hasCredentials = (queue: unknown): boolean => {
-  const connection = isRecord(queue) ? queue.connection : undefined;
-  return isRecord(connection) && typeof connection.api === 'string' && connection.api !== '';
-};
+/** True when the queue record carries every credential of a video call: a doctor is ready. */
+export const hasCredentials = (queue: unknown): boolean =>
+  isRecord(queue) && credentialsOf(queue.connection) === 'complete';
 
 export { formatDate } from '../platform/formatDate';

@@ -442,27 +442,31 @@ describe('requestService', () => {
 
 describe('endCall', () => {
   it.each([
-    ['the header the queue request left', 'queue-tok', 'Bearer queue-tok'],
-    ['no header at all', undefined, undefined],
-  ])('sends the body with %s, then returns to the patient area', async (_l, held, expected) => {
-    setToken(held);
-    const body = { id_patient: 'p-1' };
-    timeline.watch(store);
+    ['the stored session', true, `Bearer ${SESSION_TOKEN}`],
+    ['no session', false, undefined],
+  ])(
+    'carries the token of %s, whatever header was left, then returns to the patient area',
+    async (_l, signedIn, expected) => {
+      if (!signedIn) state().auth.setUser({ token: null, authenticated: false });
+      setToken('left-by-an-older-request');
+      const body = { id_patient: 'p-1' };
+      timeline.watch(store);
 
-    await state().service.endCall(body);
+      await state().service.endCall(body);
 
-    const [request] = server.requests;
-    expect(request.path).toBe(END_CALL_PATH);
-    expect(request.headers.authorization).toBe(expected);
-    expect(jsonOf(request)).toEqual({ id_patient: 'p-1' });
-    expect(body).toEqual({ id_patient: 'p-1' });
-    expect(timeline.entries).toEqual([
-      'loading=true',
-      `request:${END_CALL_PATH}`,
-      'loading=false',
-      'popToTop',
-    ]);
-  });
+      const [request] = server.requests;
+      expect(request.path).toBe(END_CALL_PATH);
+      expect(request.headers.authorization).toBe(expected);
+      expect(jsonOf(request)).toEqual({ id_patient: 'p-1' });
+      expect(body).toEqual({ id_patient: 'p-1' });
+      expect(timeline.entries).toEqual([
+        'loading=true',
+        `request:${END_CALL_PATH}`,
+        'loading=false',
+        'popToTop',
+      ]);
+    },
+  );
 
   it('stays where it is when the request fails', async () => {
     serve(() => ({ status: 422, json: { error: { message: 'Llamada ya finalizada' } } }));

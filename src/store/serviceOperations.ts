@@ -14,7 +14,7 @@ export function queueRequestBody(payload: QueuePayload): QueueRequest {
 }
 
 export function createServiceOperations(get: () => AppState, deps: StoreDeps): ServiceOperations {
-  const fail = reportFailure(get);
+  const fail = reportFailure(get, deps);
 
   return {
     async createQueue(payload) {
@@ -68,8 +68,11 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
     },
 
     async endCall(body) {
-      const { common } = get();
+      const { auth, common } = get();
       try {
+        // Like the other requests it carries the stored session's token, also after a restart
+        // or a sign-in since the queue request that installed one.
+        deps.setToken(auth.user.token);
         common.setLoading(true);
         await deps.tesk.endCall({ ...body });
         common.setLoading(false);

@@ -70,19 +70,54 @@ const userOf = (state: unknown): Json | undefined => {
   return state.auth.user;
 };
 
+/** Shown when the phone's secure store refused the session's token. */
+export const SESSION_NOT_KEPT =
+  'No se pudo guardar la sesión en el teléfono. Podrá seguir usando la aplicación, pero al volver a abrirla deberá iniciar sesión nuevamente.';
+
+/** The persistence layer's storage, which can also tell that a token could not be kept. */
+export type SessionStorage<S> = PersistStorage<S> & {
+  /** `listener` runs once for each token that the secure store would not keep. */
+  onSecretNotKept(listener: () => void): void;
+};
+
 /**
  * The persisted app state, with the session's bearer token moved into the platform's secure
  * store where there is one: the plain JSON then never holds the secret. Without a secure store
  * (web build) the token stays in the JSON, the only storage a browser offers.
+ *
+ * The secure write is awaited before the JSON is written. When it fails, the session in memory
+ * is untouched (the patient stays signed in for this run), the listener is told once for that
+ * token, and the next save tries again.
  */
 export function createPersistStorage<S>(
   json: JsonStorage,
   secrets: SecretStore,
   tokenKey: string,
-): PersistStorage<S> {
+): SessionStorage<S> {
   let lastToken: string | null | undefined;
+  let notKept: (() => void) | undefined;
+  let reportedToken: string | undefined;
+
+  async function keepSecret(token: string | null): Promise<void> {
+    if (token === lastToken) return;
+    lastToken = token;
+    try {
+      if (token) await secrets.set(tokenKey, token);
+      else await secrets.remove(tokenKey);
+    } catch {
+      // Not kept: try again on the next save.
+      if (lastToken === token) lastToken = undefined;
+      if (token && reportedToken !== token) {
+        reportedToken = token;
+        notKept?.();
+      }
+    }
+  }
 
   return {
+    onSecretNotKept(listener) {
+      notKept = listener;
+    },
     async getItem(name) {
       const stored = await json.getItem(name);
       if (!isRecord(stored)) return null;
@@ -97,14 +132,11 @@ export function createPersistStorage<S>(
       }
       return stored as unknown as StorageValue<S>;
     },
-    setItem(name, value) {
+    async setItem(name, value) {
       if (!secrets.available) return json.setItem(name, value);
       const user = userOf(value.state);
       const token = user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
-      if (token !== lastToken) {
-        lastToken = token;
-        (token ? secrets.set(tokenKey, token) : secrets.remove(tokenKey)).catch(() => undefined);
-      }
+      await keepSecret(token);
       if (!user) return json.setItem(name, value);
       const state = value.state as Json;
       const auth = state.auth as Json;
@@ -114,11 +146,8 @@ export function createPersistStorage<S>(
         state: { ...state, auth: { ...auth, user: userWithoutToken } },
       });
     },
-    removeItem(name) {
-      if (secrets.available) {
-        lastToken = null;
-        secrets.remove(tokenKey).catch(() => undefined);
-      }
+    async removeItem(name) {
+      if (secrets.available) await keepSecret(null);
       return json.removeItem(name);
     },
   };

@@ -10,3 +10,10 @@ export { IconAction } from './IconAction';
 export { ScreenButton } from './ScreenButton';
 export { FormCard } from './FormCard';
 export { Logo } from './Logo';
+export {
+  ErrorFallback,
+  ERROR_TITLE,
+  ERROR_TEXT,
+  RETRY_LABEL,
+  BACK_TO_SIGN_IN_LABEL,
+} from './ErrorFallback';

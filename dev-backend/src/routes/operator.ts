@@ -42,6 +42,8 @@ export function operatorState(context: AppContext) {
       uploadLimitBytes: context.settings.uploadLimitBytes,
       videoApiKey: context.settings.videoApiKey,
       services: context.settings.services,
+      sessionIdleMs: context.settings.sessionIdleMs,
+      sessionsPerPatient: context.settings.sessionsPerPatient,
     },
     patients: context.patients.list().map((patient) => ({
       ...patient,

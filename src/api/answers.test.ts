@@ -1,0 +1,95 @@
+/** @jest-environment node */
+import { apiTesk, type Tesk } from './endpoints';
+import { startRecordingServer, type Reply, type RecordingServer } from './testing/recordingServer';
+import { GENERIC_ERROR_MESSAGE, setBaseUrlForTests, setToken } from './transport';
+import { credentialsOf } from './answers';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setBaseUrlForTests(server.baseUrl);
+  setToken('session-token-81');
+});
+
+afterAll(async () => {
+  setToken();
+  setBaseUrlForTests();
+  await server.close();
+});
+
+const generic = { data: { error: { message: GENERIC_ERROR_MESSAGE } } };
+type Call = (body: Record<string, unknown>) => Promise<{ data: unknown }>;
+const call = (name: keyof Tesk): Call => apiTesk[name] as unknown as Call;
+
+const credentials = { api: 'key', sessionId: 'session-1', token: 'video-token' };
+
+describe('2xx answers that only look like success', () => {
+  const notRecords: [string, Reply][] = [
+    ['a text body', { status: 200, text: 'hola' }],
+    [
+      'an HTML page',
+      { status: 200, text: '<html><body>Portal</body></html>', contentType: 'text/html' },
+    ],
+    ['JSON null', { status: 200, json: null }],
+    ['a JSON list', { status: 200, json: [{ position: 1 }] }],
+    ['a JSON number', { status: 201, json: 3 }],
+    ['an empty body', { status: 204, text: '' }],
+  ];
+  const reading: (keyof Tesk)[] = ['login', 'updateProfile', 'createQueue'];
+
+  describe.each(reading)('%s', (name) => {
+    it.each(notRecords)('fails with the generic message for %s', async (_label, reply) => {
+      server.respondWith(() => reply);
+      await expect(call(name)({})).rejects.toEqual(generic);
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no position', { status: 'waiting' }],
+    ['a position as text', { position: '2', status: 'waiting' }],
+    ['a negative position', { position: -1 }],
+    ['a fractional position', { position: 1.5 }],
+    ['connection.api alone', { position: 0, connection: { api: 'key' } }],
+    ['credentials without a token', { position: 0, connection: { api: 'key', sessionId: 's' } }],
+    ['an empty session id', { position: 0, connection: { ...credentials, sessionId: '' } }],
+    ['a numeric token', { position: 0, connection: { ...credentials, token: 42 } }],
+    ['a connection that is text', { position: 0, connection: 'key' }],
+  ])('a queue answer with %s is a failure', async (_label, json) => {
+    server.respondWith(() => ({ status: 200, json }));
+    await expect(call('createQueue')({})).rejects.toEqual(generic);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a waiting place', { position: 3, status: 'waiting' }],
+    ['an empty connection', { position: 2, connection: {} }],
+    ['an empty api', { position: 2, connection: { api: '', sessionId: '', token: '' } }],
+    ['a null connection', { position: 2, connection: null }],
+    ['a whole call', { position: 0, status: 'in_call', connection: credentials, doctor: {} }],
+  ])('a queue answer with %s is taken whole', async (_label, json) => {
+    server.respondWith(() => ({ status: 200, json }));
+    await expect(call('createQueue')({})).resolves.toMatchObject({ status: 200, data: json });
+  });
+
+  it.each<keyof Tesk>(['endCall', 'requestService'])(
+    '%s reads no body, so a text answer is done',
+    async (name) => {
+      server.respondWith(() => ({ status: 200, text: 'ok' }));
+      await expect(call(name)({ id_patient: 'p-1' })).resolves.toMatchObject({ data: 'ok' });
+    },
+  );
+});
+
+describe('credentialsOf', () => {
+  it.each<[unknown, string]>([
+    [undefined, 'none'],
+    [{}, 'none'],
+    [{ api: '', token: 'x' }, 'none'],
+    [credentials, 'complete'],
+    [{ ...credentials, token: '' }, 'partial'],
+    [{ api: 7 }, 'partial'],
+    [['key'], 'partial'],
+  ])('%j is %s', (connection, expected) => {
+    expect(credentialsOf(connection)).toBe(expected);
+  });
+});

@@ -1,0 +1,50 @@
+import { errorGeneral, type ApiResponse } from './transport';
+
+type JsonRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * What a queue answer's `connection` says: no doctor yet (`api` empty or missing), a call that
+ * can be joined (all three credentials), or something in between, which no video session can
+ * be opened with.
+ */
+export type Credentials = 'none' | 'complete' | 'partial';
+
+export function credentialsOf(connection: unknown): Credentials {
+  if (connection === undefined || connection === null) return 'none';
+  if (!isRecord(connection)) return 'partial';
+  const { api, sessionId, token } = connection;
+  if (api === undefined || api === null || api === '') return 'none';
+  return isFilledText(api) && isFilledText(sessionId) && isFilledText(token)
+    ? 'complete'
+    : 'partial';
+}
+
+const isPosition = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/**
+ * A 2xx answer proves nothing by itself: a proxy's page, a captive portal or a half-built
+ * answer also come as 200. An answer that the wire format says is a record is only taken when
+ * its body is one; anything else fails like a broken answer, with the generic message.
+ */
+export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
+  if (!isRecord(response.data)) throw errorGeneral();
+  return response as ApiResponse<T & JsonRecord>;
+}
+
+/**
+ * A queue answer counts only with the patient's place in it; one that names a doctor must
+ * carry all of the call's credentials. Otherwise the patient would be shown a waiting room the
+ * backend knows nothing of, or a call that cannot connect.
+ */
+export function queueAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
+  const checked = recordAnswer(response);
+  const { position, connection } = checked.data;
+  if (!isPosition(position) || credentialsOf(connection) === 'partial') throw errorGeneral();
+  return checked;
+}

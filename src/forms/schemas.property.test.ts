@@ -1,0 +1,97 @@
+import * as fc from 'fast-check';
+
+import {
+  AttentionSchema,
+  LoginSchema,
+  MedicationsSchema,
+  ProfileSchema,
+  ServicesSchema,
+  validateForm,
+  type FormSchema,
+} from './schemas';
+
+const FIELDS = [
+  'identifier',
+  'cell_phone',
+  'email',
+  'birth_date',
+  'sex',
+  'terms',
+  'insurance_code',
+  '_id',
+  'reason',
+  'symptoms',
+  'service_type',
+  'motive',
+  'diagnostic',
+  'origin_address',
+  'destination_address',
+  'desired_date',
+  'desired_time',
+  'exam_type',
+  'description',
+  'file',
+  'medical_report',
+  'indications',
+  'main_doctor_name',
+  'main_doctor_phone',
+];
+const ATTACHMENT = fc.dictionary(
+  fc.constantFrom('type', 'file', 'fileName', 'extension'),
+  fc.jsonValue(),
+);
+const value = fc.oneof(
+  fc.jsonValue(),
+  fc.date(),
+  ATTACHMENT,
+  fc.constantFrom(undefined, null, NaN, Infinity),
+);
+const formInput = fc.oneof(
+  fc.dictionary(fc.constantFrom(...FIELDS), value),
+  fc.jsonValue(),
+  fc.anything(),
+);
+
+type AnySchema = FormSchema<unknown, Record<string, unknown>>;
+const schemas: [string, AnySchema][] = [
+  ['LoginSchema', LoginSchema as unknown as AnySchema],
+  ['ProfileSchema', ProfileSchema as unknown as AnySchema],
+  ['AttentionSchema', AttentionSchema as unknown as AnySchema],
+  ['ServicesSchema', ServicesSchema as unknown as AnySchema],
+  ['MedicationsSchema', MedicationsSchema as unknown as AnySchema],
+];
+
+describe.each(schemas)('%s takes any value', (_name, schema) => {
+  it('and gives either converted values or field messages, never an exception', () => {
+    fc.assert(
+      fc.property(formInput, (input) => {
+        const check = validateForm(schema, input);
+        if (check.errors) {
+          expect(Object.keys(check.errors).length).toBeGreaterThan(0);
+          for (const message of Object.values(check.errors)) {
+            expect(typeof message).toBe('string');
+            expect(message).not.toBe('');
+          }
+        } else {
+          expect(typeof check.values).toBe('object');
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('keys that every object has', () => {
+  it.each(schemas)(
+    '%s checks a record holding "__proto__" or "constructor" like any other',
+    (_name, schema) => {
+      for (const input of [
+        JSON.parse('{"__proto__": [], "email": 5}'),
+        { constructor: 'x', toString: 1 },
+      ]) {
+        const check = validateForm(schema, input);
+        expect(check.errors ?? check.values).toBeDefined();
+      }
+    },
+  );
+});

@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import { apiTesk, setBaseUrlForTests, setToken } from '../api';
+import {
+  startRecordingServer,
+  type Reply,
+  type RecordingServer,
+} from '../api/testing/recordingServer';
+import { PERSIST_KEY } from './createAppStore';
+import { SESSION_EXPIRED, UNKNOWN_ERROR } from './failure';
+import { hydratedStore, memoryTextStore, recordingNavigator } from './testing';
+import type { AppState } from './types';
+
+const TOKEN = 'Yx7Q2mN9pL4vR8sT1wZ6aB3cD5eF0gH2jK4lM6nP8qR';
+const BACKEND_MESSAGE = 'La sesión no es válida o ha expirado. Inicie sesión nuevamente.';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  setBaseUrlForTests(server.baseUrl);
+});
+
+afterAll(async () => {
+  setToken();
+  setBaseUrlForTests();
+  await server.close();
+});
+
+async function signedInStore() {
+  const texts = memoryTextStore();
+  const navigation = recordingNavigator();
+  const store = await hydratedStore({ texts, deps: { tesk: apiTesk, navigation, setToken } });
+  const { auth, service } = store.getState();
+  auth.setUser({
+    token: TOKEN,
+    authenticated: true,
+    info: {
+      _id: 'p-1',
+      full_name: 'Ana Pérez',
+      email: 'ana@example.org',
+      services: { '101': 'T' },
+    },
+  });
+  service.setReason('Fiebre alta');
+  service.setSymptoms('Dolor de cabeza');
+  service.setQueue({
+    position: 2,
+    connection: { api: 'k', sessionId: 's', token: 'video-secret-token-1' },
+  });
+  return { store, texts, navigation };
+}
+
+const operations: [string, (state: AppState) => Promise<void>][] = [
+  [
+    'createQueue',
+    (s) =>
+      s.service.createQueue({
+        reason: 'Fiebre',
+        symptoms: 'Dolor de cabeza',
+        id_patient: 'p-1',
+        insurance_code: '1',
+        redirect: true,
+      }),
+  ],
+  [
+    'requestService',
+    (s) =>
+      s.service.requestService({ fields: { service_type: '101' } as never, callback: jest.fn() }),
+  ],
+  ['endCall', (s) => s.service.endCall({ id_patient: 'p-1' })],
+  [
+    'updateProfile',
+    (s) =>
+      s.auth.updateProfile({
+        _id: 'p-1',
+        email: 'a@b.co',
+        identifier: 1234567,
+        cell_phone: '0991234567',
+        birth_date: '1990-03-05T05:00:00.000Z',
+        sex: 'false',
+        services: [],
+      }),
+  ],
+];
+
+const answers: [string, Reply, string][] = [
+  [
+    "the backend's message",
+    { status: 401, json: { error: { message: BACKEND_MESSAGE } } },
+    BACKEND_MESSAGE,
+  ],
+  ['no body', { status: 401, text: '' }, SESSION_EXPIRED],
+  [
+    'a message echoing the token',
+    { status: 401, json: { error: { message: `Token ${TOKEN.slice(0, 40)} desconocido` } } },
+    'Token *** desconocido',
+  ],
+];
+
+describe.each(operations)('%s refused with 401', (_name, run) => {
+  it.each(answers)('with %s ends the session and says so', async (_label, reply, message) => {
+    const { store, texts, navigation } = await signedInStore();
+    server.respondWith(() => reply);
+
+    await run(store.getState());
+
+    const { auth, common, service } = store.getState();
+    expect(auth.user).toEqual({
+      token: null,
+      authenticated: false,
+      info: { sex: 'false', services: [] },
+    });
+    expect(service.queue).toEqual({
+      position: 0,
+      status: false,
+      connection: { api: '', token: '', sessionId: '' },
+      doctor: { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' },
+    });
+    expect([service.reason, service.symptoms]).toEqual(['', '']);
+    expect(common).toMatchObject({ loading: false, error: message });
+    expect(navigation.calls).toEqual([]);
+
+    const stored = texts.data.get(PERSIST_KEY) ?? '';
+    expect(stored).not.toContain(TOKEN.slice(0, 12));
+    expect(stored).not.toContain('Ana');
+
+    // The bearer header went with the session.
+    server.requests.length = 0;
+    server.respondWith(() => ({ status: 200, json: { position: 1 } }));
+    await apiTesk.createQueue({
+      reason: 'x',
+      symptoms: 'y',
+      id_patient: 'p-1',
+      insurance_code: '1',
+    });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('other refusals keep the session', () => {
+  it.each<[string, Reply]>([
+    ['403', { status: 403, json: { error: { message: 'Prohibido' } } }],
+    ['422', { status: 422, json: { error: { message: 'Dato inválido' } } }],
+  ])('%s on a queue request', async (_label, reply) => {
+    const { store } = await signedInStore();
+    server.respondWith(() => reply);
+    await store.getState().service.createQueue({
+      reason: 'Fiebre',
+      symptoms: 'Dolor',
+      id_patient: 'p-1',
+      insurance_code: '1',
+      redirect: true,
+    });
+    expect(store.getState().auth.user.token).toBe(TOKEN);
+    expect(store.getState().auth.user.authenticated).toBe(true);
+  });
+
+  it('a sign-in refused with 401 is no session to end: the fallback message shows', async () => {
+    const { store } = await signedInStore();
+    store.getState().auth.setUser({ token: null, authenticated: false });
+    server.respondWith(() => ({ status: 401, text: '' }));
+    await store.getState().auth.signing({
+      identifier: 1234567,
+      cell_phone: '0991234567',
+      email: 'a@b.co',
+      birth_date: '1990-03-05T05:00:00.000Z',
+      sex: 'false',
+      terms: true,
+      insurance_code: 1,
+    });
+    expect(store.getState().common.error).toBe(UNKNOWN_ERROR);
+  });
+});
