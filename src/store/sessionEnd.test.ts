@@ -50,7 +50,7 @@ async function signedInStore() {
   return { store, texts, navigation };
 }
 
-const operations: [string, (state: AppState) => Promise<void>][] = [
+const operations: [string, (state: AppState) => Promise<unknown>][] = [
   [
     'createQueue',
     (s) =>
