@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+
+import { lazyScreen } from './lazyScreen';
+
+// Everything past the sign-in screen is fetched when first needed. Each module below is imported
+// here and nowhere else, so the web export puts it (with the libraries only it uses) in its own file.
+
+export const patientArea = lazyScreen(() =>
+  import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation),
+);
+export const termsPage = lazyScreen(() =>
+  import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
+);
+export const profileScreen = lazyScreen(() =>
+  import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const waitingRoomScreen = lazyScreen(() =>
+  import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+);
+export const videoCallScreen = lazyScreen(() =>
+  import('../screens/VideoCall/VideoCallScreen').then((m) => m.VideoCallScreen),
+);
+
+type IdleHandle = { cancel(): void };
+
+const whenIdle = (run: () => void): IdleHandle => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(run, 200);
+  return { cancel: () => clearTimeout(id) };
+};
+
+/**
+ * While the sign-in screen waits for the patient to type, fetches the patient area's code (and
+ * the terms page, which every sign-in opens), so that signing in does not wait for it.
+ */
+export function usePrefetchWhileSignedOut(signedIn: boolean) {
+  useEffect(() => {
+    if (signedIn) return;
+    const idle = whenIdle(() => {
+      void patientArea.preload().then(() => termsPage.preload());
+    });
+    return () => idle.cancel();
+  }, [signedIn]);
+}
