@@ -16,6 +16,9 @@ export function useAppStoreApi(): AppStore {
   return store;
 }
 
+/** The store, or null outside a provider (a form control drawn on its own). */
+export const useAppStoreApiOrNull = (): AppStore | null => useContext(StoreContext);
+
 /** Reads a slice of the store; the selector must return a stable value (a field, not a new object). */
 export function useAppStore<T>(selector: (state: AppState) => T): T {
   return useStore(useAppStoreApi(), selector);

@@ -1,6 +1,6 @@
 export { createAppStore, PERSIST_KEY } from './createAppStore';
 export type { AppStore } from './createAppStore';
-export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
+export { StoreProvider, useAppStore, useAppStoreApi, useAppStoreApiOrNull } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
 export * from './records';
 export type * from './types';
