@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { preloadHttpClient } from '../api';
+import { preloadFormSchemas } from '../forms';
 import { lazyScreen } from './lazyScreen';
 
 // Everything past the sign-in screen is fetched when first needed. Each module below is imported
@@ -33,14 +35,19 @@ const whenIdle = (run: () => void): IdleHandle => {
 };
 
 /**
- * While the sign-in screen waits for the patient to type, fetches the patient area's code (and
- * the terms page, which every sign-in opens), so that signing in does not wait for it.
+ * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
+ * form's checks, the HTTP client, the patient area and the terms page (which every sign-in opens).
  */
 export function usePrefetchWhileSignedOut(signedIn: boolean) {
   useEffect(() => {
     if (signedIn) return;
     const idle = whenIdle(() => {
-      void patientArea.preload().then(() => termsPage.preload());
+      void Promise.all([
+        preloadFormSchemas(),
+        preloadHttpClient(),
+        patientArea.preload(),
+        termsPage.preload(),
+      ]);
     });
     return () => idle.cancel();
   }, [signedIn]);

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { Input } from '@ui-kitten/components';
-import * as DocumentPicker from 'expo-document-picker';
 
 import type { Attachment } from '../../api/attachment';
+import { documentPickerIfLoaded, loadDocumentPicker } from '../../platform/documentPicker';
 import { rememberPickedFile } from '../../platform/pickedFiles';
 import { useAppStore } from '../../store';
 import { Clip, ClipDark } from '../../ui/images';
@@ -49,6 +49,7 @@ const ignoreAttachment = (): void => undefined;
  */
 export async function pickAttachment(): Promise<Attachment | undefined> {
   try {
+    const DocumentPicker = documentPickerIfLoaded() ?? (await loadDocumentPicker());
     const result = await DocumentPicker.getDocumentAsync({
       type: PICKABLE_TYPES,
       multiple: false,
@@ -80,6 +81,10 @@ export function InputImagePicker({
   const theme = useAppStore((state) => state.common.theme);
   const input = useRef<Input>(null);
   const [gate] = useState(createPickGate);
+  // Fetched as the field appears, so that a tap finds the picker's code already here.
+  useEffect(() => {
+    loadDocumentPicker().catch(() => undefined);
+  }, []);
 
   const pick = async () => {
     if (!gate.tryEnter()) return;
