@@ -8,4 +8,5 @@ EXPO_PUBLIC_BACKEND_BASE_URL="http://127.0.0.1:${port}/" \
 EXPO_PUBLIC_TERMS_PAGE_URL="http://127.0.0.1:${port}/termsandconditions.php" \
 EXPO_PUBLIC_SPEED_TEST_FILE_URL="http://127.0.0.1:${port}/1mb.png" \
   npm run build:web
+node scripts/check-bundle-budget.mjs dist
 node --import tsx --test --test-concurrency=1 "$@" e2e/*.e2e.ts

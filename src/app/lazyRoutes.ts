@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { preloadHttpClient } from '../api';
 import { preloadFormSchemas } from '../forms';
+import { whenIdle } from '../platform/idle';
 import { lazyScreen } from './lazyScreen';
 
 // Everything past the sign-in screen is fetched when first needed. Each module below is imported
@@ -22,17 +23,6 @@ export const waitingRoomScreen = lazyScreen(() =>
 export const videoCallScreen = lazyScreen(() =>
   import('../screens/VideoCall/VideoCallScreen').then((m) => m.VideoCallScreen),
 );
-
-type IdleHandle = { cancel(): void };
-
-const whenIdle = (run: () => void): IdleHandle => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(run, 200);
-  return { cancel: () => clearTimeout(id) };
-};
 
 /**
  * While the sign-in screen waits for the patient to type, fetches what signing in will need: the

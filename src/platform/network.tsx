@@ -1,6 +1,8 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
+import { whenIdle } from './idle';
+
 export interface NetworkStatus {
   /** null while the first reading is pending. */
   isConnected: boolean | null;
@@ -19,8 +21,8 @@ const toStatus = (state: NetInfoState): NetworkStatus => ({
 
 /**
  * One reachability subscription for the whole app; screens ask it whether the phone is online.
- * The reachability library arrives after the first screen is drawn: until its first reading
- * the status is unknown (null) anyway.
+ * The reachability library is fetched once the first screen is drawn and the page is idle:
+ * until its first reading the status is unknown (null) anyway.
  */
 export function NetworkProvider({ children }: { children: React.ReactNode }) {
   const [status, setStatus] = useState<NetworkStatus>({
@@ -30,14 +32,19 @@ export function NetworkProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let stopped = false;
-    import('@react-native-community/netinfo')
-      .then(({ default: NetInfo }) => {
-        if (!stopped) unsubscribe = NetInfo.addEventListener((state) => setStatus(toStatus(state)));
-      })
-      // Without the library the status stays unknown, as before a first reading.
-      .catch(() => undefined);
+    const idle = whenIdle(() => {
+      import('@react-native-community/netinfo')
+        .then(({ default: NetInfo }) => {
+          if (!stopped) {
+            unsubscribe = NetInfo.addEventListener((state) => setStatus(toStatus(state)));
+          }
+        })
+        // Without the library the status stays unknown, as before a first reading.
+        .catch(() => undefined);
+    });
     return () => {
       stopped = true;
+      idle.cancel();
       unsubscribe?.();
     };
   }, []);
