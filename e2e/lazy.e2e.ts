@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser } from './support/app';
 import { seriousA11yViolations } from './support/browser';
+import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -61,6 +64,25 @@ const unexpected = (errors: string[]) =>
   errors.filter((e) => !/Failed to load resource|ScreenLoadError|Loading module/.test(e));
 
 describe('screens loaded on demand', () => {
+  test('each module loaded on demand has a file of its own in the export', () => {
+    // A module that is also imported statically somewhere stays in the start-up file.
+    const files = readdirSync(join(DIST_DIR, '_expo', 'static', 'js', 'web'));
+    for (const module of [
+      'OwnerStackNavigation',
+      'PrivacyWebView',
+      'ProfileScreen',
+      'WaitingRoomScreen',
+      'VideoCallScreen',
+      'schemas',
+      'httpClient',
+    ]) {
+      assert.ok(
+        files.some((f) => f.startsWith(`${module}-`) && f.endsWith('.js')),
+        `${module} has its own file`,
+      );
+    }
+  });
+
   test('sign-in loads one file; the patient area is fetched while idle, so signing in fetches no code', async () => {
     const { page, context, errors, scripts } = await openRecorded();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
