@@ -44,10 +44,13 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'A cycle makes the start-up order depend on which module happens to load first.',
+      comment:
+        'A cycle makes the start-up order depend on which module happens to load first. Type-only ' +
+        'imports vanish from the built code and an import() runs after both modules have loaded, ' +
+        'so a cycle closed only through those does not decide the start-up order.',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     layer(
       'platform-is-the-bottom',

@@ -1,9 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
+  const isTest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs modules as CommonJS: code loaded on demand (the video call) becomes a deferred
-    // require there, while the web export keeps its separate chunks.
-    env: { test: { plugins: ['dynamic-import-node'] } },
+    // Metro splits `import()` into files of its own; Jest runs CommonJS without the VM's module
+    // support, so under Jest an `import()` becomes a deferred `require()`.
+    plugins: isTest ? ['@babel/plugin-transform-dynamic-import'] : [],
   };
 };

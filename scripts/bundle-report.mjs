@@ -1,48 +1,58 @@
-// Reports the web bundle's size (raw and gzip -9) and which packages take the most of it,
-// from the export's source map. Usage: npm run bundle:report (after npm run build:web:maps).
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Reports each JS file of the web export (raw and gzip -9), marks the ones loaded at start-up,
+// and lists which packages take the most of each, from the export's source maps.
+// Usage: npm run bundle:report (it builds the export with source maps first).
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
-const dir = join('dist', '_expo', 'static', 'js', 'web');
-// The start-up bundle; chunks loaded on demand (the video call) sit beside it.
-const bundle = readdirSync(dir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-if (!bundle) throw new Error(`no bundle in ${dir}; run the web export first`);
-const code = readFileSync(join(dir, bundle), 'utf8');
-const map = JSON.parse(readFileSync(join(dir, `${bundle}.map`), 'utf8'));
+import { jsFiles, kb, sizes, startupFiles } from './webExport.mjs';
 
-const lines = code.split('\n');
-const consumer = new SourceMapConsumer(map);
-const bytesBySource = new Map();
-let previous = null;
-consumer.eachMapping((m) => {
-  if (previous && previous.generatedLine === m.generatedLine && previous.source) {
-    const length = m.generatedColumn - previous.generatedColumn;
-    bytesBySource.set(previous.source, (bytesBySource.get(previous.source) ?? 0) + length);
-  } else if (previous && previous.source) {
-    const rest = lines[previous.generatedLine - 1].length - previous.generatedColumn;
-    bytesBySource.set(previous.source, (bytesBySource.get(previous.source) ?? 0) + rest);
+const dist = 'dist';
+
+function bytesByPackage(file) {
+  const code = readFileSync(join(dist, file), 'utf8');
+  const mapPath = join(dist, `${file}.map`);
+  if (!existsSync(mapPath)) throw new Error(`no source map for ${file}; build with --source-maps`);
+  const lines = code.split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapPath, 'utf8')));
+  const bySource = new Map();
+  let previous = null;
+  const add = (source, n) => bySource.set(source, (bySource.get(source) ?? 0) + n);
+  consumer.eachMapping((m) => {
+    if (previous?.source) {
+      add(
+        previous.source,
+        previous.generatedLine === m.generatedLine
+          ? m.generatedColumn - previous.generatedColumn
+          : lines[previous.generatedLine - 1].length - previous.generatedColumn,
+      );
+    }
+    previous = m;
+  });
+  const byPackage = new Map();
+  for (const [source, n] of bySource) {
+    const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+    const name = match ? match[match.length - 1].replace('node_modules/', '') : '(app code)';
+    byPackage.set(name, (byPackage.get(name) ?? 0) + n);
   }
-  previous = m;
-});
-
-const packageOf = (source) => {
-  const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
-  if (!match) return '(app code)';
-  return match[match.length - 1].replace('node_modules/', '');
-};
-const byPackage = new Map();
-for (const [source, bytes] of bytesBySource) {
-  const name = packageOf(source);
-  byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+  return [...byPackage].sort((a, b) => b[1] - a[1]);
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(
-  `bundle ${bundle}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip -9`,
+const startup = new Set(startupFiles(dist));
+const all = sizes(dist, jsFiles(dist)).sort(
+  (a, b) => Number(startup.has(b.file)) - Number(startup.has(a.file)) || b.gzip - a.gzip,
 );
-console.log('largest parts (raw bytes of generated code):');
-for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-  console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+const sum = (list, key) => list.reduce((n, s) => n + s[key], 0);
+const first = all.filter((s) => startup.has(s.file));
+
+console.log(
+  `start-up JS: ${kb(sum(first, 'raw'))} raw, ${kb(sum(first, 'gzip'))} gzip -9 ` +
+    `(${first.length} file${first.length === 1 ? '' : 's'}); all JS: ${kb(sum(all, 'gzip'))} gzip -9 ` +
+    `in ${all.length} files`,
+);
+for (const s of all) {
+  const tag = startup.has(s.file) ? 'start-up' : 'on demand';
+  console.log(`\n${basename(s.file)} [${tag}]: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip -9`);
+  const top = bytesByPackage(s.file).slice(0, startup.has(s.file) ? 20 : 6);
+  for (const [name, n] of top) console.log(`  ${kb(n).padStart(9)}  ${name}`);
 }

@@ -12,4 +12,5 @@ EXPO_PUBLIC_SPEED_TEST_FILE_URL="http://127.0.0.1:${port}/1mb.png" \
 EXPO_PUBLIC_VIDEO_SIGNAL_URL="ws://127.0.0.1:${port}/video/signal" \
 EXPO_PUBLIC_REQUEST_TIMEOUT_MS="${E2E_REQUEST_TIMEOUT_MS:-8000}" \
   npm run build:web
+node scripts/check-bundle-budget.mjs dist
 node --import tsx --test --test-concurrency=1 "$@" e2e/*.e2e.ts

@@ -66,13 +66,15 @@ export interface AppPage {
 
 /**
  * Opens the app in a fresh browser context; `stored` is put into localStorage before the
- * app's first script runs, as if a previous run had written it.
+ * app's first script runs, as if a previous run had written it. `prepare` runs on the page
+ * before it navigates (to watch or route its first requests).
  */
 export async function openApp(
   browser: Browser,
   appUrl: string,
   stored?: unknown,
   viewport = { width: 390, height: 844 },
+  prepare?: (page: Page) => void | Promise<void>,
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport, locale: 'es-EC' });
   if (stored !== undefined) {
@@ -89,6 +91,7 @@ export async function openApp(
   page.on('request', (req) => {
     if (req.url().startsWith(E2E_BACKEND_URL)) backendRequests.push(`${req.method()} ${req.url()}`);
   });
+  await prepare?.(page);
   await page.goto(appUrl);
   return { context, page, errors, backendRequests };
 }

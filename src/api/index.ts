@@ -2,6 +2,7 @@ export type { Attachment } from './attachment';
 export * from './endpoints';
 export * from './filePartShapes';
 export * from './serviceRequests';
+// The HTTP client itself (./httpClient) is left out: it is loaded with the first request.
 export * from './transport';
 export * from './answers';
 export * from './masking';

@@ -13,14 +13,14 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   errorGeneral,
   GENERIC_ERROR_MESSAGE,
+  getRequestTimeout,
   getRootUrl,
-  handleError,
-  httpClient,
   setBaseUrlForTests,
   setRequestTimeout,
   setToken,
   type ApiFailure,
 } from './transport';
+import { handleError } from './httpClient';
 
 const TOKEN = 'tok-3f9a-secret';
 const genericEnvelope = { data: { error: { message: GENERIC_ERROR_MESSAGE } } };
@@ -136,7 +136,19 @@ describe('apiCall outcomes', () => {
   it('waits 60 s by default', () => {
     setRequestTimeout();
     expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(60_000);
-    expect(httpClient.defaults.timeout).toBe(60_000);
+    expect(getRequestTimeout()).toBe(60_000);
+  });
+
+  it('a client whose code cannot be fetched fails like a refused connection', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./httpClient', () => {
+        throw new Error('Loading module /_expo/static/js/web/httpClient.js failed.');
+      });
+      const isolated = await import('./transport');
+      isolated.setBaseUrlForTests(server.baseUrl);
+      expect(await failureOf(isolated.apiCall('POST', 'api/x', {}))).toEqual(genericEnvelope);
+    });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('200 completes with the whole response, body unread', async () => {

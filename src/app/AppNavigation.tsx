@@ -4,6 +4,7 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 
+import { FormFeedbackProvider } from '../forms/formFeedback';
 import { useAppStore, useAppStoreApi } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppIconsPack } from '../ui/icons';
@@ -28,6 +29,10 @@ export function AppNavigation() {
   });
   const themeName = useAppStore((s) => s.common.theme);
   const theme = useMemo(() => composeTheme(themeName), [themeName]);
+  const reportFormProblem = useMemo(
+    () => (message: string) => store.getState().common.setError(message),
+    [store],
+  );
 
   useEffect(
     () => () => {
@@ -55,7 +60,9 @@ export function AppNavigation() {
         >
           {/* The toast host stays outside, so feedback still shows while the boundary does. */}
           <ErrorBoundary>
-            <RootStackNavigation />
+            <FormFeedbackProvider value={reportFormProblem}>
+              <RootStackNavigation />
+            </FormFeedbackProvider>
           </ErrorBoundary>
           <Toast config={toastConfig} />
         </NavigationContainer>

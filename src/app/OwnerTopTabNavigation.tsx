@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@ui-kitten/components';
 
-import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens';
+import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
 import type { OwnerTabParamList } from '../screens/routes';
 import { hp } from '../ui';
 import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';

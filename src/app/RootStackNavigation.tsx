@@ -8,17 +8,18 @@ import {
 import { Text, useTheme } from '@ui-kitten/components';
 import Toast from 'react-native-toast-message';
 
-import {
-  LoginScreen,
-  PrivacyWebView,
-  ProfileScreen,
-  VideoCallScreen,
-  WaitingRoomScreen,
-} from '../screens';
+import { LoginScreen } from '../screens';
 import type { RootStackParamList } from '../screens/routes';
 import { useAppStore, useAppStoreApi } from '../store';
 import { HeaderMain, HeaderProfile, IconAction, Loading, Logo, hp, wp } from '../ui';
-import { OwnerStackNavigation } from './OwnerStackNavigation';
+import {
+  patientArea,
+  profileScreen,
+  termsPage,
+  usePrefetchWhileSignedOut,
+  videoCallScreen,
+  waitingRoomScreen,
+} from './lazyRoutes';
 import { TOAST_BOTTOM_OFFSET, TOAST_TYPE, TOAST_VISIBILITY_MS, planToast } from './toastTrigger';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -87,6 +88,7 @@ export function RootStackNavigation() {
   const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
+  usePrefetchWhileSignedOut(signedIn);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',
@@ -105,7 +107,7 @@ export function RootStackNavigation() {
           <Stack.Group>
             <Stack.Screen
               name="owner"
-              component={OwnerStackNavigation}
+              component={patientArea.Screen}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderMain
@@ -128,7 +130,7 @@ export function RootStackNavigation() {
             />
             <Stack.Screen
               name="profile"
-              component={ProfileScreen}
+              component={profileScreen.Screen}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile
@@ -141,12 +143,12 @@ export function RootStackNavigation() {
             />
             <Stack.Screen
               name="waiting_room"
-              component={WaitingRoomScreen}
+              component={waitingRoomScreen.Screen}
               options={{ headerShown: false }}
             />
             <Stack.Screen
               name="video_call"
-              component={VideoCallScreen}
+              component={videoCallScreen.Screen}
               options={{ headerShown: false }}
             />
           </Stack.Group>
@@ -155,7 +157,7 @@ export function RootStackNavigation() {
             <Stack.Screen name="auth" component={LoginScreen} options={{ headerShown: false }} />
             <Stack.Screen
               name="privacy"
-              component={PrivacyWebView}
+              component={termsPage.Screen}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile

@@ -11,4 +11,36 @@ export type { SelectOption } from './fields/selectOption';
 export type { FieldErrorLike } from './fields/fieldError';
 export { dangerCaptionStyle, useDangerCaptionStyle } from './fields/dangerCaption';
 export { useSchemaForm } from './useSchemaForm';
-export * from './schemas';
+// The schemas themselves are fetched on demand (see ./formSchemas): only their types and lazy
+// handles are exported here.
+export type {
+  AttachmentInput,
+  AttentionInput,
+  AttentionValues,
+  CheckedAttachment,
+  FieldMessages,
+  FormCheck,
+  FormSchema,
+  LoginInput,
+  LoginValues,
+  MedicationsInput,
+  MedicationsValues,
+  ProfileInput,
+  ProfileValues,
+  ServicesInput,
+  ServicesValues,
+} from './schemas';
+export {
+  AttentionSchema,
+  LoginSchema,
+  MedicationsSchema,
+  ProfileSchema,
+  ServicesSchema,
+  preloadFormSchemas,
+} from './formSchemas';
+export {
+  VALIDATION_UNAVAILABLE_TEXT,
+  isLazyFormSchema,
+  lazyFormSchema,
+  type LazyFormSchema,
+} from './lazySchema';

@@ -1,6 +1,13 @@
 import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
+import { useFormFeedback } from './formFeedback';
 import type { FormSchema } from './formSchema';
+import {
+  VALIDATION_UNAVAILABLE_TEXT,
+  isLazyFormSchema,
+  lazySchemaResolver,
+  type LazyFormSchema,
+} from './lazySchema';
 import { schemaResolver } from './schemaResolver';
 
 /**
@@ -8,13 +15,17 @@ import { schemaResolver } from './schemaResolver';
  * from then on each change checks again and updates the changed field's message. Values of
  * fields whose controls are not drawn are kept. A value set from code (`setValue(name, v)`) is
  * not checked. `reset()` restores `defaultValues`, clears the messages and forgets the submit.
+ * A lazy schema whose code cannot be fetched blocks the submit and says so in a toast.
  */
 export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
-  schema: FormSchema<TInput, TValues>,
+  schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
   defaultValues?: DefaultValues<TInput>,
 ): UseFormReturn<TInput, unknown, TValues> {
+  const report = useFormFeedback();
   return useForm<TInput, unknown, TValues>({
-    resolver: schemaResolver(schema),
+    resolver: isLazyFormSchema(schema)
+      ? lazySchemaResolver(schema, () => report(VALIDATION_UNAVAILABLE_TEXT))
+      : schemaResolver(schema),
     defaultValues,
     mode: 'onSubmit',
     reValidateMode: 'onChange',

@@ -1,4 +1,6 @@
-import * as DocumentPicker from 'expo-document-picker';
+import type * as DocumentPickerModule from 'expo-document-picker';
+
+type DocumentPicker = typeof DocumentPickerModule;
 
 /** What the system picker reports of the chosen file; name and type may be missing. */
 export interface PickedDocument {
@@ -9,13 +11,38 @@ export interface PickedDocument {
   file?: File;
 }
 
+let pickerModule: Promise<DocumentPicker> | null = null;
+let loadedPicker: DocumentPicker | null = null;
+
+/**
+ * The document picker, fetched when a screen with an attachment field first needs it rather than
+ * with the sign-in screen. A failed fetch is tried again on the next call.
+ */
+export function loadDocumentPicker(): Promise<DocumentPicker> {
+  pickerModule ??= import('expo-document-picker').then(
+    (picker) => {
+      loadedPicker = picker;
+      return picker;
+    },
+    (err: unknown) => {
+      pickerModule = null;
+      throw err;
+    },
+  );
+  return pickerModule;
+}
+
 /**
  * Opens the system document picker for one file of the given MIME types (wildcards such as
  * "image/*" allowed), copied where the app can read it. Resolves to nothing when the patient
  * cancels; a picker failure rejects.
+ *
+ * A browser opens its file dialog only while it is handling the tap, so a picker whose code is
+ * already here is called at once, before this function first waits.
  */
 export async function pickOneDocument(types: string[]): Promise<PickedDocument | undefined> {
-  const result = await DocumentPicker.getDocumentAsync({
+  const picker = loadedPicker ?? (await loadDocumentPicker());
+  const result = await picker.getDocumentAsync({
     type: types,
     multiple: false,
     copyToCacheDirectory: true,

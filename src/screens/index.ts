@@ -1,9 +1,5 @@
+// Only the screens of the start-up file. Every other screen is imported by its own lazy loader
+// (src/app/lazyRoutes.ts) or by the patient area (./patientArea.ts); re-exporting one here would
+// pull it back into the start-up file.
 export { LoginScreen } from './Login/LoginScreen';
-export { PrivacyWebView } from './Privacy/PrivacyWebView';
-export { ProfileScreen } from './Profile/ProfileScreen';
-export { WaitingRoomScreen } from './WaitingRoom/WaitingRoomScreen';
-export { VideoCallScreen } from './VideoCall/LazyVideoCallScreen';
 export type * from './routes';
-export { AttentionScreen } from './Attention/AttentionScreen';
-export { MedicationsScreen } from './Medications/MedicationsScreen';
-export { ServiceScreen } from './Service/ServiceScreen';

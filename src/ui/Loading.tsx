@@ -23,7 +23,9 @@ export function Loading({ info }: LoadingProps) {
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.backdrop}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        {/* The layer above already is the named progress bar; a second, unnamed one would only
+            confuse a screen reader. */}
+        <ActivityIndicator size="large" color={colors.primary} aria-hidden />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

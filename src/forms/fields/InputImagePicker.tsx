@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -12,7 +12,7 @@ import {
 import { useTheme, type Input } from '@ui-kitten/components';
 
 import type { Attachment } from '../../api/attachment';
-import { pickOneDocument } from '../../platform/documentPicker';
+import { loadDocumentPicker, pickOneDocument } from '../../platform/documentPicker';
 import { rememberPickedFile } from '../../platform/pickedFiles';
 import { Clip, ClipDark } from '../../ui/images';
 import { inputs } from '../../ui/tokens';
@@ -76,6 +76,10 @@ export function InputImagePicker({
   const clipPicture = pickerThemeFor(useTheme()['text-basic-color']) === 'dark' ? ClipDark : Clip;
   const input = useRef<Input>(null);
   const [gate] = useState(createPickGate);
+  // Fetched as the field appears, so that a tap finds the picker's code already here.
+  useEffect(() => {
+    loadDocumentPicker().catch(() => undefined);
+  }, []);
 
   const pick = async () => {
     if (!gate.tryEnter()) return;

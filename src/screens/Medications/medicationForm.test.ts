@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { Attachment } from '../../api';
-import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms';
+import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms/schemas';
 import { Info } from '../../store';
 import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationForm';
 

@@ -1,4 +1,4 @@
-import { ProfileSchema, validateForm } from '../../forms';
+import { ProfileSchema, validateForm } from '../../forms/schemas';
 import { Info } from '../../store';
 import { nextTheme, profileStartingValues, profileUpdate } from './profileRecords';
 

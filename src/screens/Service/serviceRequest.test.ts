@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { Attachment } from '../../api';
-import { validateForm, ServicesSchema, type ServicesInput } from '../../forms';
+import { validateForm, ServicesSchema, type ServicesInput } from '../../forms/schemas';
 import { Info } from '../../store';
 import { serviceRequest } from './serviceRequest';
 

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+
+import { openApp, persistedValue, signedInUser } from './support/app';
+import { seriousA11yViolations } from './support/browser';
+import { DIST_DIR } from './support/config';
+import { fillSignIn } from './support/forms';
+import { startSuite } from './support/suite';
+
+const suite = startSuite();
+
+beforeEach(() => suite.backend.operator('POST', 'reset'));
+
+const FAILED = 'No se pudo cargar esta pantalla. Revise su conexión a internet e intente de nuevo.';
+
+/** Names of the JS files the page asked for, in order (without their content hash). */
+function recordScripts(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (req: Request) => {
+    const match = new URL(req.url()).pathname.match(
+      /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/,
+    );
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+
+/** Opens the app with the names of the JS files it fetches recorded from the first request on. */
+async function openRecorded(stored?: unknown) {
+  let scripts: string[] = [];
+  const app = await openApp(suite.browser, suite.web.url, stored, VIEWPORT, (page) => {
+    scripts = recordScripts(page);
+  });
+  return { ...app, scripts };
+}
+
+async function until(condition: () => boolean, what: string) {
+  for (let waited = 0; !condition(); waited += 50) {
+    if (waited > 10_000) throw new Error(`gave up waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Makes the first fetch of the named chunk fail as a dropped connection would; later ones pass. */
+async function failOnce(page: Page, chunk: string) {
+  let failed = 0;
+  await page.route(
+    (url) => url.pathname.startsWith(`/_expo/static/js/web/${chunk}-`),
+    async (route) => {
+      if (failed++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    },
+  );
+  return () => failed;
+}
+
+/** Console errors other than the ones a failed chunk fetch itself causes. */
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !/Failed to load resource|ScreenLoadError|Loading module/.test(e));
+
+describe('screens loaded on demand', () => {
+  test('each module loaded on demand has a file of its own in the export', () => {
+    // A module that is also imported statically somewhere stays in the start-up file.
+    const files = readdirSync(join(DIST_DIR, '_expo', 'static', 'js', 'web'));
+    for (const module of [
+      'OwnerStackNavigation',
+      'PrivacyWebView',
+      'ProfileScreen',
+      'WaitingRoomScreen',
+      'VideoCallScreen',
+      'schemas',
+      'httpClient',
+    ]) {
+      assert.ok(
+        files.some((f) => f.startsWith(`${module}-`) && f.endsWith('.js')),
+        `${module} has its own file`,
+      );
+    }
+  });
+
+  test('sign-in loads one file; the patient area is fetched while idle, so signing in fetches no code', async () => {
+    const { page, context, errors, scripts } = await openRecorded();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    assert.deepEqual(scripts.slice(0, 1), ['index']);
+    await until(() => scripts.includes('OwnerStackNavigation'), 'the patient area is fetched');
+    await fillSignIn(page);
+    const beforeSignIn = scripts.length;
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByRole('tab', { name: 'Atención' }).waitFor();
+    await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    assert.deepEqual(
+      scripts.slice(beforeSignIn),
+      [],
+      'no JS fetched between Ingresar and Atención',
+    );
+    for (const chunk of ['OwnerStackNavigation', 'httpClient', 'schemas', 'PrivacyWebView']) {
+      assert.ok(scripts.includes(chunk), `${chunk} was fetched ahead`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a restored session opens the patient area with one extra file', async () => {
+    const { page, context, errors, scripts } = await openRecorded(
+      persistedValue({ user: signedInUser() }),
+    );
+    await page.getByRole('tab', { name: 'Atención' }).waitFor();
+    // The entry file, then the patient area; "index" may also be the reachability library,
+    // which is fetched once the page is idle.
+    assert.equal(scripts[0], 'index');
+    assert.deepEqual(
+      scripts.filter((name) => name !== 'index'),
+      ['OwnerStackNavigation'],
+    );
+    const files = scripts.length;
+    await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    assert.equal(scripts.length, files);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const [name, chunk, open, arrived] of [
+    [
+      'the patient area of a restored session',
+      'OwnerStackNavigation',
+      (page: Page) => page.reload(),
+      (page: Page) => page.getByRole('tab', { name: 'Atención' }).waitFor(),
+    ],
+    [
+      'the profile',
+      'ProfileScreen',
+      (page: Page) => page.getByRole('button', { name: 'Perfil' }).click(),
+      (page: Page) => page.getByText('Ana Pérez').waitFor(),
+    ],
+  ] as const) {
+    test(`when the code of ${name} fails to arrive, a message offers "Reintentar", which loads it`, async () => {
+      const { page, context, errors } = await openApp(
+        suite.browser,
+        suite.web.url,
+        persistedValue({ user: signedInUser() }),
+      );
+      await page.getByRole('button', { name: 'Perfil' }).waitFor();
+      const failures = await failOnce(page, chunk);
+      await open(page);
+      await page.getByText(FAILED).waitFor();
+      assert.equal(failures(), 1);
+      assert.deepEqual(await seriousA11yViolations(page), []);
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await arrived(page);
+      assert.equal(await page.getByText(FAILED).count(), 0);
+      assert.equal(failures(), 2);
+      assert.deepEqual(unexpected(errors), []);
+      await context.close();
+    });
+  }
+
+  test('a reload while the profile is open comes back signed in, and the profile opens again', async () => {
+    const { page, context, errors } = await openApp(
+      suite.browser,
+      suite.web.url,
+      persistedValue({ user: signedInUser() }),
+    );
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('Ana Pérez').waitFor();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Atención' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Ingresar' }).count(), 0);
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('Ana Pérez').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+
+import { preloadHttpClient } from '../api';
+import { preloadFormSchemas } from '../forms';
+import { whenIdle } from '../platform/idle';
+import { lazyScreen } from './lazyScreen';
+
+// Everything past the sign-in screen is fetched when first needed. Each module below is imported
+// here and nowhere else, so the web export puts it (with the libraries only it uses) in its own file.
+
+export const patientArea = lazyScreen(() =>
+  import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation),
+);
+export const termsPage = lazyScreen(() =>
+  import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
+);
+export const profileScreen = lazyScreen(() =>
+  import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const waitingRoomScreen = lazyScreen(() =>
+  import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+);
+export const videoCallScreen = lazyScreen(() =>
+  import('../screens/VideoCall/videoCallRoute').then((m) => m.loadVideoCallRoute()),
+);
+
+/**
+ * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
+ * form's checks, the HTTP client, the patient area and the terms page (which every sign-in opens).
+ */
+export function usePrefetchWhileSignedOut(signedIn: boolean) {
+  useEffect(() => {
+    if (signedIn) return;
+    const idle = whenIdle(() => {
+      void Promise.all([
+        preloadFormSchemas(),
+        preloadHttpClient(),
+        patientArea.preload(),
+        termsPage.preload(),
+      ]);
+    });
+    return () => idle.cancel();
+  }, [signedIn]);
+}

@@ -1,0 +1,99 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { renderWithKit } from '../forms/fields/testKit';
+import { DEFAULT_LOADING_TEXT } from '../ui';
+import { lazyScreen } from './lazyScreen';
+import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>{`Hola ${name}`}</Text>;
+}
+
+/** A loader that fails for the first `failures` calls, as a dropped connection would. */
+function flakyLoader(failures: number) {
+  let calls = 0;
+  const load = jest.fn(async () => {
+    calls += 1;
+    if (calls <= failures) throw new Error('Loading module /x.js failed.');
+    return Greeting;
+  });
+  return load;
+}
+
+class Outer extends React.Component<{ children: React.ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <Text>fuera: {String(this.state.error)}</Text> : this.props.children;
+  }
+}
+
+describe('lazyScreen', () => {
+  it('shows the loading look, then the message; "Reintentar" fetches again and draws the screen', async () => {
+    const load = flakyLoader(1);
+    const { Screen } = lazyScreen(load);
+    renderWithKit(<Screen name="Ana" />);
+    expect(screen.getByText(DEFAULT_LOADING_TEXT)).toBeOnTheScreen();
+
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.queryByText('Hola Ana')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await userEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps offering the retry while the code still cannot be fetched', async () => {
+    const load = flakyLoader(2);
+    const { Screen } = lazyScreen(load);
+    renderWithKit(<Screen name="Ana" />);
+    await userEvent.press(await screen.findByRole('button', { name: RETRY_TEXT }));
+    await userEvent.press(await screen.findByRole('button', { name: RETRY_TEXT }));
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a screen mounted after a failed prefetch fetches again instead of showing the old failure', async () => {
+    const load = flakyLoader(1);
+    const lazy = lazyScreen(load);
+    await lazy.preload();
+    renderWithKit(<lazy.Screen name="Ana" />);
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a prefetch the screen draws at once, without the loading look or a second fetch', async () => {
+    const load = flakyLoader(0);
+    const lazy = lazyScreen(load);
+    await lazy.preload();
+    await lazy.preload();
+    renderWithKit(<lazy.Screen name="Ana" />);
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+    expect(screen.queryByText(DEFAULT_LOADING_TEXT)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes an error of the loaded screen itself on to the boundary above', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): React.ReactElement {
+      throw new Error('fallo de la pantalla');
+    }
+    const { Screen } = lazyScreen(async () => Broken);
+    renderWithKit(
+      <Outer>
+        <Screen />
+      </Outer>,
+    );
+    expect(await screen.findByText(/fuera: Error: fallo de la pantalla/)).toBeOnTheScreen();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+    await act(async () => undefined);
+    jest.mocked(console.error).mockRestore();
+  });
+});

@@ -1,0 +1,107 @@
+import React, { Suspense, useState, type ComponentType } from 'react';
+
+import { Loading } from '../ui';
+import { ScreenLoadFailure } from './ScreenLoadFailure';
+
+/** The reason a screen's code could not be fetched; only this kind is caught below. */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('screen code could not be loaded');
+    this.name = 'ScreenLoadError';
+  }
+}
+
+export interface LazyScreen<P extends object> {
+  /** Shows the loading look while the code arrives, and a retry when it cannot arrive. */
+  Screen: ComponentType<P>;
+  /** Starts fetching the code without drawing anything; a failed fetch is tried again later. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose code is fetched on first use. `load` must be the only place that imports the
+ * screen's module (through `import()`), or the bundler keeps it in the start-up file.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  let lastFailed = false;
+
+  const fetchCode = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (reason: unknown) => {
+        // Forget the failure so that the next attempt fetches again.
+        pending = null;
+        lastFailed = true;
+        throw new ScreenLoadError(reason);
+      },
+    );
+    return pending;
+  };
+
+  // React keeps a lazy component's failure for good, so after a failure the next attempt gets a
+  // new one. It is swapped only when an attempt starts (a mount or a retry), never while React
+  // re-renders the failed attempt: one failure shows the message once and is not refetched
+  // behind the patient's back.
+  const makeLazy = () =>
+    React.lazy(() => fetchCode().then((component) => ({ default: component })));
+  let Lazy = makeLazy();
+  const startAttempt = () => {
+    if (lastFailed) {
+      lastFailed = false;
+      Lazy = makeLazy();
+    }
+    // Once the code is here a new mount draws it at once, without a frame of the loading look.
+    return loaded ?? Lazy;
+  };
+
+  function Screen(props: P) {
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Component: startAttempt() }));
+    const { Component } = attempt;
+    const retry = () => {
+      const next = startAttempt();
+      setAttempt(({ n }) => ({ n: n + 1, Component: next }));
+    };
+    return (
+      <LoadBoundary key={attempt.n} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Component {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+
+  return {
+    Screen,
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+interface LoadBoundaryProps {
+  onRetry(): void;
+  children: React.ReactNode;
+}
+
+/** Turns a failed fetch of screen code into the retry message; any other error passes on. */
+class LoadBoundary extends React.Component<LoadBoundaryProps, { failed: unknown }> {
+  state = { failed: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error };
+  }
+
+  render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    if (!(failed instanceof ScreenLoadError)) throw failed;
+    return <ScreenLoadFailure onRetry={this.props.onRetry} />;
+  }
+}

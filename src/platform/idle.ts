@@ -1,0 +1,16 @@
+export interface IdleHandle {
+  cancel(): void;
+}
+
+/**
+ * Runs `task` once the UI thread has nothing to do (at the latest after `timeoutMs`), for work
+ * that must not delay the first screen.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: timeoutMs });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(task, 200);
+  return { cancel: () => clearTimeout(id) };
+}
