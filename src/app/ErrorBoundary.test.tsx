@@ -28,10 +28,7 @@ function MockFragile() {
   return <Text>Pantalla sana</Text>;
 }
 
-jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
-  return { ...actual, ProfileScreen: () => <MockFragile /> };
-});
+jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: () => <MockFragile /> }));
 
 let consoleError: jest.SpyInstance;
 let restoreConsole = () => undefined as void;
