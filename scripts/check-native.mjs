@@ -73,6 +73,11 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+// Plugins that do not record themselves in Expo's plugin history, with what only they write into
+// the Android manifest: that line is the proof that prebuild ran them.
+const UNRECORDED_PLUGIN_TRACES = {
+  'opentok-react-native': '<uses-permission android:name="android.permission.BLUETOOTH_CONNECT"/>',
+};
 
 function checkPrebuild() {
   const project = join(work, 'project');
@@ -96,12 +101,16 @@ function checkPrebuild() {
           .pluginHistory,
       )
     : [];
+  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const plugin of config.plugins ?? []) {
     const name = Array.isArray(plugin) ? plugin[0] : plugin;
-    if (!applied.includes(name)) failures.push(`Config plugin ${name} was not applied.`);
+    if (applied.includes(name)) continue;
+    const trace = UNRECORDED_PLUGIN_TRACES[name];
+    if (!trace || !manifest.includes(trace)) {
+      failures.push(`Config plugin ${name} was not applied.`);
+    }
   }
 
-  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of ANDROID_PERMISSIONS) {
     if (!manifest.includes(`<uses-permission android:name="${permission}"/>`))
       failures.push(`The Android manifest lacks ${permission}.`);
