@@ -156,7 +156,7 @@ let localProvider: VideoProvider;
 
 function http<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(new URL(path, baseUrl), {
+    const req = httpRequest(new URL(path, baseUrl).toString(), {
       method,
       headers: {
         ...(body !== undefined && { 'content-type': 'application/json' }),
