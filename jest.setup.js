@@ -34,7 +34,8 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
-// Jest runs the app as a phone build, and phones join calls through the hosted video service.
+// The call screen's whole-app tests play the hosted SDK's notifications through the stand-ins
+// below, so Jest's phone build picks the hosted video service.
 process.env.EXPO_PUBLIC_VIDEO_PROVIDER = 'hosted';
 
 // The hosted video SDK's views are native: stand in views that keep the props each was last

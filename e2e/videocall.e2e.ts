@@ -60,10 +60,17 @@ async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: str
 const endCallRequests = (app: AppPage) =>
   app.backendRequests.filter((r) => r.includes('olvan-calls/endcall'));
 
+/**
+ * Every tab of the patient area stays mounted, and Medicinas and Servicios have fields of the same
+ * names; Atención is the pager's first page, so its fields come first.
+ */
+const attentionField = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).first();
+
 /** Signs in and taps "Llamar"; the app opens the call once the queue answers with credentials. */
 async function callDoctor(page: Page) {
-  await page.getByPlaceholder('Motivo').fill('Dolor de garganta');
-  await page.getByPlaceholder('Síntomas').fill('Fiebre desde ayer');
+  await attentionField(page, 'Motivo').fill('Dolor de garganta');
+  await attentionField(page, 'Síntomas').fill('Fiebre desde ayer');
   await page.getByRole('button', { name: 'Llamar' }).click();
   await page.getByRole('button', { name: 'Colgar' }).waitFor();
 }
@@ -222,8 +229,8 @@ describe('video call', () => {
       await context.setOffline(true);
       await route.fulfill({ response: answer });
     });
-    await page.getByPlaceholder('Motivo').fill('Dolor de garganta');
-    await page.getByPlaceholder('Síntomas').fill('Fiebre desde ayer');
+    await attentionField(page, 'Motivo').fill('Dolor de garganta');
+    await attentionField(page, 'Síntomas').fill('Fiebre desde ayer');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText(OFFLINE).waitFor();
     await page.getByRole('button', { name: 'Llamar' }).waitFor();

@@ -6,7 +6,16 @@
 //      iOS Info.plist.
 // Everything is written under a temporary folder, so android/ and ios/ never appear here.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
@@ -73,11 +82,28 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
-// Plugins that do not record themselves in Expo's plugin history, with what only they write into
-// the Android manifest: that line is the proof that prebuild ran them.
-const UNRECORDED_PLUGIN_TRACES = {
-  'opentok-react-native': '<uses-permission android:name="android.permission.BLUETOOTH_CONNECT"/>',
-};
+
+function readIntrospection(cwd) {
+  const introspected = run(['config', '--type', 'introspect', '--json'], cwd);
+  if (!introspected.ok) return null;
+  return JSON.parse(introspected.output.slice(introspected.output.indexOf('{')));
+}
+
+/** Introspects app.json with the given plugins, in a fresh folder with no native projects. */
+function introspectWith(plugins) {
+  const project = mkdtempSync(join(work, 'introspect-'));
+  const config = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  config.expo.plugins = plugins;
+  writeFileSync(join(project, 'app.json'), JSON.stringify(config));
+  cpSync(join(root, 'package.json'), join(project, 'package.json'));
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  return readIntrospection(project);
+}
+
+function sameNativeConfig(a, b) {
+  const native = (c) => JSON.stringify([c.ios, c.android, c._internal.modResults]);
+  return b !== null && native(a) === native(b);
+}
 
 function checkPrebuild() {
   const project = join(work, 'project');
@@ -94,23 +120,25 @@ function checkPrebuild() {
   const warnings = prebuilt.output.split('\n').filter((line) => /\bwarn(ing)?\b|⚠/i.test(line));
   if (warnings.length > 0) failures.push(`Prebuild warned:\n${warnings.join('\n')}`);
 
-  const introspected = run(['config', '--type', 'introspect', '--json'], project);
-  const applied = introspected.ok
-    ? Object.keys(
-        JSON.parse(introspected.output.slice(introspected.output.indexOf('{')))._internal
-          .pluginHistory,
-      )
-    : [];
-  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  for (const plugin of config.plugins ?? []) {
+  const plugins = config.plugins ?? [];
+  const full = introspectWith(plugins);
+  const applied = Object.keys(full?._internal.pluginHistory ?? {});
+  for (const plugin of plugins) {
     const name = Array.isArray(plugin) ? plugin[0] : plugin;
-    if (applied.includes(name)) continue;
-    const trace = UNRECORDED_PLUGIN_TRACES[name];
-    if (!trace || !manifest.includes(trace)) {
-      failures.push(`Config plugin ${name} was not applied.`);
-    }
+    // Wrappers such as @config-plugins/* record the package they set up, not their own name.
+    const manifestPath = join(root, 'node_modules', name, 'package.json');
+    const upstream = existsSync(manifestPath)
+      ? JSON.parse(readFileSync(manifestPath, 'utf8')).upstreamPackage
+      : undefined;
+    if (applied.includes(name) || (upstream && applied.includes(upstream))) continue;
+    // A plain plugin function records no history: it counts as applied when the native
+    // configuration changes without it.
+    if (full && !sameNativeConfig(full, introspectWith(plugins.filter((p) => p !== plugin))))
+      continue;
+    failures.push(`Config plugin ${name} was not applied.`);
   }
 
+  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of ANDROID_PERMISSIONS) {
     if (!manifest.includes(`<uses-permission android:name="${permission}"/>`))
       failures.push(`The Android manifest lacks ${permission}.`);

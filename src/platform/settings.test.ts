@@ -25,12 +25,13 @@ describe('resolveSettings', () => {
     });
   });
 
-  it('keeps the local video service to the web build', () => {
-    expect(resolveSettings({ videoProvider: 'hosted' }, 'ios').videoProvider).toBe('hosted');
-    for (const platform of ['ios', 'android']) {
-      expect(resolveSettings({}, platform).videoProvider).toBe('hosted');
-      expect(() => resolveSettings({ videoProvider: 'local' }, platform)).toThrow(/web build only/);
-    }
+  it.each([
+    [undefined, 'local'],
+    ['  ', 'local'],
+    ['local', 'local'],
+    [' hosted', 'hosted'],
+  ])('takes the video provider %j as %s', (videoProvider, expected) => {
+    expect(resolveSettings({ videoProvider }).videoProvider).toBe(expected);
   });
 
   it('takes a request time-out in milliseconds, 60 s when unset', () => {

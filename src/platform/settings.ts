@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle is built,
  * so each variable must be read by its full literal name.
@@ -62,12 +60,8 @@ function checkProvider(value: string): VideoProviderName {
   return known;
 }
 
-/**
- * Fills defaults for unset or blank values and rejects malformed ones. `platform` is where the
- * app runs: the local video service's client needs the browser's WebRTC, so phones must use the
- * hosted service.
- */
-export function resolveSettings(raw: RawSettings, platform: string = 'web'): Settings {
+/** Fills defaults for unset or blank values and rejects malformed ones. */
+export function resolveSettings(raw: RawSettings): Settings {
   const pick = (key: Exclude<keyof Settings, 'requestTimeoutMs'>) => {
     const value = raw[key]?.trim();
     return value ? value : DEFAULT_SETTINGS[key];
@@ -76,20 +70,11 @@ export function resolveSettings(raw: RawSettings, platform: string = 'web'): Set
   if (!backendBaseUrl.endsWith('/')) {
     throw new Error(`Setting EXPO_PUBLIC_BACKEND_BASE_URL must end in "/": "${backendBaseUrl}"`);
   }
-  // Phones have no local video client, so an unset provider there means the hosted service.
-  const videoProvider = checkProvider(
-    raw.videoProvider?.trim() || (platform === 'web' ? DEFAULT_SETTINGS.videoProvider : 'hosted'),
-  );
-  if (videoProvider === 'local' && platform !== 'web') {
-    throw new Error(
-      'Setting EXPO_PUBLIC_VIDEO_PROVIDER=local works on the web build only: build phones with "hosted"',
-    );
-  }
   return {
     backendBaseUrl,
     termsPageUrl: checkUrl('EXPO_PUBLIC_TERMS_PAGE_URL', pick('termsPageUrl')),
     speedTestFileUrl: checkUrl('EXPO_PUBLIC_SPEED_TEST_FILE_URL', pick('speedTestFileUrl')),
-    videoProvider,
+    videoProvider: checkProvider(pick('videoProvider')),
     videoSignalUrl: checkUrl('EXPO_PUBLIC_VIDEO_SIGNAL_URL', pick('videoSignalUrl'), [
       'ws:',
       'wss:',
@@ -98,14 +83,11 @@ export function resolveSettings(raw: RawSettings, platform: string = 'web'): Set
   };
 }
 
-export const settings: Settings = resolveSettings(
-  {
-    backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
-    termsPageUrl: process.env.EXPO_PUBLIC_TERMS_PAGE_URL,
-    speedTestFileUrl: process.env.EXPO_PUBLIC_SPEED_TEST_FILE_URL,
-    videoProvider: process.env.EXPO_PUBLIC_VIDEO_PROVIDER,
-    videoSignalUrl: process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL,
-    requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
-  },
-  Platform.OS,
-);
+export const settings: Settings = resolveSettings({
+  backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
+  termsPageUrl: process.env.EXPO_PUBLIC_TERMS_PAGE_URL,
+  speedTestFileUrl: process.env.EXPO_PUBLIC_SPEED_TEST_FILE_URL,
+  videoProvider: process.env.EXPO_PUBLIC_VIDEO_PROVIDER,
+  videoSignalUrl: process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+});

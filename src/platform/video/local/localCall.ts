@@ -1,4 +1,12 @@
 import type { CameraPosition, VideoCredentials, VideoError } from '../types';
+import {
+  openWebSocket,
+  type CallPeer,
+  type CallStream,
+  type OpenSignalSocket,
+  type SignalSocket,
+  type WebRtcEngine,
+} from './engine';
 import { CLOSE, isFinalClose, retryDelay } from './reconnect';
 
 export interface CallListener {
@@ -10,14 +18,14 @@ export interface CallListener {
   error(error: VideoError): void;
 }
 
-export interface PublisherListener {
-  localStream(stream: MediaStream | null): void;
+export interface PublisherListener<S> {
+  localStream(stream: S | null): void;
   streamDestroyed(): void;
   mediaDenied(): void;
 }
 
-export interface SubscriberListener {
-  remoteStream(stream: MediaStream | null): void;
+export interface SubscriberListener<S> {
+  remoteStream(stream: S | null): void;
   connected(): void;
 }
 
@@ -36,8 +44,6 @@ type Incoming =
   | { type: 'session-ended' }
   | { type: 'refused'; message: string };
 
-const facingMode = (camera: CameraPosition) => (camera === 'front' ? 'user' : 'environment');
-
 function readMessage(text: unknown): Incoming | undefined {
   if (typeof text !== 'string') return undefined;
   try {
@@ -52,19 +58,20 @@ function readMessage(text: unknown): Incoming | undefined {
 
 /**
  * One patient's call on the local video service: signalling over a WebSocket, media peer to peer
- * with the browser's own WebRTC. The patient always offers, the doctor answers. A lost socket
- * is retried with back-off (see `retryDelay`), with the peer connection rebuilt once it is back.
+ * with the platform's WebRTC (the engine). The patient always offers, the doctor answers. A lost
+ * socket is retried with back-off (see `retryDelay`), with the peer connection rebuilt once it is
+ * back.
  */
-export class LocalCall {
-  private socket: WebSocket | null = null;
-  private peer: RTCPeerConnection | null = null;
+export class LocalCall<S extends CallStream, P extends CallPeer> {
+  private socket: SignalSocket | null = null;
+  private peer: P | null = null;
   private pendingIce: RTCIceCandidateInit[] = [];
-  private localStream: MediaStream | null = null;
-  private remoteStream: MediaStream | null = null;
+  private localStream: S | null = null;
+  private remoteStream: S | null = null;
   private media: Promise<void> = Promise.resolve();
   private settings: MediaSettings = { video: true, audio: true, camera: 'front' };
-  private publisher: PublisherListener | null = null;
-  private subscriber: SubscriberListener | null = null;
+  private publisher: PublisherListener<S> | null = null;
+  private subscriber: SubscriberListener<S> | null = null;
   private joinedOnce = false;
   private lostAt: number | null = null;
   private attempt = 0;
@@ -76,6 +83,8 @@ export class LocalCall {
     private readonly signalUrl: string,
     private readonly credentials: VideoCredentials,
     private readonly listener: CallListener,
+    private readonly engine: WebRtcEngine<S, P>,
+    private readonly openSocket: OpenSignalSocket = openWebSocket,
   ) {}
 
   start(): void {
@@ -90,7 +99,7 @@ export class LocalCall {
     this.publisher?.streamDestroyed();
   }
 
-  attachPublisher(listener: PublisherListener): () => void {
+  attachPublisher(listener: PublisherListener<S>): () => void {
     this.publisher = listener;
     listener.localStream(this.localStream);
     if (this.mediaDenied) listener.mediaDenied();
@@ -99,7 +108,7 @@ export class LocalCall {
     };
   }
 
-  attachSubscriber(listener: SubscriberListener): () => void {
+  attachSubscriber(listener: SubscriberListener<S>): () => void {
     this.subscriber = listener;
     listener.remoteStream(this.remoteStream);
     return () => {
@@ -124,10 +133,7 @@ export class LocalCall {
 
   private async acquireMedia(): Promise<void> {
     try {
-      this.localStream = await navigator.mediaDevices.getUserMedia({
-        audio: true,
-        video: { facingMode: { ideal: facingMode(this.settings.camera) } },
-      });
+      this.localStream = await this.engine.getUserMedia(this.settings.camera);
     } catch {
       // Refused or missing devices: the call still receives the doctor.
       this.mediaDenied = true;
@@ -144,42 +150,34 @@ export class LocalCall {
 
   private async switchCamera(camera: CameraPosition): Promise<void> {
     const stream = this.localStream;
-    if (!stream) return;
-    let fresh: MediaStream;
+    if (!stream || this.over) return;
+    let replaced: boolean;
     try {
-      fresh = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: facingMode(camera) } },
-      });
+      replaced = await this.engine.switchCamera(stream, camera, this.peer);
     } catch {
+      // No camera on that side: the picture stays on the current one.
       return;
     }
-    const [track] = fresh.getVideoTracks();
-    if (!track || this.over) {
-      fresh.getTracks().forEach((t) => t.stop());
-      return;
-    }
-    const old = stream.getVideoTracks();
-    old.forEach((t) => stream.removeTrack(t));
-    stream.addTrack(track);
-    const sender = this.peer?.getSenders().find((s) => s.track?.kind === 'video');
-    await sender?.replaceTrack(track);
-    old.forEach((t) => t.stop());
-    this.publisher?.localStream(stream);
+    // A call that ended meanwhile must not leave the new camera track running.
+    if (this.over) stream.getTracks().forEach((track) => track.stop());
+    else if (replaced) this.publisher?.localStream(stream);
   }
 
   private connect(): void {
-    const socket = new WebSocket(this.signalUrl);
+    let socket: SignalSocket | null = null;
+    socket = this.openSocket(this.signalUrl, {
+      open: () => {
+        const { apiKey, sessionId, token } = this.credentials;
+        socket?.send(JSON.stringify({ type: 'join', role: 'patient', apiKey, sessionId, token }));
+      },
+      message: (data) => {
+        if (socket && this.socket === socket) void this.onMessage(readMessage(data));
+      },
+      close: (code) => {
+        if (socket && this.socket === socket) this.onClose(code);
+      },
+    });
     this.socket = socket;
-    socket.onopen = () => {
-      const { apiKey, sessionId, token } = this.credentials;
-      socket.send(JSON.stringify({ type: 'join', role: 'patient', apiKey, sessionId, token }));
-    };
-    socket.onmessage = (event: MessageEvent) => {
-      if (this.socket === socket) void this.onMessage(readMessage(event.data));
-    };
-    socket.onclose = (event: CloseEvent) => {
-      if (this.socket === socket) this.onClose(event.code);
-    };
   }
 
   private async onMessage(message: Incoming | undefined): Promise<void> {
@@ -198,12 +196,12 @@ export class LocalCall {
         await this.offer();
         return;
       case 'answer':
-        await this.peer?.setRemoteDescription({ type: 'answer', sdp: message.sdp });
+        await this.peer?.acceptAnswer(message.sdp);
         for (const candidate of this.pendingIce.splice(0))
           await this.peer?.addIceCandidate(candidate);
         return;
       case 'ice':
-        if (this.peer?.remoteDescription) await this.peer.addIceCandidate(message.candidate);
+        if (this.peer?.hasRemoteDescription) await this.peer.addIceCandidate(message.candidate);
         else this.pendingIce.push(message.candidate);
         return;
       case 'peer-left':
@@ -257,46 +255,37 @@ export class LocalCall {
   }
 
   private send(message: object): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.socket?.send(JSON.stringify(message));
   }
 
   private async offer(): Promise<void> {
     await this.media;
     if (this.over) return;
     this.dropPeer(false);
-    const peer = new RTCPeerConnection({ iceServers: [] });
-    this.peer = peer;
-    const stream = this.localStream;
-    if (stream) stream.getTracks().forEach((track) => peer.addTrack(track, stream));
-    else {
-      peer.addTransceiver('audio', { direction: 'recvonly' });
-      peer.addTransceiver('video', { direction: 'recvonly' });
-    }
     let received = false;
     const maybeConnected = () => {
-      if (this.peer === peer && received && peer.connectionState === 'connected') {
-        this.subscriber?.connected();
-      }
+      if (this.peer === peer && received && peer.connected) this.subscriber?.connected();
     };
-    peer.onicecandidate = (event) => {
-      if (event.candidate) this.send({ type: 'ice', candidate: event.candidate.toJSON() });
-    };
-    peer.ontrack = (event) => {
-      if (this.peer !== peer) return;
-      const remote = event.streams[0] ?? new MediaStream([event.track]);
-      if (remote !== this.remoteStream) {
-        this.remoteStream = remote;
-        this.subscriber?.remoteStream(remote);
-        this.listener.streamCreated();
-      }
-      const first = !received;
-      received = true;
-      if (first) maybeConnected();
-    };
-    peer.onconnectionstatechange = maybeConnected;
-    const description = await peer.createOffer();
-    await peer.setLocalDescription(description);
-    this.send({ type: 'offer', sdp: peer.localDescription?.sdp ?? description.sdp });
+    const peer: P = this.engine.createPeer(this.localStream, {
+      iceCandidate: (candidate) => {
+        if (this.peer === peer) this.send({ type: 'ice', candidate });
+      },
+      remoteStream: (remote) => {
+        if (this.peer !== peer) return;
+        if (remote !== this.remoteStream) {
+          this.remoteStream = remote;
+          this.subscriber?.remoteStream(remote);
+          this.listener.streamCreated();
+        }
+        const first = !received;
+        received = true;
+        if (first) maybeConnected();
+      },
+      stateChange: maybeConnected,
+    });
+    this.peer = peer;
+    const sdp = await peer.offer();
+    if (this.peer === peer) this.send({ type: 'offer', sdp });
   }
 
   /** Closes the media path; when the doctor left, their stream has ended for good. */
@@ -315,7 +304,7 @@ export class LocalCall {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const socket = this.socket;
     this.socket = null;
-    if (socket && socket.readyState <= WebSocket.OPEN) socket.close(CLOSE.normal);
+    socket?.close(CLOSE.normal);
     this.peer?.close();
     this.peer = null;
     this.localStream?.getTracks().forEach((track) => track.stop());
