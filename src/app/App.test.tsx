@@ -149,6 +149,39 @@ describe('toast trigger', () => {
   });
 });
 
+describe('a request tried again while the error toast of the first try is up', () => {
+  const FAILED = 'Servicio en mantenimiento.';
+  const DONE = 'Servicio solicitado con éxito';
+
+  it('shows the success of the retry, never the old error again', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const requestService = jest
+      .fn()
+      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockResolvedValueOnce({ status: 201, statusText: '', headers: {}, data: {} });
+    const { store } = await storeWith(persisted(signedIn), { tesk: { requestService } as never });
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    const send = () =>
+      store.getState().service.requestService({ fields: {} as never, callback: () => undefined });
+
+    await settle(() => void send());
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    // Well within the toast's 3500 ms.
+    await settle(() => void send());
+    expect(screen.getByText(DONE)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(show.mock.calls.map(([options]) => options?.text1)).toEqual([FAILED, DONE]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3600);
+    });
+    expect(store.getState().common).toMatchObject({ error: null, success: null });
+    expect(show).toHaveBeenCalledTimes(2);
+    show.mockRestore();
+  });
+});
+
 describe('splash screen', () => {
   it('hides 1000 ms after the root mounts', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);
