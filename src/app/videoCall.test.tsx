@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 
 import { App } from './App';
@@ -61,8 +61,14 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
     }),
     { tesk: { endCall } as never, navigation: navigationService },
   );
+  const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
+  // Reachability is read once the first screen is idle; on a phone that reading is in long
+  // before a call can open (sign-in, the queue, the waiting room), so the call waits for it here.
+  await waitFor(() =>
+    expect((NetInfo.addEventListener as jest.Mock).mock.calls.length).toBeGreaterThan(listening),
+  );
   await act(async () => {
     store.getState().service.setQueue({ position: 0, connection, doctor: DOCTOR });
   });
