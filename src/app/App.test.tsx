@@ -182,6 +182,47 @@ describe('a request tried again while the error toast of the first try is up', (
   });
 });
 
+describe('an operation started again while the toast of its failure is up', () => {
+  const FAILED = 'Llamada ya finalizada.';
+
+  it('takes the old toast down when its own outcome has no toast', async () => {
+    const hide = jest.spyOn(Toast, 'hide');
+    const endCall = jest
+      .fn()
+      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: 'hola' });
+    const { store } = await storeWith(persisted(signedIn), { tesk: { endCall } as never });
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    const cancel = () => store.getState().service.endCall({ id_patient: 'p' });
+
+    await settle(() => void cancel());
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    await settle(() => void cancel());
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().common.error).toBeNull();
+    hide.mockRestore();
+  });
+
+  it('a tap or the toast running out clears the fields without taking anything down early', async () => {
+    const hide = jest.spyOn(Toast, 'hide');
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => store.getState().common.setError(FAILED));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText(FAILED));
+    expect(store.getState().common.error).toBeNull();
+    await settle(() => store.getState().common.setSuccess('Guardado'));
+    await act(async () => {
+      jest.advanceTimersByTime(3600);
+    });
+    expect(store.getState().common.success).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+    hide.mockRestore();
+  });
+});
+
 describe('splash screen', () => {
   it('hides 1000 ms after the root mounts', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);
