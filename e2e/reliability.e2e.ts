@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, readStored, signedInUser } from './support/app';
+import { openApp, persistedValue, readStored, signedInUser } from './support/app';
 import { watchErrors } from './support/browser';
 import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn } from './support/forms';
@@ -83,6 +83,37 @@ describe('a login answer with a record where a text belongs', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+});
+
+describe('a stored full_name that is not a text', () => {
+  const BAD_NAMES: [name: string, value: unknown][] = [
+    ['a record', { first: 'Ana', last: 'Pérez' }],
+    ['a list', ['Ana', 'Pérez']],
+    ['a number', 42],
+  ];
+  for (const [name, value] of BAD_NAMES) {
+    test(`${name}: the profile opens with its form, neither blank nor the boundary`, async () => {
+      const user = signedInUser();
+      const stored = persistedValue({
+        user: { ...user, info: { ...user.info, full_name: value } },
+      });
+      const { page, context, errors } = await openApp(suite.browser, suite.web.url, stored);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await page.getByText('Datos del usuario', { exact: true }).waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana@example.org');
+      assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), '0991234567');
+      await page.getByRole('button', { name: 'Actualizar' }).waitFor();
+      await page.getByRole('switch', { name: 'Tema oscuro' }).waitFor();
+      assert.equal(await page.getByText(BOUNDARY_TEXT, { exact: false }).count(), 0);
+      for (const shown of ['[object Object]', 'Ana,Pérez', 'AnaPérez', '42']) {
+        assert.equal(await page.getByText(shown, { exact: true }).count(), 0, shown);
+      }
+      const info = (await readStored(page))?.state.auth.user.info as Record<string, unknown>;
+      assert.equal(info.full_name, undefined, 'the restored record dropped the bad name');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 const signedIn = signedInUser();
