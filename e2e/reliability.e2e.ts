@@ -27,8 +27,10 @@ describe('an expired session', () => {
     // The backend forgets every session, as after its idle time.
     await suite.backend.operator('POST', 'reset');
 
-    await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    // The pager keeps the other tabs' fields of the same names in the page.
+    const attention = page.getByTestId('attention-screen');
+    await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
+    await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByRole('alert').getByText(SESSION_EXPIRED, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
@@ -207,6 +209,13 @@ describe('corrupted stored states', () => {
       await page.goto(suite.web.url, { waitUntil: 'commit' });
       const landmark = starts === 'signed out' ? 'Ingresar' : 'Perfil';
       await page.getByRole('button', { name: landmark }).waitFor({ timeout: 3000 });
+      // The header stands before the patient area's own code has arrived, which shows the
+      // loading look meanwhile; the overlay below is checked once the page itself is drawn.
+      if (starts === 'signed in') {
+        await page
+          .getByTestId('attention-screen')
+          .waitFor({ timeout: Math.max(1, 3000 - (Date.now() - started)) });
+      }
       t.diagnostic(`${landmark} shown after ${Date.now() - started} ms`);
       assert.equal(
         await page.evaluate(() => sessionStorage.getItem('e2e-prepared')),
