@@ -1,8 +1,8 @@
 /**
- * The browser fault matrix: every endpoint whose screen exists, against every kind of failure
- * the development backend can inject. Each row checks the toast, that the overlay is gone, what
- * the form keeps, and that a retry once the fault is over succeeds. Endpoints are data: a new
- * screen adds its row to ENDPOINTS.
+ * The browser fault matrix: every endpoint, through the screen that sends it, against every kind
+ * of failure the development backend can inject. Each row checks the toast, that the overlay is
+ * gone, what the form keeps, and that a retry once the fault is over succeeds. Endpoints are
+ * data: a new screen adds its row to ENDPOINTS.
  */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
@@ -10,6 +10,15 @@ import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, type StoredSession } from './support/app';
 import { ANA, fillSignIn } from './support/forms';
+import {
+  attach,
+  openTab,
+  pdfFile,
+  pngFile,
+  storedRequests,
+  waitForValue,
+  type ChosenFile,
+} from './support/requests';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -19,6 +28,8 @@ const GENERIC = '☹ Ha Ocurrido un error, por favor intente nuevamente.';
 const UNKNOWN = 'Error desconocido. Contacte al administrador para mayor información.';
 const SESSION_EXPIRED = 'La sesión no es válida o ha expirado. Inicie sesión nuevamente.';
 const OVERLAY = 'Estamos procesando su solicitud';
+const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
+const PROFILE_UPDATED = 'Datos modificados con éxito';
 
 /** What the web export was built with (scripts/test-e2e.sh); the app's own default is 60 s. */
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS ?? 8000);
@@ -35,8 +46,11 @@ interface Fault {
   fault: FaultSpec;
   /** The fault is armed for this many requests; then a retry succeeds. */
   attempts: number;
-  /** The toast, by how the endpoint's operation reads this failure. */
-  toast(endpoint: Endpoint): string;
+  /**
+   * The toast, by how the endpoint's operation reads this failure; null where the answer is one
+   * the endpoint takes as success.
+   */
+  toast(endpoint: Endpoint): string | null;
   /** Only endpoints that read a body of this shape get the row. */
   only?: string[];
 }
@@ -46,6 +60,11 @@ interface Endpoint {
   path: string;
   /** Whether the request runs under the session, so that a 401 ends it. */
   underSession: boolean;
+  /**
+   * Whether the app reads the answer's body. The end call and the service request count on the
+   * status alone, so any 2xx body is their success.
+   */
+  readsBody: boolean;
   /** Opens the app at the point where the request is sent, with the form filled. */
   open(): Promise<Page & { close(): Promise<void>; errors: string[] }>;
   submit(page: Page): Promise<void>;
@@ -55,8 +74,12 @@ interface Endpoint {
   checkStayed(page: Page): Promise<void>;
   /** After a 401 under the session: back at sign-in, then signed in again to retry. */
   afterSessionEnd?(page: Page): Promise<void>;
+  /** Before the same request is pressed again after a failure. */
+  again?(page: Page): Promise<void>;
+  /** What a success shows, once the request was sent; `failed` is the toast just before. */
+  succeeded(page: Page, failed?: string): Promise<void>;
   /** Sends the request again (the form refilled where it was emptied) and waits for success. */
-  retry(page: Page): Promise<void>;
+  retry(page: Page, failed: string): Promise<void>;
 }
 
 const messageBody = (message: string) => ({ error: { message } });
@@ -97,7 +120,7 @@ const FAULTS: Fault[] = [
     name: '200 with a text body',
     fault: { status: 200, body: 'hola' },
     attempts: 1,
-    toast: () => GENERIC,
+    toast: (endpoint) => (endpoint.readsBody ? GENERIC : null),
   },
   {
     name: '200 with a queue record without a position',
@@ -155,16 +178,229 @@ async function opened(stored?: unknown) {
   return Object.assign(app.page, { close: () => app.context.close(), errors: app.errors });
 }
 
+/** The Atención page; the pager also keeps the other tabs' fields, of the same names, in the page. */
+const attention = (page: Page) => page.getByTestId('attention-screen');
+
 const fillAttention = async (page: Page) => {
-  await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+  await attention(page).getByPlaceholder('Motivo').fill('Fiebre alta');
+  await attention(page).getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
 };
+
+const NEW_EMAIL = 'ana.nueva@example.org';
+/** The waiting room repeats the queue request this often. */
+const QUEUE_REPEAT_MS = 10_000;
+const REQUESTS_PATH = 'api/v2/olvan-requests/';
+
+async function patients() {
+  return (await suite.backend.operator<{ patients: { email: string }[] }>('GET', 'state')).patients;
+}
+
+/** The session ended: sign-in shows, and the patient signs in anew to try again. */
+async function signInAgain(page: Page) {
+  await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
+  await fillSignIn(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Llamar' }).waitFor();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByText('Datos del usuario', { exact: true }).waitFor();
+}
+
+/** When the waiting room opened and how many queue requests the page has sent since. */
+const rooms = new WeakMap<Page, { openedAt: number; queuePosts(): number }>();
+
+async function enterWaitingRoom(page: Page) {
+  let posts = 0;
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/api/olvan-queue/')) posts += 1;
+  });
+  await fillAttention(page);
+  await page.getByRole('button', { name: 'Llamar' }).click();
+  await page.getByText('Sala de espera').waitFor();
+  rooms.set(page, { openedAt: Date.now(), queuePosts: () => posts });
+}
+
+/** A request form of the patient area: what to fill, what it keeps, what reaches the backend. */
+interface RequestForm {
+  name: string;
+  tab: string;
+  testId: string;
+  fill(page: Page): Promise<void>;
+  /** After a failure: every value the patient gave is still there. */
+  checkKept(page: Page): Promise<void>;
+  /** After a success: the form is back at its start. */
+  checkEmpty(page: Page): Promise<void>;
+  /** The request the backend stored from the retry. */
+  checkStored(stored: Awaited<ReturnType<typeof storedRequests>>[number]): void;
+}
+
+function requestEndpoint(form: RequestForm): Endpoint {
+  const screen = (page: Page) => page.getByTestId(form.testId);
+  const openForm = async (page: Page) => {
+    await openTab(page, form.tab, form.testId);
+    await form.fill(page);
+  };
+  return {
+    name: form.name,
+    path: REQUESTS_PATH,
+    underSession: true,
+    readsBody: false,
+    async open() {
+      const page = await opened(persistedValue({ user: await realSession() }));
+      await openForm(page);
+      return page;
+    },
+    submit: (page) => screen(page).getByRole('button', { name: 'Solicitar' }).click(),
+    checkForm: form.checkKept,
+    async checkStayed(page) {
+      await screen(page).getByRole('button', { name: 'Solicitar' }).waitFor();
+    },
+    async afterSessionEnd(page) {
+      await signInAgain(page);
+      await openForm(page);
+    },
+    async succeeded(page, failed) {
+      await toastOf(page, SERVICE_REQUESTED).waitFor();
+      if (failed) assert.equal(await toastOf(page, failed).count(), 0);
+      await form.checkEmpty(page);
+    },
+    // Pressed again at once, while the failure's toast is still up.
+    async retry(page, failed) {
+      const before = (await storedRequests(suite.backend)).length;
+      await this.submit(page);
+      await this.succeeded(page, failed);
+      const stored = await storedRequests(suite.backend);
+      // A request whose answer was held past the time-out may still have been stored late.
+      assert.ok(stored.length > before, 'the retry reached the backend');
+      const latest = stored.at(-1);
+      assert.ok(latest);
+      form.checkStored(latest);
+    },
+  };
+}
+
+function medicationRequest(): Endpoint {
+  const texts = {
+    Motivo: 'Hipertensión arterial',
+    Síntomas: 'Mareos y cefalea',
+    'Nombre del médico tratante': 'Dra. Lucía Ruiz',
+    'Teléfono del médico tratante': '04241234567',
+  };
+  let files: [placeholder: string, file: ChosenFile][] = [];
+  const all = () => [...Object.keys(texts), ...files.map(([placeholder]) => placeholder)];
+  return requestEndpoint({
+    name: 'request (Medicinas, multipart with files)',
+    tab: 'Medicinas',
+    testId: 'medications-screen',
+    async fill(page) {
+      const screen = page.getByTestId('medications-screen');
+      for (const [placeholder, value] of Object.entries(texts)) {
+        await screen.getByPlaceholder(placeholder).fill(value);
+      }
+      files = [
+        ['Adjuntar récipe', pdfFile('récipe.pdf')],
+        ['Adjuntar informe médico', pngFile('informe.png')],
+      ];
+      for (const [placeholder, file] of files) await attach(page, screen, placeholder, file);
+    },
+    async checkKept(page) {
+      const screen = page.getByTestId('medications-screen');
+      for (const [placeholder, value] of Object.entries(texts)) {
+        assert.equal(await screen.getByPlaceholder(placeholder).inputValue(), value, placeholder);
+      }
+      for (const [placeholder, file] of files) {
+        assert.equal(await screen.getByPlaceholder(placeholder).inputValue(), file.name);
+      }
+    },
+    async checkEmpty(page) {
+      const screen = page.getByTestId('medications-screen');
+      for (const placeholder of all()) {
+        await waitForValue(screen.getByPlaceholder(placeholder), '');
+      }
+    },
+    checkStored(stored) {
+      assert.equal(stored.fields.service_type, '100');
+      assert.equal(stored.partOrder.length, 15);
+      assert.deepEqual(
+        stored.files.map((f) => [f.part, f.size]),
+        [
+          ['file', files[0]?.[1].buffer.length],
+          ['medical_report', files[1]?.[1].buffer.length],
+        ],
+      );
+    },
+  });
+}
+
+function serviceRequest(): Endpoint {
+  const type = 'Traslado en Ambulancia';
+  const texts = {
+    Motivo: 'Traslado a control',
+    Síntomas: 'Dificultad para caminar',
+    'Dirección origen': 'Av. Amazonas 123',
+    'Dirección destino': 'Hospital Metropolitano',
+  };
+  const year = new Date().getFullYear() + 1;
+  return requestEndpoint({
+    name: 'request (Servicios, JSON type 101)',
+    tab: 'Servicios',
+    testId: 'service-screen',
+    async fill(page) {
+      const screen = page.getByTestId('service-screen');
+      await screen.getByLabel('Tipo de servicio').click();
+      await page.getByText(type, { exact: true }).click();
+      await screen.getByText(type, { exact: true }).waitFor();
+      for (const [placeholder, value] of Object.entries(texts)) {
+        await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
+      }
+      for (const [field, selector, value] of [
+        ['Fecha', 'input[type="date"]', `${year}-03-05`],
+        ['Hora', 'input[type="time"]', '14:07'],
+      ] as const) {
+        await screen.getByLabel(field, { exact: true }).click();
+        await page.locator(selector).fill(value);
+        await page.getByRole('button', { name: 'Seleccionar' }).click();
+        await page.locator(selector).waitFor({ state: 'detached' });
+      }
+    },
+    async checkKept(page) {
+      const screen = page.getByTestId('service-screen');
+      await screen.getByText(type, { exact: true }).waitFor();
+      for (const [placeholder, value] of Object.entries(texts)) {
+        const input = screen.getByPlaceholder(placeholder, { exact: true });
+        assert.equal(await input.inputValue(), value, placeholder);
+      }
+      await screen.getByText(`05/03/${year}`, { exact: true }).waitFor();
+    },
+    async checkEmpty(page) {
+      const screen = page.getByTestId('service-screen');
+      await screen.getByText('Tipo de servicio', { exact: true }).waitFor();
+      await waitForValue(screen.getByPlaceholder('Motivo', { exact: true }), '');
+    },
+    checkStored(stored) {
+      assert.equal(stored.format, 'json');
+      assert.deepEqual(
+        [
+          stored.fields.service_type,
+          stored.fields.motive,
+          stored.fields.desired_date,
+          stored.fields.desired_time,
+        ],
+        ['101', texts.Motivo, `${year}-03-05`, '02:07 pm'],
+      );
+    },
+  });
+}
 
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'login',
     path: 'api/v2/olvan-users/userLogin',
     underSession: false,
+    readsBody: true,
     async open() {
       const page = await opened();
       await fillSignIn(page);
@@ -181,48 +417,137 @@ const ENDPOINTS: Endpoint[] = [
     async checkStayed(page) {
       assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
     },
+    succeeded: (page) => page.getByRole('button', { name: 'Llamar' }).waitFor(),
     async retry(page) {
       await page.getByRole('button', { name: 'Ingresar' }).click();
-      await page.getByRole('button', { name: 'Llamar' }).waitFor();
+      await this.succeeded(page);
     },
   },
   {
     name: 'queue',
     path: 'api/olvan-queue/',
     underSession: true,
+    readsBody: true,
     async open() {
       const page = await opened(persistedValue({ user: await realSession() }));
       await fillAttention(page);
       return page;
     },
     submit: (page) => page.getByRole('button', { name: 'Llamar' }).click(),
-    // "Llamar" empties the form before the request goes out, whatever its outcome.
+    // "Llamar" empties the form at once; a request that fails gives it back as typed.
     async checkForm(page) {
-      assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
-      assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
+      const form = attention(page);
+      assert.equal(await form.getByPlaceholder('Motivo').inputValue(), 'Fiebre alta');
+      assert.equal(await form.getByPlaceholder('Síntomas').inputValue(), 'Dolor de cabeza y tos');
     },
     async checkStayed(page) {
       await page.getByRole('button', { name: 'Llamar' }).waitFor();
       assert.equal(await page.getByText('Sala de espera').count(), 0);
       assert.equal(await page.getByText('Videollamada', { exact: true }).count(), 0);
     },
-    async afterSessionEnd(page) {
-      await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
-      await fillSignIn(page);
-      await page.getByRole('button', { name: 'Ingresar' }).click();
-      await page.getByRole('button', { name: 'Llamar' }).waitFor();
-    },
+    afterSessionEnd: signInAgain,
+    succeeded: (page) => page.getByText('Sala de espera').waitFor(),
     async retry(page) {
       await fillAttention(page);
       await page.getByRole('button', { name: 'Llamar' }).click();
+      await this.succeeded(page);
+    },
+  },
+  {
+    name: 'userUpdate',
+    path: 'api/v2/olvan-users/userUpdate',
+    underSession: true,
+    readsBody: true,
+    async open() {
+      const page = await opened(persistedValue({ user: await realSession() }));
+      await openProfile(page);
+      await page.getByPlaceholder('Email').fill(NEW_EMAIL);
+      return page;
+    },
+    submit: (page) => page.getByRole('button', { name: 'Actualizar' }).click(),
+    // The profile form is never reset: what the patient typed stays for another try.
+    async checkForm(page) {
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), NEW_EMAIL);
+      assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), ANA.cell_phone);
+    },
+    async checkStayed(page) {
+      await page.getByText('Datos del usuario', { exact: true }).waitFor();
+      const [patient] = await patients();
+      assert.equal(patient?.email, ANA.email, 'the backend kept the old e-mail');
+    },
+    async afterSessionEnd(page) {
+      await signInAgain(page);
+      await openProfile(page);
+      await page.getByPlaceholder('Email').fill(NEW_EMAIL);
+    },
+    async succeeded(page, failed) {
+      await toastOf(page, PROFILE_UPDATED).waitFor();
+      if (failed) assert.equal(await toastOf(page, failed).count(), 0);
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), NEW_EMAIL);
+    },
+    async retry(page, failed) {
+      await this.submit(page);
+      await this.succeeded(page, failed);
+      const [patient] = await patients();
+      assert.equal(patient?.email, NEW_EMAIL);
+    },
+  },
+  medicationRequest(),
+  serviceRequest(),
+  {
+    name: 'endcall',
+    path: 'api/v2/olvan-calls/endcall',
+    underSession: true,
+    readsBody: false,
+    async open() {
+      const page = await opened(persistedValue({ user: await realSession() }));
+      await enterWaitingRoom(page);
+      return page;
+    },
+    submit: (page) => page.getByRole('button', { name: 'Cancelar llamada' }).click(),
+    async checkForm(page) {
+      await page.getByTestId('people-ahead').waitFor();
+    },
+    // The room stays with its timer stopped: no repetition leaves once its period is over.
+    async checkStayed(page) {
       await page.getByText('Sala de espera').waitFor();
+      await page.getByRole('button', { name: 'Cancelar llamada' }).waitFor();
+      const room = rooms.get(page);
+      assert.ok(room);
+      const overdue = room.openedAt + QUEUE_REPEAT_MS + 1500 - Date.now();
+      if (overdue > 0) await page.waitForTimeout(overdue);
+      assert.equal(room.queuePosts(), 1, 'only the request that opened the room');
+    },
+    async afterSessionEnd(page) {
+      await signInAgain(page);
+      await enterWaitingRoom(page);
+    },
+    // The end call has no toast of its own: the failure's toast, if still up, is taken down.
+    async succeeded(page, failed) {
+      await page.getByText('Sala de espera').waitFor({ state: 'detached' });
+      await attention(page).getByPlaceholder('Motivo').waitFor();
+      if (failed) await toastGone(page, failed);
+    },
+    async retry(page, failed) {
+      await this.submit(page);
+      await this.succeeded(page, failed);
+      const state = await suite.backend.operator<{ queue: { waiting: unknown[] } }>('GET', 'state');
+      assert.deepEqual(state.queue.waiting, [], 'the patient left the queue');
     },
   },
 ];
 
 const toastOf = (page: Page, text: string) =>
   page.getByRole('alert').getByText(text, { exact: true });
+
+/** A hidden toast stays in the page, moved out below the window's bottom edge. */
+const toastGone = (page: Page, text: string) =>
+  page.waitForFunction((wanted) => {
+    const alerts = [...document.querySelectorAll('[role="alert"]')];
+    return alerts
+      .filter((el) => el.textContent === wanted)
+      .every((el) => el.getBoundingClientRect().top >= window.innerHeight);
+  }, text);
 
 /** The persisted `common.error`: set when a failure is reported, cleared when its toast hides. */
 const storedErrorIs = (page: Page, expected: string | null, timeout: number) =>
@@ -250,6 +575,17 @@ describe('fault matrix', () => {
         const expected = row.toast(endpoint);
         const endsSession = endpoint.underSession && row.fault.status === 401;
 
+        if (expected === null) {
+          // An answer this endpoint takes as done: the success, and no toast of an error.
+          await endpoint.submit(page);
+          await endpoint.succeeded(page);
+          assert.equal(await page.getByText(OVERLAY).count(), 0, 'the overlay is cleared');
+          for (const text of [GENERIC, UNKNOWN]) assert.equal(await toastOf(page, text).count(), 0);
+          assert.deepEqual(appErrors(page.errors), []);
+          await page.close();
+          return;
+        }
+
         // Chromium sends a POST again by itself when a kept-alive connection closes without an
         // answer, so one press may meet both drops; the patient presses again while any is left.
         const remaining = async () =>
@@ -259,9 +595,9 @@ describe('fault matrix', () => {
           presses += 1;
           assert.ok(presses <= row.attempts, 'each press meets at least one armed failure');
           if (presses > 1) {
-            // The same text again shows no new toast while the first is up: let it go first.
+            // Let the first toast go, so that the second failure's own toast is the one seen.
             await storedErrorIs(page, null, 6000);
-            if (endpoint.name === 'queue') await fillAttention(page);
+            await endpoint.again?.(page);
           }
           await endpoint.submit(page);
           await storedErrorIs(page, expected, REQUEST_TIMEOUT_MS + 5000);
@@ -280,12 +616,14 @@ describe('fault matrix', () => {
         }
 
         if (endsSession) await endpoint.afterSessionEnd?.(page);
-        await endpoint.retry(page);
-        // The browser itself logs each failed load; anything else is the app's own error.
-        const appErrors = page.errors.filter((e) => !/^Failed to load resource|net::ERR_/.test(e));
-        assert.deepEqual(appErrors, []);
+        await endpoint.retry(page, expected);
+        assert.deepEqual(appErrors(page.errors), []);
         await page.close();
       });
     }
   }
 });
+
+/** The browser itself logs each failed load; anything else is the app's own error. */
+const appErrors = (errors: string[]) =>
+  errors.filter((e) => !/^Failed to load resource|net::ERR_/.test(e));

@@ -182,11 +182,13 @@ describe('medication request', () => {
       assert.equal(await app.screen.getByPlaceholder(placeholder).inputValue(), file.name);
     }
 
-    // While the error toast shows, the error field stays set and would win over the success;
-    // the patient dismisses it with a tap, as the shell allows.
-    await app.page.getByRole('alert').getByText('Falla simulada por el operador.').click();
+    // Tried again at once, while the failure's toast is still up: the success is what shows.
     await submit(app.screen);
     await toast(app.page, 'Servicio solicitado con éxito');
+    assert.equal(
+      await app.page.getByRole('alert').getByText('Falla simulada por el operador.').count(),
+      0,
+    );
     const [stored] = await storedRequests(suite.backend);
     assert.equal(stored?.partOrder.length, 16);
     const indicationsPart = stored?.files.find((f) => f.part === 'indications');

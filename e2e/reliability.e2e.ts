@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, readStored, signedInUser } from './support/app';
+import { openApp, persistedValue, readStored, signedInUser } from './support/app';
 import { watchErrors } from './support/browser';
 import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn } from './support/forms';
@@ -27,8 +27,10 @@ describe('an expired session', () => {
     // The backend forgets every session, as after its idle time.
     await suite.backend.operator('POST', 'reset');
 
-    await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    // The pager keeps the other tabs' fields of the same names in the page.
+    const attention = page.getByTestId('attention-screen');
+    await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
+    await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByRole('alert').getByText(SESSION_EXPIRED, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
@@ -83,6 +85,37 @@ describe('a login answer with a record where a text belongs', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+});
+
+describe('a stored full_name that is not a text', () => {
+  const BAD_NAMES: [name: string, value: unknown][] = [
+    ['a record', { first: 'Ana', last: 'Pérez' }],
+    ['a list', ['Ana', 'Pérez']],
+    ['a number', 42],
+  ];
+  for (const [name, value] of BAD_NAMES) {
+    test(`${name}: the profile opens with its form, neither blank nor the boundary`, async () => {
+      const user = signedInUser();
+      const stored = persistedValue({
+        user: { ...user, info: { ...user.info, full_name: value } },
+      });
+      const { page, context, errors } = await openApp(suite.browser, suite.web.url, stored);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await page.getByText('Datos del usuario', { exact: true }).waitFor();
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana@example.org');
+      assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), '0991234567');
+      await page.getByRole('button', { name: 'Actualizar' }).waitFor();
+      await page.getByRole('switch', { name: 'Tema oscuro' }).waitFor();
+      assert.equal(await page.getByText(BOUNDARY_TEXT, { exact: false }).count(), 0);
+      for (const shown of ['[object Object]', 'Ana,Pérez', 'AnaPérez', '42']) {
+        assert.equal(await page.getByText(shown, { exact: true }).count(), 0, shown);
+      }
+      const info = (await readStored(page))?.state.auth.user.info as Record<string, unknown>;
+      assert.equal(info.full_name, undefined, 'the restored record dropped the bad name');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 const signedIn = signedInUser();
@@ -176,6 +209,13 @@ describe('corrupted stored states', () => {
       await page.goto(suite.web.url, { waitUntil: 'commit' });
       const landmark = starts === 'signed out' ? 'Ingresar' : 'Perfil';
       await page.getByRole('button', { name: landmark }).waitFor({ timeout: 3000 });
+      // The header stands before the patient area's own code has arrived, which shows the
+      // loading look meanwhile; the overlay below is checked once the page itself is drawn.
+      if (starts === 'signed in') {
+        await page
+          .getByTestId('attention-screen')
+          .waitFor({ timeout: Math.max(1, 3000 - (Date.now() - started)) });
+      }
       t.diagnostic(`${landmark} shown after ${Date.now() - started} ms`);
       assert.equal(
         await page.evaluate(() => sessionStorage.getItem('e2e-prepared')),

@@ -149,6 +149,80 @@ describe('toast trigger', () => {
   });
 });
 
+describe('a request tried again while the error toast of the first try is up', () => {
+  const FAILED = 'Servicio en mantenimiento.';
+  const DONE = 'Servicio solicitado con éxito';
+
+  it('shows the success of the retry, never the old error again', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const requestService = jest
+      .fn()
+      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockResolvedValueOnce({ status: 201, statusText: '', headers: {}, data: {} });
+    const { store } = await storeWith(persisted(signedIn), { tesk: { requestService } as never });
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    const send = () =>
+      store.getState().service.requestService({ fields: {} as never, callback: () => undefined });
+
+    await settle(() => void send());
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    // Well within the toast's 3500 ms.
+    await settle(() => void send());
+    expect(screen.getByText(DONE)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(show.mock.calls.map(([options]) => options?.text1)).toEqual([FAILED, DONE]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3600);
+    });
+    expect(store.getState().common).toMatchObject({ error: null, success: null });
+    expect(show).toHaveBeenCalledTimes(2);
+    show.mockRestore();
+  });
+});
+
+describe('an operation started again while the toast of its failure is up', () => {
+  const FAILED = 'Llamada ya finalizada.';
+
+  it('takes the old toast down when its own outcome has no toast', async () => {
+    const hide = jest.spyOn(Toast, 'hide');
+    const endCall = jest
+      .fn()
+      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: 'hola' });
+    const { store } = await storeWith(persisted(signedIn), { tesk: { endCall } as never });
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    const cancel = () => store.getState().service.endCall({ id_patient: 'p' });
+
+    await settle(() => void cancel());
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    await settle(() => void cancel());
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().common.error).toBeNull();
+    hide.mockRestore();
+  });
+
+  it('a tap or the toast running out clears the fields without taking anything down early', async () => {
+    const hide = jest.spyOn(Toast, 'hide');
+    const store = await renderApp();
+    await screen.findByRole('button', { name: 'Ingresar' });
+    await settle(() => store.getState().common.setError(FAILED));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText(FAILED));
+    expect(store.getState().common.error).toBeNull();
+    await settle(() => store.getState().common.setSuccess('Guardado'));
+    await act(async () => {
+      jest.advanceTimersByTime(3600);
+    });
+    expect(store.getState().common.success).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
+    hide.mockRestore();
+  });
+});
+
 describe('splash screen', () => {
   it('hides 1000 ms after the root mounts', async () => {
     const hide = jest.mocked(SplashScreen.hideAsync);

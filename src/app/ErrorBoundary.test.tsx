@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { KitProvider } from '../forms/fields/testKit';
 import { StoreProvider, heldSecrets, type AppStore } from '../store';
 import { BACK_TO_SIGN_IN_LABEL, ERROR_TEXT, RETRY_LABEL } from '../ui';
+import { SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { App } from './App';
 import { installConsoleMasking } from './consoleMasking';
 import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
@@ -28,6 +29,8 @@ function MockFragile() {
   return <Text>Pantalla sana</Text>;
 }
 
+// The profile is a screen of its own lazy loader: the module that the loader fetches is the one
+// replaced.
 jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: () => <MockFragile /> }));
 
 let consoleError: jest.SpyInstance;
@@ -111,7 +114,7 @@ describe('ErrorBoundary', () => {
   });
 });
 
-describe('the root stack inside its boundary', () => {
+describe('lazy screens inside their own boundary, in the whole app', () => {
   beforeEach(() => jest.useFakeTimers());
   // The whole app is taken down while the fake timers still run its card transitions; left to
   // the automatic clean-up on real timers, the navigator's teardown never finishes.
@@ -123,19 +126,33 @@ describe('the root stack inside its boundary', () => {
     jest.useRealTimers();
   });
 
-  it('a screen that fails shows the message, not a blank app, and leads back to sign-in', async () => {
+  const settle = async (change: () => void) =>
+    act(async () => {
+      change();
+      jest.advanceTimersByTime(1000);
+    });
+
+  it('a screen that throws shows the message under its own header, retries, and leads back to sign-in', async () => {
     const { store } = await storeWith(persisted(signedIn));
     maskConsole(store);
     render(<App store={store} />);
-    const settle = async (change: () => void) =>
-      act(async () => {
-        change();
-        jest.advanceTimersByTime(1000);
-      });
     await screen.findByRole('button', { name: 'Perfil' });
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Perfil' })));
     expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
+    // Only the screen's card failed: the header, with its back and sign-out actions, stays.
+    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeOnTheScreen();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
 
+    mockCrash.on = false;
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    expect(screen.getByText('Pantalla sana')).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+
+    mockCrash.on = true;
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Perfil' })));
+    expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
     mockCrash.on = false;
     await settle(() =>
       fireEvent.press(screen.getByRole('button', { name: BACK_TO_SIGN_IN_LABEL })),

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createStackNavigator,
@@ -44,13 +44,25 @@ function useToastTrigger() {
   const error = useAppStore((s) => s.common.error);
   const success = useAppStore((s) => s.common.success);
 
+  // The toast up now, and whether its own hide or tap has cleared what it shows.
+  const shown = useRef<{ cleared: boolean } | null>(null);
+
   useEffect(() => {
     const plan = planToast(error, success);
-    if (!plan) return;
-    let cleared = false;
+    if (!plan) {
+      // Cleared by something else than the toast: an operation the patient started again, whose
+      // outcome is the one that counts now. The old text may not stay up beside it.
+      if (shown.current && !shown.current.cleared) {
+        shown.current = null;
+        Toast.hide();
+      }
+      return;
+    }
+    const toast = { cleared: false };
+    shown.current = toast;
     const clear = () => {
-      if (cleared) return;
-      cleared = true;
+      if (toast.cleared) return;
+      toast.cleared = true;
       const { common } = store.getState();
       if (plan.clearError) common.setError(null);
       if (plan.clearSuccess) common.setSuccess(null);

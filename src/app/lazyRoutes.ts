@@ -3,25 +3,39 @@ import { useEffect } from 'react';
 import { preloadHttpClient } from '../api';
 import { preloadFormSchemas } from '../forms';
 import { whenIdle } from '../platform/idle';
-import { lazyScreen } from './lazyScreen';
+import { withErrorBoundary } from './ErrorBoundary';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+
+/**
+ * A screen that fails while drawing shows the boundary's way out in its own card, under its
+ * header. The boundary lies outside the loader, which keeps a fetch that failed to itself and
+ * offers its own retry.
+ */
+function bounded<P extends object>(screen: LazyScreen<P>): LazyScreen<P> {
+  return { ...screen, Screen: withErrorBoundary(screen.Screen) };
+}
 
 // Everything past the sign-in screen is fetched when first needed. Each module below is imported
 // here and nowhere else, so the web export puts it (with the libraries only it uses) in its own file.
 
-export const patientArea = lazyScreen(() =>
-  import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation),
+export const patientArea = bounded(
+  lazyScreen(() => import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation)),
 );
-export const termsPage = lazyScreen(() =>
-  import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
+export const termsPage = bounded(
+  lazyScreen(() => import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView)),
 );
-export const profileScreen = lazyScreen(() =>
-  import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen),
+export const profileScreen = bounded(
+  lazyScreen(() => import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen)),
 );
-export const waitingRoomScreen = lazyScreen(() =>
-  import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+export const waitingRoomScreen = bounded(
+  lazyScreen(() =>
+    import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+  ),
 );
-export const videoCallScreen = lazyScreen(() =>
-  import('../screens/VideoCall/videoCallRoute').then((m) => m.loadVideoCallRoute()),
+export const videoCallScreen = bounded(
+  lazyScreen(() =>
+    import('../screens/VideoCall/videoCallRoute').then((m) => m.loadVideoCallRoute()),
+  ),
 );
 
 /**

@@ -35,7 +35,7 @@ const endCall = jest.fn(async () => ({ data: { status: 'ended' } }));
 beforeEach(() => {
   endCall.mockClear();
   for (const key of Object.keys(sdk)) delete sdk[key];
-  (NetInfo.addEventListener as jest.Mock).mockClear().mockReturnValue(jest.fn());
+  (NetInfo.addEventListener as jest.Mock).mockReturnValue(jest.fn());
 });
 
 /** Lets card transitions run out and the call code, loaded on demand, arrive. */
@@ -61,10 +61,14 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
     }),
     { tesk: { endCall } as never, navigation: navigationService },
   );
+  const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
-  // The reachability library is fetched once the page is idle; the call opens after its reading.
-  await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalled());
+  // Reachability is read once the first screen is idle; on a phone that reading is in long
+  // before a call can open (sign-in, the queue, the waiting room), so the call waits for it here.
+  await waitFor(() =>
+    expect((NetInfo.addEventListener as jest.Mock).mock.calls.length).toBeGreaterThan(listening),
+  );
   await act(async () => {
     store.getState().service.setQueue({ position: 0, connection, doctor: DOCTOR });
   });

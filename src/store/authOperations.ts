@@ -1,5 +1,5 @@
 import type { StoreDeps } from './deps';
-import { isNonEmptyText, reportFailure } from './failure';
+import { isNonEmptyText, reportFailure, startOperation } from './failure';
 import type { AppState, AuthOperations } from './types';
 
 export const PROFILE_UPDATED = 'Datos modificados con éxito';
@@ -28,7 +28,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
     async signing(values) {
       const { common, auth } = get();
       try {
-        common.setLoading(true);
+        startOperation(common);
         const { data } = await deps.tesk.login(values);
         const body = (data ?? {}) as Record<string, unknown>;
         const services = renameServices(body.services);
@@ -58,7 +58,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
       const session = auth.user;
       try {
         deps.setToken(session.token);
-        common.setLoading(true);
+        startOperation(common);
         const { data } = await deps.tesk.updateProfile({ ...values, id: values._id });
         const body = (data ?? {}) as Record<string, unknown>;
         auth.setUser({

@@ -37,6 +37,17 @@ export function shownFailureMessage(
   return maskHeld(failureMessage(failure, fallback), state);
 }
 
+/**
+ * The patient asked again: what the last operation reported is over. A toast of an earlier
+ * failure that is still up would otherwise keep its error set, and since an error wins over a
+ * success in the same toast, a retry that succeeds would show the old error once more.
+ */
+export function startOperation(common: AppState['common']): void {
+  if (common.error) common.setError(null);
+  if (common.success) common.setSuccess(null);
+  common.setLoading(true);
+}
+
 /** The backend no longer knows the session's token: only a new sign-in can help. */
 const isUnauthorised = (failure: unknown): boolean => isRecord(failure) && failure.status === 401;
 

@@ -440,6 +440,57 @@ describe('requestService', () => {
   });
 });
 
+describe('a retry while the toast of the failed try is still up', () => {
+  it.each<[string, Reply, string[]]>([
+    [
+      'succeeds: the old error is cleared first, so only the success is left to show',
+      { status: 201, json: { _id: 'r-1', status: 'received' } },
+      ['loading=false', 'callback', `success=${SERVICE_REQUESTED}`],
+    ],
+    [
+      'fails again with the same text: it is set anew, so it shows again',
+      { status: 500, json: { error: { message: 'Servicio en mantenimiento.' } } },
+      ['loading=false', 'error=Servicio en mantenimiento.'],
+    ],
+  ])('%s', async (_label, secondReply, outcome) => {
+    const replies: Reply[] = [
+      { status: 500, json: { error: { message: 'Servicio en mantenimiento.' } } },
+      secondReply,
+    ];
+    serve(() => replies.shift() ?? { status: 200, json: {} });
+    const callback = jest.fn(() => timeline.add('callback'));
+    await state().service.requestService({ fields: jsonRecord, callback });
+    expect(state().common.error).toBe('Servicio en mantenimiento.');
+    timeline.watch(store);
+
+    await state().service.requestService({ fields: jsonRecord, callback });
+
+    expect(timeline.entries).toEqual([
+      'error=null',
+      'loading=true',
+      `request:${REQUEST_PATH}`,
+      ...outcome,
+    ]);
+  });
+
+  it('the same holds for a success still shown: a new outcome replaces it', async () => {
+    await state().service.requestService({ fields: jsonRecord, callback: () => undefined });
+    expect(state().common.success).toBe(SERVICE_REQUESTED);
+    serve(() => ({ status: 422, json: { error: { message: 'Récipe ilegible' } } }));
+    timeline.watch(store);
+
+    await state().service.requestService({ fields: jsonRecord, callback: () => undefined });
+
+    expect(timeline.entries).toEqual([
+      'success=null',
+      'loading=true',
+      `request:${REQUEST_PATH}`,
+      'loading=false',
+      'error=Récipe ilegible',
+    ]);
+  });
+});
+
 describe('endCall', () => {
   it.each([
     ['the stored session', true, `Bearer ${SESSION_TOKEN}`],

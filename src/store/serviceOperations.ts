@@ -1,5 +1,5 @@
 import type { StoreDeps } from './deps';
-import { reportFailure } from './failure';
+import { reportFailure, startOperation } from './failure';
 import { hasCredentials } from './records';
 import { isQueueTimerLive, stopQueueTimer } from './queueTimer';
 import type { QueueRequest } from '../api';
@@ -26,7 +26,7 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
           service.setReason(payload.reason);
           service.setSymptoms(payload.symptoms);
           service.setInsuranceCode(payload.insurance_code);
-          common.setLoading(true);
+          startOperation(common);
         }
         const body = queueRequestBody(payload);
         if (payload.connectionLost) {
@@ -57,7 +57,7 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
       const { auth, common } = get();
       try {
         deps.setToken(auth.user.token);
-        common.setLoading(true);
+        startOperation(common);
         await deps.tesk.requestService(fields);
         common.setLoading(false);
         callback();
@@ -73,7 +73,7 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
         // Like the other requests it carries the stored session's token, also after a restart
         // or a sign-in since the queue request that installed one.
         deps.setToken(auth.user.token);
-        common.setLoading(true);
+        startOperation(common);
         await deps.tesk.endCall({ ...body });
         common.setLoading(false);
         deps.navigation.popToTop();
