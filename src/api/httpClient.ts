@@ -15,13 +15,11 @@ import {
   type ErrorEnvelope,
   type RequestBody,
 } from './transport';
+import { isRecord } from '../platform/isRecord';
 import { maskSecrets } from './masking';
 
 /** One client for every request; base URL, time-out and bearer token come with each request. */
 export const httpClient = create({ timeout: DEFAULT_REQUEST_TIMEOUT_MS });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `error.message` of a body that is a JSON record (or JSON text of one), if it holds a text. */
 function bodyErrorMessage(body: unknown): string | undefined {

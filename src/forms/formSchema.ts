@@ -1,5 +1,6 @@
 import * as yup from 'yup';
 
+import { isFormRecord } from './conversions';
 import type { FieldSchema } from './schemaRules';
 
 declare const inputValues: unique symbol;
@@ -25,19 +26,12 @@ export function defineFormSchema<TInput, TValues extends yup.AnyObject>(
  * yup. No form has a field of such a name, so these keys are left out before the check.
  */
 export function checkableInput<T>(input: T): T {
-  if (
-    typeof input !== 'object' ||
-    input === null ||
-    Array.isArray(input) ||
-    input instanceof Date
-  ) {
-    return input;
-  }
+  if (!isFormRecord(input)) return input;
   const keys = Object.keys(input);
   if (!keys.some((key) => key in Object.prototype)) return input;
   const safe: Record<string, unknown> = {};
   for (const key of keys) {
-    if (!(key in Object.prototype)) safe[key] = (input as Record<string, unknown>)[key];
+    if (!(key in Object.prototype)) safe[key] = input[key];
   }
   return safe as T;
 }

@@ -3,7 +3,7 @@ import * as yup from 'yup';
 import {
   type Converted,
   type FormRecord,
-  isRecord,
+  isFormRecord,
   NOT_CONVERTED,
   toBoolean,
   toDateTime,
@@ -170,7 +170,7 @@ export interface RecordSpec {
 
 function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordSpec): unknown {
   if (value === null) return mayBeNone ? null : NOT_CONVERTED;
-  if (!isRecord(value)) return NOT_CONVERTED;
+  if (!isFormRecord(value)) return NOT_CONVERTED;
   if (!inner) return value;
   const converted: FormRecord = { ...value };
   for (const [name, def] of Object.entries(inner)) {
@@ -188,7 +188,7 @@ export function record(def: RecordSpec): FieldSchema {
   const { typeMessage, rules = [], inner, mayBeNone = false } = def;
   // null survives the conversion only where it is allowed, so yup's null check can stay open.
   const schema = yup
-    .mixed((value): value is Present => isRecord(value))
+    .mixed((value): value is Present => isFormRecord(value))
     .transform((value: unknown) => convertRecord(value, def))
     .typeError(typeMessage)
     .nullable()
@@ -196,7 +196,7 @@ export function record(def: RecordSpec): FieldSchema {
   return withRules(schema, rules).test({
     name: 'inner',
     test(value) {
-      if (!inner || !isRecord(value)) return true;
+      if (!inner || !isFormRecord(value)) return true;
       for (const [name, innerSpec] of Object.entries(inner)) {
         const failure = firstFailure(innerSpec, value[name] as Converted<unknown> | undefined);
         if (failure) return this.createError({ message: failure.message, type: failure.name });

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';

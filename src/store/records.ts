@@ -1,5 +1,5 @@
 import { credentialsOf } from '../api';
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
 export type SourceRecord = Record<string, unknown>;
