@@ -31,15 +31,39 @@ export interface BeneficiaryRecord {
   cell_phone?: IdentityValue;
 }
 
-export const BENEFICIARY_FIELDS = [
-  'patient_id',
-  'full_name',
-  'email',
-  'birth_date',
-  'identifier',
-  'sex',
-  'cell_phone',
-] as const satisfies readonly (keyof BeneficiaryRecord)[];
+/**
+ * Where each identity field of a request comes from in the patient's record, in the order of
+ * the JSON body. The one place that says how a patient becomes a requester.
+ */
+const BENEFICIARY_SOURCES = {
+  patient_id: '_id',
+  full_name: 'full_name',
+  email: 'email',
+  birth_date: 'birth_date',
+  identifier: 'identifier',
+  sex: 'sex',
+  cell_phone: 'cell_phone',
+} as const satisfies Record<keyof BeneficiaryRecord, string>;
+
+type BeneficiaryField = keyof typeof BENEFICIARY_SOURCES;
+type BeneficiarySource = (typeof BENEFICIARY_SOURCES)[BeneficiaryField];
+
+const BENEFICIARY_FIELDS = Object.keys(BENEFICIARY_SOURCES) as BeneficiaryField[];
+
+/** The patient's record as far as a request's identity reads it. */
+export type BeneficiarySourceRecord = Partial<Record<BeneficiarySource, IdentityValue>> & {
+  sex: 'true' | 'false';
+};
+
+/** The identity a request carries, from the patient's record; what the record lacks stays absent. */
+export function beneficiaryOf(patient: BeneficiarySourceRecord): BeneficiaryRecord {
+  const beneficiary: Partial<Record<BeneficiaryField, IdentityValue>> = {};
+  for (const field of BENEFICIARY_FIELDS) {
+    const value = patient[BENEFICIARY_SOURCES[field]];
+    if (value !== undefined) beneficiary[field] = value;
+  }
+  return beneficiary as BeneficiaryRecord;
+}
 
 /** Multipart bodies list the identity in an order of their own. */
 const BENEFICIARY_PART_ORDER = [
