@@ -1,6 +1,7 @@
 export type { Attachment } from './attachment';
 export * from './endpoints';
 export * from './filePartShapes';
+export * from './insuranceCode';
 export * from './serviceRequests';
 // The HTTP client itself (./httpClient) is left out: it is loaded with the first request.
 export * from './transport';

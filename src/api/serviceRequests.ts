@@ -2,9 +2,7 @@ import { formatDate } from '../platform/formatDate';
 
 import type { Attachment } from './attachment';
 import { appendFilePart } from './filePart';
-
-/** Sent as the text "1" in every service request. */
-export const SERVICE_INSURANCE_CODE = '1';
+import { INSURANCE_CODE_TEXT } from './insuranceCode';
 
 export const MEDICATION_SERVICE_TYPE = '100';
 export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
@@ -114,7 +112,7 @@ export function medicationParts(
 ): FormPart[] {
   const parts: FormPart[] = [
     ...beneficiaryParts(beneficiary),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('main_doctor_name', values.main_doctor_name),
     text('main_doctor_phone', values.main_doctor_phone),
     text('motive', values.motive),
@@ -142,7 +140,7 @@ export function examOrDocumentParts(
 ): FormPart[] {
   return [
     ...beneficiaryParts(beneficiary),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('description', values.description),
     ...(values.service_type === '104' ? [text('exam_type', values.exam_type)] : []),
@@ -165,7 +163,7 @@ export function homeHospitalisationParts(
   return [
     text('patient_id', beneficiary.patient_id),
     text('service_type', HOME_HOSPITALISATION_SERVICE_TYPE),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('diagnostic', values.diagnostic),
     ['medical_report', values.medical_report],
@@ -234,6 +232,6 @@ export function buildJsonServiceRecord(
     ...identity,
     desired_date: formatDate(asDateTime(formValues.desired_date), DESIRED_DATE_PATTERN),
     desired_time: formatDate(asDateTime(formValues.desired_time), DESIRED_TIME_PATTERN),
-    insurance_code: SERVICE_INSURANCE_CODE,
+    insurance_code: INSURANCE_CODE_TEXT,
   };
 }

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
+import { INSURANCE_CODE_TEXT } from '../api';
 import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
@@ -30,7 +31,7 @@ const initialService = (): ServiceState => ({
   queue: Queue({}),
   reason: '',
   symptoms: '',
-  insuranceCode: '1',
+  insuranceCode: INSURANCE_CODE_TEXT,
   connectionLost: false,
 });
 
