@@ -28,10 +28,8 @@ function MockFragile() {
   return <Text>Pantalla sana</Text>;
 }
 
-jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
-  return { ...actual, ProfileScreen: () => <MockFragile /> };
-});
+// The profile route loads its screen on demand, from the screen's own module.
+jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: () => <MockFragile /> }));
 
 let consoleError: jest.SpyInstance;
 let restoreConsole = () => undefined as void;
