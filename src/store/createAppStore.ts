@@ -145,3 +145,26 @@ export function createAppStore(
   }
   return store;
 }
+
+/**
+ * Feedback fields are persisted with the rest of their slice; a restart must not replay the
+ * overlay or a toast of the previous run. Start-up calls this before the root is registered:
+ * the fields are cleared once, as the restore ends and before the rehydration flag lets
+ * anything draw.
+ */
+export function clearFeedbackOnRestore(store: AppStore): void {
+  const clear = () => {
+    const { common } = store.getState();
+    common.setLoading(false);
+    common.setError(null);
+    common.setSuccess(null);
+  };
+  if (store.persist.hasHydrated()) {
+    clear();
+    return;
+  }
+  const stop = store.persist.onFinishHydration(() => {
+    stop();
+    clear();
+  });
+}

@@ -1,4 +1,4 @@
-export { createAppStore, PERSIST_KEY } from './createAppStore';
+export { clearFeedbackOnRestore, createAppStore, PERSIST_KEY } from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
