@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { apiTesk, type Tesk } from './endpoints';
 import { startRecordingServer, type Reply, type RecordingServer } from './testing/recordingServer';
-import { GENERIC_ERROR_MESSAGE, setBaseUrlForTests, setToken } from './transport';
+import { setBaseUrlForTests } from './testing/transportSettings';
+import { GENERIC_ERROR_MESSAGE, setToken } from './transport';
 import { credentialsOf } from './answers';
 
 let server: RecordingServer;

@@ -3,7 +3,19 @@ export * from './endpoints';
 export * from './filePartShapes';
 export * from './insuranceCode';
 export * from './serviceRequests';
-// The HTTP client itself (./httpClient) is left out: it is loaded with the first request.
-export * from './transport';
+// The HTTP client itself (./httpClient) is left out: it is loaded with the first request. The
+// transport's settings for tests are in ./testing/transportSettings.
+export {
+  apiCall,
+  errorGeneral,
+  GENERIC_ERROR_MESSAGE,
+  getToken,
+  preloadHttpClient,
+  setToken,
+  type ApiFailure,
+  type ApiResponse,
+  type ErrorEnvelope,
+  type RequestBody,
+} from './transport';
 export * from './answers';
 export * from './masking';

@@ -13,13 +13,15 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   errorGeneral,
   GENERIC_ERROR_MESSAGE,
+  setToken,
+  type ApiFailure,
+} from './transport';
+import {
   getRequestTimeout,
   getRootUrl,
   setBaseUrlForTests,
   setRequestTimeout,
-  setToken,
-  type ApiFailure,
-} from './transport';
+} from './testing/transportSettings';
 import { handleError } from './httpClient';
 
 const TOKEN = 'tok-3f9a-secret';
