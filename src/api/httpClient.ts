@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import {
+  ApiError,
   DEFAULT_REQUEST_TIMEOUT_MS,
   errorGeneral,
   getToken,
@@ -54,7 +55,7 @@ function tokensToHide(failedRequestHeaders: AxiosRequestHeaders | undefined): st
   return [bearerTokenOf(sent), current].filter((token): token is string => token !== undefined);
 }
 
-function envelope(message: string | undefined, tokens: string[]): ErrorEnvelope {
+function envelope(message: string | undefined, tokens: string[]): ApiError & ErrorEnvelope {
   return errorGeneral(message === undefined ? undefined : maskSecrets(message, tokens));
 }
 
@@ -90,13 +91,13 @@ function rawResponseOf(request: unknown): unknown {
   }
 }
 
-export function handleError(err: unknown): ApiFailure {
+export function handleError(err: unknown): ApiError & ApiFailure {
   if (!isAxiosError(err)) return errorGeneral();
   const tokens = tokensToHide(err.config?.headers);
   const { response } = err;
   if (response) {
     if (response.status >= 500) return envelope(bodyErrorMessage(response.data), tokens);
-    return toApiResponse(response, tokens);
+    return ApiError.answer(toApiResponse(response, tokens));
   }
   const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
   if (err.request !== undefined || timedOut) {

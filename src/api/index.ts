@@ -6,6 +6,7 @@ export * from './serviceRequests';
 // The HTTP client itself (./httpClient) is left out: it is loaded with the first request. The
 // transport's settings for tests are in ./testing/transportSettings.
 export {
+  ApiError,
   apiCall,
   errorGeneral,
   GENERIC_ERROR_MESSAGE,
