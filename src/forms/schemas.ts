@@ -5,7 +5,7 @@ import {
   dateTime,
   emailForm,
   field,
-  type FieldSpec,
+  type FieldDefinition,
   maxLength,
   minLength,
   minValue,
@@ -151,8 +151,10 @@ export const MEDICATION_FILE_TYPES = [
 ] as const;
 
 /** The inner fields of an attachment; `fileName` is not named and passes unchanged. */
-function attachmentFields(allowedTypes: readonly string[]): Record<string, FieldSpec<unknown>> {
-  const fields: Record<string, FieldSpec<string>> = {
+function attachmentFields(
+  allowedTypes: readonly string[],
+): Record<string, FieldDefinition<unknown>> {
+  const fields: Record<string, FieldDefinition<string>> = {
     file: { kind: text, typeMessage: FILE_NOT_ALLOWED },
     extension: { kind: text, typeMessage: FILE_NOT_ALLOWED },
     type: {
@@ -161,7 +163,7 @@ function attachmentFields(allowedTypes: readonly string[]): Record<string, Field
       rules: [allowedValue('fileType', allowedTypes, FILE_NOT_ALLOWED)],
     },
   };
-  return fields as Record<string, FieldSpec<unknown>>;
+  return fields as Record<string, FieldDefinition<unknown>>;
 }
 
 /** Where sign-in and the profile word their identity checks differently. */
@@ -270,12 +272,12 @@ export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>
 });
 
 /** A text field of the service form whose rules apply only under the given service types. */
-function serviceText(codes: readonly string[], def: FieldSpec<string>) {
+function serviceText(codes: readonly string[], definition: FieldDefinition<string>) {
   return onlyWhen(
     'service_type',
     codes,
-    field(def),
-    field({ kind: def.kind, typeMessage: def.typeMessage }),
+    field(definition),
+    field({ kind: definition.kind, typeMessage: definition.typeMessage }),
   );
 }
 
