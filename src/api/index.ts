@@ -5,18 +5,6 @@ export * from './insuranceCode';
 export * from './serviceRequests';
 // The HTTP client itself (./httpClient) is left out: it is loaded with the first request. The
 // transport's settings for tests are in ./testing/transportSettings.
-export {
-  ApiError,
-  apiCall,
-  errorGeneral,
-  GENERIC_ERROR_MESSAGE,
-  getToken,
-  preloadHttpClient,
-  setToken,
-  type ApiFailure,
-  type ApiResponse,
-  type ErrorEnvelope,
-  type RequestBody,
-} from './transport';
+export { GENERIC_ERROR_MESSAGE, preloadHttpClient, setToken, type ApiResponse } from './transport';
 export * from './answers';
 export * from './masking';
