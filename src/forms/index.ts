@@ -27,3 +27,4 @@ export {
   ServicesSchema,
   preloadFormSchemas,
 } from './formSchemas';
+export type { LazyFormSchema } from './lazySchema';
