@@ -128,27 +128,22 @@ const MEDICAL_REPORT_REQUIRED = 'El informe médico es requerido.';
 const ADDRESS_TOO_SHORT = 'La dirección debe ser mayor a 3 caracteres';
 const ADDRESS_REQUIRED = 'La dirección es requerida';
 
-/** The allowed attachment types; the service list has "jpge" where the medication list has "jpeg". */
-export const SERVICE_FILE_TYPES = [
-  'image/jpg',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'jpg',
-  'png',
-  'jpge',
-  'pdf',
-] as const;
-export const MEDICATION_FILE_TYPES = [
-  'image/jpg',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'jpg',
-  'png',
-  'jpeg',
-  'pdf',
-] as const;
+/** The allowed attachment types; they differ only in how a list spells the JPEG extension. */
+const attachmentTypes = <Jpeg extends string>(jpegExtension: Jpeg) =>
+  [
+    'image/jpg',
+    'image/jpeg',
+    'image/png',
+    'application/pdf',
+    'jpg',
+    'png',
+    jpegExtension,
+    'pdf',
+  ] as const;
+
+/** The service list has "jpge" where the medication list has "jpeg". */
+export const SERVICE_FILE_TYPES = attachmentTypes('jpge');
+export const MEDICATION_FILE_TYPES = attachmentTypes('jpeg');
 
 /** The inner fields of an attachment; `fileName` is not named and passes unchanged. */
 function attachmentFields(
