@@ -74,6 +74,30 @@ const ANDROID_PERMISSIONS = [
 ];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
 
+const hasPermission = (manifest, permission) =>
+  manifest.includes(`<uses-permission android:name="${permission}"/>`);
+const hasPlistText = (plist, key, text) =>
+  plist.includes(`<key>${key}</key>\n    <string>${text}</string>`);
+
+/**
+ * Only plugins made with `createRunOncePlugin` leave their name in the config's plugin history.
+ * For the others, what they write into the native projects is looked for instead.
+ */
+const PLUGIN_EFFECTS = {
+  'opentok-react-native': (options, { manifest, plist }) => [
+    // Bluetooth audio is asked for by this plugin alone.
+    ...['android.permission.BLUETOOTH_CONNECT', 'android.permission.CAMERA']
+      .filter((permission) => !hasPermission(manifest, permission))
+      .map((permission) => `the Android manifest lacks ${permission}`),
+    ...[
+      ['NSCameraUsageDescription', options.cameraPermission],
+      ['NSMicrophoneUsageDescription', options.microphonePermission],
+    ]
+      .filter(([key, text]) => !text || !hasPlistText(plist, key, text))
+      .map(([key]) => `the iOS Info.plist lacks ${key} with the plugin's text`),
+  ],
+};
+
 function checkPrebuild() {
   const project = join(work, 'project');
   cpSync(join(root, 'app.json'), join(project, 'app.json'));
@@ -96,20 +120,28 @@ function checkPrebuild() {
           .pluginHistory,
       )
     : [];
+  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const plist = readFileSync(join(project, 'ios', config.name, 'Info.plist'), 'utf8');
   for (const plugin of config.plugins ?? []) {
-    const name = Array.isArray(plugin) ? plugin[0] : plugin;
-    if (!applied.includes(name)) failures.push(`Config plugin ${name} was not applied.`);
+    const [name, options = {}] = Array.isArray(plugin) ? plugin : [plugin];
+    const effect = PLUGIN_EFFECTS[name];
+    if (effect) {
+      const missing = effect(options, { manifest, plist });
+      if (missing.length > 0) {
+        failures.push(`Config plugin ${name} was not applied: ${missing.join('; ')}.`);
+      }
+    } else if (!applied.includes(name)) {
+      failures.push(`Config plugin ${name} was not applied.`);
+    }
   }
 
-  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of ANDROID_PERMISSIONS) {
-    if (!manifest.includes(`<uses-permission android:name="${permission}"/>`))
+    if (!hasPermission(manifest, permission))
       failures.push(`The Android manifest lacks ${permission}.`);
   }
-  const plist = readFileSync(join(project, 'ios', config.name, 'Info.plist'), 'utf8');
   for (const key of IOS_USAGE_KEYS) {
     const text = config.ios?.infoPlist?.[key];
-    if (!text || !plist.includes(`<key>${key}</key>\n    <string>${text}</string>`))
+    if (!text || !hasPlistText(plist, key, text))
       failures.push(`The iOS Info.plist lacks ${key} with the text of app.json.`);
   }
   console.log(`prebuild: plugins applied (${applied.length}), permissions in manifest and plist`);
