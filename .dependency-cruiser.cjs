@@ -29,6 +29,9 @@ const DEVICE_LIBRARIES = [
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const deviceLibraryPath = `(^|/)node_modules/(${DEVICE_LIBRARIES.map(escape).join('|')})/`;
 
+/** Modules that exist for tests: testing.ts(x) beside the code, testing/ folders, the kit's testKit. */
+const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
+
 /** One forbidden rule: code under `from` may not import code under any of `to`. */
 function layer(name, from, to, comment) {
   return {
@@ -104,6 +107,15 @@ module.exports = {
       // Tests may load a device library to stand in for it at that boundary.
       from: { pathNot: ['^src/platform/', '\\.test\\.tsx?$'] },
       to: { path: deviceLibraryPath },
+    },
+    {
+      name: 'test-helpers-only-in-tests',
+      comment:
+        'Test helpers (in-memory stores, recording servers, the transport settings tests change) ' +
+        'may repoint or fake what the app relies on, so only tests and other helpers load them.',
+      severity: 'error',
+      from: { pathNot: ['\\.test\\.tsx?$', TEST_HELPER_PATH] },
+      to: { path: TEST_HELPER_PATH },
     },
     {
       name: 'not-to-unresolvable',

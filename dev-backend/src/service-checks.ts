@@ -26,14 +26,15 @@ export interface RequestContext {
   services: Readonly<Record<string, string>>;
 }
 
-interface PartSpec {
+/** A slot of a multipart layout: the part's name, text or file, and whether it may be left out. */
+interface LayoutSlot {
   name: string;
   kind: 'text' | 'file';
   optional?: boolean;
 }
 
-const text = (...names: string[]): PartSpec[] => names.map((name) => ({ name, kind: 'text' }));
-const file = (name: string, optional = false): PartSpec => ({ name, kind: 'file', optional });
+const text = (...names: string[]): LayoutSlot[] => names.map((name) => ({ name, kind: 'text' }));
+const file = (name: string, optional = false): LayoutSlot => ({ name, kind: 'file', optional });
 
 const BENEFICIARY_PARTS = [
   'birth_date',
@@ -46,7 +47,7 @@ const BENEFICIARY_PARTS = [
 ];
 
 /** The part lists of the multipart requests, in their wire order. */
-export const MULTIPART_LAYOUTS: Readonly<Record<string, readonly PartSpec[]>> = {
+export const MULTIPART_LAYOUTS: Readonly<Record<string, readonly LayoutSlot[]>> = {
   '100': [
     ...text(...BENEFICIARY_PARTS, 'insurance_code', 'main_doctor_name', 'main_doctor_phone'),
     ...text('motive', 'symptoms', 'service_type'),
@@ -177,17 +178,17 @@ function checkValues(
   return undefined;
 }
 
-function checkLayout(parts: readonly ReceivedPart[], layout: readonly PartSpec[]) {
+function checkLayout(parts: readonly ReceivedPart[], layout: readonly LayoutSlot[]) {
   const names = parts.map((part) => part.name);
   const repeated = names.find((name, index) => names.indexOf(name) !== index);
   if (repeated !== undefined) return `La parte "${repeated}" está repetida.`;
-  const known = new Map(layout.map((def) => [def.name, def]));
+  const known = new Map(layout.map((slot) => [slot.name, slot]));
   const stranger = names.find((name) => !known.has(name));
   if (stranger !== undefined) return `La parte "${stranger}" no corresponde a este servicio.`;
-  const expected = layout.filter((def) => !def.optional || names.includes(def.name));
-  const missing = expected.find((def) => !names.includes(def.name));
+  const expected = layout.filter((slot) => !slot.optional || names.includes(slot.name));
+  const missing = expected.find((slot) => !names.includes(slot.name));
   if (missing) return `Falta la parte "${missing.name}".`;
-  const misplaced = expected.findIndex((def, index) => names[index] !== def.name);
+  const misplaced = expected.findIndex((slot, index) => names[index] !== slot.name);
   if (misplaced >= 0) {
     return `Las partes no llegaron en el orden esperado: en la posición ${misplaced + 1} se esperaba "${expected[misplaced]?.name}" y llegó "${names[misplaced]}".`;
   }
@@ -238,7 +239,7 @@ export function checkMultipartRequest(
     if (part.kind === 'text') fields[part.name] = part.value;
     else files.push({ name: part.name, file: part.file });
   }
-  const textNames = layout.filter((def) => def.kind === 'text').map((def) => def.name);
+  const textNames = layout.filter((slot) => slot.kind === 'text').map((slot) => slot.name);
   const valueMessage = checkValues(fields, textNames, valueRules(context));
   if (valueMessage !== undefined) return fail(valueMessage);
   for (const { name, file: received } of files) {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { apiTesk, type Tesk } from './endpoints';
 import { startRecordingServer, type Reply, type RecordingServer } from './testing/recordingServer';
-import { GENERIC_ERROR_MESSAGE, setBaseUrlForTests, setToken } from './transport';
+import { setBaseUrlForTests } from './testing/transportSettings';
+import { GENERIC_ERROR_MESSAGE, setToken } from './transport';
 import { credentialsOf } from './answers';
 
 let server: RecordingServer;
@@ -19,6 +20,12 @@ afterAll(async () => {
 });
 
 const generic = { data: { error: { message: GENERIC_ERROR_MESSAGE } } };
+/** A failure's own fields as a plain record, to compare with the shape callers read. */
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => 'completed',
+    (failure: object) => ({ ...failure }),
+  );
 type Call = (body: Record<string, unknown>) => Promise<{ data: unknown }>;
 const call = (name: keyof Tesk): Call => apiTesk[name] as unknown as Call;
 
@@ -41,7 +48,7 @@ describe('2xx answers that only look like success', () => {
   describe.each(reading)('%s', (name) => {
     it.each(notRecords)('fails with the generic message for %s', async (_label, reply) => {
       server.respondWith(() => reply);
-      await expect(call(name)({})).rejects.toEqual(generic);
+      expect(await failureOf(call(name)({}))).toEqual(generic);
     });
   });
 
@@ -57,7 +64,7 @@ describe('2xx answers that only look like success', () => {
     ['a connection that is text', { position: 0, connection: 'key' }],
   ])('a queue answer with %s is a failure', async (_label, json) => {
     server.respondWith(() => ({ status: 200, json }));
-    await expect(call('createQueue')({})).rejects.toEqual(generic);
+    expect(await failureOf(call('createQueue')({}))).toEqual(generic);
   });
 
   it.each<[string, Record<string, unknown>]>([

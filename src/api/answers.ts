@@ -1,9 +1,7 @@
+import { isRecord } from '../platform/isRecord';
 import { errorGeneral, type ApiResponse } from './transport';
 
 type JsonRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -16,7 +16,8 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from './testing/recordingServer';
-import { setBaseUrlForTests, setToken } from './transport';
+import { setBaseUrlForTests } from './testing/transportSettings';
+import { setToken } from './transport';
 
 // The browser build's file parts: Node's FormData, like a browser's, uploads only Blob bytes.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));

@@ -10,10 +10,6 @@ export const PATHS = {
   requestService: 'api/v2/olvan-requests/',
 } as const;
 
-/** The login request alone carries the insurance code as a JSON number. */
-export const LOGIN_INSURANCE_CODE = 1;
-export const QUEUE_INSURANCE_CODE = '1';
-
 /** A date-time goes on the wire as ISO-8601 UTC text; a Date serialises to exactly that. */
 export type WireDateTime = Date | string;
 

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import {
+  ApiError,
   DEFAULT_REQUEST_TIMEOUT_MS,
   errorGeneral,
   getToken,
@@ -15,13 +16,11 @@ import {
   type ErrorEnvelope,
   type RequestBody,
 } from './transport';
+import { isRecord } from '../platform/isRecord';
 import { maskSecrets } from './masking';
 
 /** One client for every request; base URL, time-out and bearer token come with each request. */
 export const httpClient = create({ timeout: DEFAULT_REQUEST_TIMEOUT_MS });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `error.message` of a body that is a JSON record (or JSON text of one), if it holds a text. */
 function bodyErrorMessage(body: unknown): string | undefined {
@@ -56,7 +55,7 @@ function tokensToHide(failedRequestHeaders: AxiosRequestHeaders | undefined): st
   return [bearerTokenOf(sent), current].filter((token): token is string => token !== undefined);
 }
 
-function envelope(message: string | undefined, tokens: string[]): ErrorEnvelope {
+function envelope(message: string | undefined, tokens: string[]): ApiError & ErrorEnvelope {
   return errorGeneral(message === undefined ? undefined : maskSecrets(message, tokens));
 }
 
@@ -92,13 +91,13 @@ function rawResponseOf(request: unknown): unknown {
   }
 }
 
-export function handleError(err: unknown): ApiFailure {
+export function handleError(err: unknown): ApiError & ApiFailure {
   if (!isAxiosError(err)) return errorGeneral();
   const tokens = tokensToHide(err.config?.headers);
   const { response } = err;
   if (response) {
     if (response.status >= 500) return envelope(bodyErrorMessage(response.data), tokens);
-    return toApiResponse(response, tokens);
+    return ApiError.answer(toApiResponse(response, tokens));
   }
   const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
   if (err.request !== undefined || timedOut) {

@@ -2,9 +2,7 @@ import { formatDate } from '../platform/formatDate';
 
 import type { Attachment } from './attachment';
 import { appendFilePart } from './filePart';
-
-/** Sent as the text "1" in every service request. */
-export const SERVICE_INSURANCE_CODE = '1';
+import { INSURANCE_CODE_TEXT } from './insuranceCode';
 
 export const MEDICATION_SERVICE_TYPE = '100';
 export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
@@ -31,15 +29,39 @@ export interface BeneficiaryRecord {
   cell_phone?: IdentityValue;
 }
 
-export const BENEFICIARY_FIELDS = [
-  'patient_id',
-  'full_name',
-  'email',
-  'birth_date',
-  'identifier',
-  'sex',
-  'cell_phone',
-] as const satisfies readonly (keyof BeneficiaryRecord)[];
+/**
+ * Where each identity field of a request comes from in the patient's record, in the order of
+ * the JSON body. The one place that says how a patient becomes a requester.
+ */
+const BENEFICIARY_SOURCES = {
+  patient_id: '_id',
+  full_name: 'full_name',
+  email: 'email',
+  birth_date: 'birth_date',
+  identifier: 'identifier',
+  sex: 'sex',
+  cell_phone: 'cell_phone',
+} as const satisfies Record<keyof BeneficiaryRecord, string>;
+
+type BeneficiaryField = keyof typeof BENEFICIARY_SOURCES;
+type BeneficiarySource = (typeof BENEFICIARY_SOURCES)[BeneficiaryField];
+
+const BENEFICIARY_FIELDS = Object.keys(BENEFICIARY_SOURCES) as BeneficiaryField[];
+
+/** The patient's record as far as a request's identity reads it. */
+export type BeneficiarySourceRecord = Partial<Record<BeneficiarySource, IdentityValue>> & {
+  sex: 'true' | 'false';
+};
+
+/** The identity a request carries, from the patient's record; what the record lacks stays absent. */
+export function beneficiaryOf(patient: BeneficiarySourceRecord): BeneficiaryRecord {
+  const beneficiary: Partial<Record<BeneficiaryField, IdentityValue>> = {};
+  for (const field of BENEFICIARY_FIELDS) {
+    const value = patient[BENEFICIARY_SOURCES[field]];
+    if (value !== undefined) beneficiary[field] = value;
+  }
+  return beneficiary as BeneficiaryRecord;
+}
 
 /** Multipart bodies list the identity in an order of their own. */
 const BENEFICIARY_PART_ORDER = [
@@ -90,7 +112,7 @@ export function medicationParts(
 ): FormPart[] {
   const parts: FormPart[] = [
     ...beneficiaryParts(beneficiary),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('main_doctor_name', values.main_doctor_name),
     text('main_doctor_phone', values.main_doctor_phone),
     text('motive', values.motive),
@@ -118,7 +140,7 @@ export function examOrDocumentParts(
 ): FormPart[] {
   return [
     ...beneficiaryParts(beneficiary),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('description', values.description),
     ...(values.service_type === '104' ? [text('exam_type', values.exam_type)] : []),
@@ -141,7 +163,7 @@ export function homeHospitalisationParts(
   return [
     text('patient_id', beneficiary.patient_id),
     text('service_type', HOME_HOSPITALISATION_SERVICE_TYPE),
-    text('insurance_code', SERVICE_INSURANCE_CODE),
+    text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('diagnostic', values.diagnostic),
     ['medical_report', values.medical_report],
@@ -210,6 +232,6 @@ export function buildJsonServiceRecord(
     ...identity,
     desired_date: formatDate(asDateTime(formValues.desired_date), DESIRED_DATE_PATTERN),
     desired_time: formatDate(asDateTime(formValues.desired_time), DESIRED_TIME_PATTERN),
-    insurance_code: SERVICE_INSURANCE_CODE,
+    insurance_code: INSURANCE_CODE_TEXT,
   };
 }

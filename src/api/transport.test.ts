@@ -9,17 +9,20 @@ import {
   type Reply,
 } from './testing/recordingServer';
 import {
+  ApiError,
   apiCall,
   DEFAULT_REQUEST_TIMEOUT_MS,
   errorGeneral,
   GENERIC_ERROR_MESSAGE,
+  setToken,
+  type ApiFailure,
+} from './transport';
+import {
   getRequestTimeout,
   getRootUrl,
   setBaseUrlForTests,
   setRequestTimeout,
-  setToken,
-  type ApiFailure,
-} from './transport';
+} from './testing/transportSettings';
 import { handleError } from './httpClient';
 
 const TOKEN = 'tok-3f9a-secret';
@@ -47,7 +50,10 @@ afterEach(() => {
   setBaseUrlForTests();
 });
 
-/** The value a failed call rejects with; fails the test when the call completes instead. */
+/**
+ * The value a failed call rejects with; fails the test when the call completes instead. Spread
+ * into a plain record (`{ ...failure }`), it compares field by field with the shape callers read.
+ */
 async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
   try {
     await call;
@@ -63,7 +69,7 @@ describe('errorGeneral', () => {
     ['the empty text', '', GENERIC_ERROR_MESSAGE],
     ['nothing', undefined, GENERIC_ERROR_MESSAGE],
   ])('with %s builds the envelope', (_label, message, expected) => {
-    expect(errorGeneral(message)).toEqual({ data: { error: { message: expected } } });
+    expect({ ...errorGeneral(message) }).toEqual({ data: { error: { message: expected } } });
   });
 
   it('uses the frowning face and a blank before the generic text', () => {
@@ -97,7 +103,7 @@ describe('apiCall outcomes', () => {
     ['500 with a JSON list', { status: 500, json: [{ message: 'x' }] }, genericEnvelope],
   ])('%s fails with an envelope', async (_label, reply, expected) => {
     server.respondWith(() => reply);
-    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual(expected);
+    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(expected);
   });
 
   it.each([404, 422, 400])(
@@ -121,14 +127,14 @@ describe('apiCall outcomes', () => {
 
   it('a refused connection fails with the generic envelope', async () => {
     setBaseUrlForTests(await closedPortUrl());
-    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual(genericEnvelope);
+    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(genericEnvelope);
   });
 
   it('a server that never answers fails with the generic envelope once the time-out passes', async () => {
     server.respondWith(() => 'hang');
     setRequestTimeout(150);
     const started = Date.now();
-    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual(genericEnvelope);
+    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(genericEnvelope);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(server.requests).toHaveLength(1);
   });
@@ -146,7 +152,9 @@ describe('apiCall outcomes', () => {
       });
       const isolated = await import('./transport');
       isolated.setBaseUrlForTests(server.baseUrl);
-      expect(await failureOf(isolated.apiCall('POST', 'api/x', {}))).toEqual(genericEnvelope);
+      expect({ ...(await failureOf(isolated.apiCall('POST', 'api/x', {}))) }).toEqual(
+        genericEnvelope,
+      );
     });
     expect(server.requests).toHaveLength(0);
   });
@@ -176,15 +184,74 @@ describe('apiCall outcomes', () => {
     ['an empty response text', { responseText: '' }, GENERIC_ERROR_MESSAGE],
   ])('a request sent without an answer, with %s, gives an envelope', (_label, request, message) => {
     const err = new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, request);
-    expect(handleError(err)).toEqual({ data: { error: { message } } });
+    expect({ ...handleError(err) }).toEqual({ data: { error: { message } } });
   });
 
   it('a failure that is not the HTTP client’s gives the generic envelope', () => {
-    expect(handleError(new AxiosError('bad config', AxiosError.ERR_BAD_OPTION))).toEqual(
+    expect({ ...handleError(new AxiosError('bad config', AxiosError.ERR_BAD_OPTION)) }).toEqual(
       genericEnvelope,
     );
-    expect(handleError(new TypeError('boom'))).toEqual(genericEnvelope);
-    expect(handleError(undefined)).toEqual(genericEnvelope);
+    expect({ ...handleError(new TypeError('boom')) }).toEqual(genericEnvelope);
+    expect({ ...handleError(undefined) }).toEqual(genericEnvelope);
+  });
+});
+
+describe('ApiError', () => {
+  it.each<[string, Reply, string, string[]]>([
+    [
+      'a 500',
+      { status: 500, json: { error: { message: 'Base de datos caída' } } },
+      'Base de datos caída',
+      ['data'],
+    ],
+    [
+      'a 422',
+      { status: 422, json: { error: { message: 'Cédula inválida' } } },
+      'Cédula inválida',
+      ['data', 'headers', 'status', 'statusText'],
+    ],
+    [
+      'a 401 without a body',
+      { status: 401, text: '' },
+      '401 Unauthorized',
+      ['data', 'headers', 'status', 'statusText'],
+    ],
+  ])(
+    '%s rejects with an Error that has a stack and only the fields callers read',
+    async (_label, reply, message, fields) => {
+      server.respondWith(() => reply);
+      const failure = await failureOf(apiCall('POST', 'api/x', {}));
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toBeInstanceOf(Error);
+      const error = failure as ApiError;
+      expect(error.name).toBe('ApiError');
+      expect(error.message).toBe(message);
+      expect(error.stack).toContain(`ApiError: ${message}`);
+      expect(Object.keys(error).sort()).toEqual(fields);
+    },
+  );
+
+  it('hands on a refusal whole as `response`; an envelope has none', async () => {
+    server.respondWith(() => ({ status: 404, json: { error: { message: 'No encontrado' } } }));
+    const refusal = (await failureOf(apiCall('POST', 'api/x', {}))) as ApiError;
+    expect(refusal.response).toEqual({
+      status: 404,
+      statusText: 'Not Found',
+      headers: expect.objectContaining({ 'content-type': 'application/json' }),
+      data: { error: { message: 'No encontrado' } },
+    });
+    expect(errorGeneral().response).toBeUndefined();
+  });
+
+  it('masks the bearer token in the message and the stack too', async () => {
+    setToken(TOKEN);
+    server.respondWith(({ headers }) => ({
+      status: 403,
+      json: { error: { message: `Rechazado: ${headers.authorization ?? ''}` } },
+    }));
+    const failure = (await failureOf(apiCall('POST', 'api/x', {}))) as ApiError;
+    expect(failure.message).toBe('Rechazado: Bearer ***');
+    expect(failure.stack).not.toContain(TOKEN);
   });
 });
 

@@ -25,6 +25,63 @@ export interface ApiResponse<T = unknown> {
 /** A failed call gives an envelope, or for answers below 500 the backend's response itself. */
 export type ApiFailure = ErrorEnvelope | ApiResponse<unknown>;
 
+/**
+ * What every failed call rejects with. Callers read it as before, as the error envelope
+ * (`data.error.message`) or, for an answer below 500, as the backend's response (`status`,
+ * `statusText`, `headers`, `data`, also whole as `response`); being an Error, it also brings a
+ * stack to a crash report. Every text in it has had the held tokens masked before it is made.
+ */
+export class ApiError extends Error {
+  readonly data: unknown;
+  readonly status?: number;
+  readonly statusText?: string;
+  readonly headers?: Record<string, string>;
+
+  private constructor(message: string, failure: ApiFailure) {
+    super(message);
+    this.data = failure.data;
+    // Only an answer's own fields: an envelope stays exactly `{ data }` to whoever inspects it.
+    if ('status' in failure) {
+      this.status = failure.status;
+      this.statusText = failure.statusText;
+      this.headers = failure.headers;
+    }
+  }
+
+  /** The call got no answer it could use: the message (or the generic text) in an envelope. */
+  static envelope(message?: string | null): ApiError & ErrorEnvelope {
+    const text = typeof message === 'string' && message !== '' ? message : GENERIC_ERROR_MESSAGE;
+    return new ApiError(text, { data: { error: { message: text } } }) as ApiError & ErrorEnvelope;
+  }
+
+  /** The backend refused the request: its answer, read as the envelope where it is one. */
+  static answer(response: ApiResponse<unknown>): ApiError & ApiResponse<unknown> {
+    const data: unknown = response.data;
+    const bodyMessage =
+      typeof data === 'object' && data !== null && 'error' in data
+        ? (data.error as { message?: unknown } | null)?.message
+        : undefined;
+    const message =
+      typeof bodyMessage === 'string' && bodyMessage !== ''
+        ? bodyMessage
+        : `${response.status} ${response.statusText}`.trim();
+    return new ApiError(message, response) as ApiError & ApiResponse<unknown>;
+  }
+
+  /** The backend's answer, for a refusal; an envelope has none. */
+  get response(): ApiResponse<unknown> | undefined {
+    if (this.status === undefined) return undefined;
+    return {
+      status: this.status,
+      statusText: this.statusText ?? '',
+      headers: this.headers ?? {},
+      data: this.data,
+    };
+  }
+}
+// On the prototype, so that it is no own field of the failure next to the ones callers read.
+ApiError.prototype.name = 'ApiError';
+
 /** A plain record goes as JSON; a FormData goes as multipart with a boundary of the client's. */
 export type RequestBody = Readonly<Record<string, unknown>> | FormData;
 
@@ -54,10 +111,8 @@ export function setToken(token?: string | null): void {
 /** The bearer token that the next request carries, if any. */
 export const getToken = (): string | undefined => bearerToken;
 
-export function errorGeneral(message?: string | null): ErrorEnvelope {
-  const text = typeof message === 'string' && message !== '' ? message : GENERIC_ERROR_MESSAGE;
-  return { data: { error: { message: text } } };
-}
+export const errorGeneral = (message?: string | null): ApiError & ErrorEnvelope =>
+  ApiError.envelope(message);
 
 let clientModule: Promise<typeof HttpClientModule> | null = null;
 
@@ -82,7 +137,7 @@ export function preloadHttpClient(): Promise<void> {
 
 /**
  * Sends one request under the backend's base URL. Completes with the response for 2xx; any
- * other outcome rejects with the value of `handleError`, never with the client's own error.
+ * other outcome rejects with the `ApiError` of `handleError`, never with the client's own error.
  */
 export async function apiCall<T = unknown>(
   method: string,

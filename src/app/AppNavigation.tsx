@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StatusBar } from 'react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
@@ -18,15 +18,6 @@ import { toastConfig } from './toastConfig';
 /** Providers, the navigation container and the toast host. */
 export function AppNavigation() {
   const store = useAppStoreApi();
-  // Feedback fields are persisted with the rest of their slice; a restart must not replay the
-  // overlay or a toast of the previous run, so they are cleared before anything is drawn.
-  useState(() => {
-    const { common } = store.getState();
-    common.setLoading(false);
-    common.setError(null);
-    common.setSuccess(null);
-    return true;
-  });
   const themeName = useAppStore((s) => s.common.theme);
   const theme = useMemo(() => composeTheme(themeName), [themeName]);
   const reportFormProblem = useMemo(

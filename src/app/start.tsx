@@ -7,7 +7,13 @@ import { registerRootComponent } from 'expo';
 import { apiTesk, setToken } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { createAppStore, createJsonStorage, createPersistStorage, heldSecrets } from '../store';
+import {
+  clearFeedbackOnRestore,
+  createAppStore,
+  createJsonStorage,
+  createPersistStorage,
+  heldSecrets,
+} from '../store';
 import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
 import { appIdentity } from './identity';
@@ -22,6 +28,7 @@ export function startApp() {
     { tesk: apiTesk, navigation: navigationService, setToken },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
+  clearFeedbackOnRestore(store);
   installConsoleMasking(() => heldSecrets(store.getState()));
   enableScreens();
   const Root = () => <App store={store} />;

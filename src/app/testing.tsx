@@ -1,4 +1,4 @@
-import { PERSIST_KEY, type StoreDeps } from '../store';
+import { clearFeedbackOnRestore, PERSIST_KEY, type StoreDeps } from '../store';
 import { hydratedStore, memoryTextStore } from '../store/testing';
 
 /** A store over in-memory storage holding `persisted` as if a previous run had written it. */
@@ -6,7 +6,10 @@ export async function storeWith(persisted?: unknown, deps?: Partial<StoreDeps>) 
   const texts = memoryTextStore(
     persisted === undefined ? {} : { [PERSIST_KEY]: JSON.stringify(persisted) },
   );
-  return { store: await hydratedStore({ texts, deps }), texts };
+  const store = await hydratedStore({ texts, deps });
+  // As at start-up, before the root is registered.
+  clearFeedbackOnRestore(store);
+  return { store, texts };
 }
 
 export const persisted = (user: object = {}, common: object = {}) => ({

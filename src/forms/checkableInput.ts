@@ -1,25 +1,18 @@
-// Kept apart from the schemas so that the form state can use it without loading the checks'
-// library at start-up.
+import { isFormRecord } from './conversions';
 
 /**
  * The schema looks each key of the input up among its fields, and a key such as "__proto__" or
  * "constructor" finds a member of every object there instead of a field, which throws inside
- * yup. No form has a field of such a name, so these keys are left out before the check.
+ * yup. No form has a field of such a name, so these keys are left out before the check. This
+ * module stays free of yup: the resolver that the start-up file holds calls it.
  */
 export function checkableInput<T>(input: T): T {
-  if (
-    typeof input !== 'object' ||
-    input === null ||
-    Array.isArray(input) ||
-    input instanceof Date
-  ) {
-    return input;
-  }
+  if (!isFormRecord(input)) return input;
   const keys = Object.keys(input);
   if (!keys.some((key) => key in Object.prototype)) return input;
   const safe: Record<string, unknown> = {};
   for (const key of keys) {
-    if (!(key in Object.prototype)) safe[key] = (input as Record<string, unknown>)[key];
+    if (!(key in Object.prototype)) safe[key] = input[key];
   }
   return safe as T;
 }

@@ -5,6 +5,8 @@
  * allows it, which is decided by the field and not here.
  */
 
+import { isRecord } from '../platform/isRecord';
+
 /** Marks a value that could not be converted to its field's kind. */
 export const NOT_CONVERTED: unique symbol = Symbol('notConverted');
 export type NotConverted = typeof NOT_CONVERTED;
@@ -12,8 +14,9 @@ export type Converted<T> = T | NotConverted;
 
 export type FormRecord = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is FormRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+/** A record of form values; a Date is a value of its own, not a record. */
+export const isFormRecord = (value: unknown): value is FormRecord =>
+  isRecord(value) && !(value instanceof Date);
 
 export const isValidDate = (value: unknown): value is Date =>
   value instanceof Date && !Number.isNaN(value.getTime());

@@ -3,7 +3,7 @@ import * as yup from 'yup';
 import {
   type Converted,
   type FormRecord,
-  isRecord,
+  isFormRecord,
   NOT_CONVERTED,
   toBoolean,
   toDateTime,
@@ -117,7 +117,7 @@ export const allowedValue = <T>(name: string, allowed: readonly T[], message: st
 });
 
 /** A field of a form record or of a record inside it. */
-export interface FieldSpec<T> {
+export interface FieldDefinition<T> {
   readonly kind: Kind<T>;
   readonly typeMessage: string;
   readonly rules?: readonly Rule<T>[];
@@ -142,7 +142,7 @@ function withRules<T>(schema: FieldSchema, rules: readonly Rule<T>[]): FieldSche
 }
 
 /** A text, number, date-time or true/false field. */
-export function field<T>({ kind, typeMessage, rules = [] }: FieldSpec<T>): FieldSchema {
+export function field<T>({ kind, typeMessage, rules = [] }: FieldDefinition<T>): FieldSchema {
   const converting = yup
     .mixed((value): value is Present => kind.is(value))
     .transform((value: unknown) => kind.convert(value))
@@ -151,16 +151,16 @@ export function field<T>({ kind, typeMessage, rules = [] }: FieldSpec<T>): Field
 }
 
 /** The first failure of a converted value, as a field shows it. */
-function firstFailure<T>(def: FieldSpec<T>, value: Converted<T> | undefined) {
-  if (value === NOT_CONVERTED) return { name: 'typeError', message: def.typeMessage };
-  return (def.rules ?? []).find((rule) => !rule.test(value));
+function firstFailure<T>(definition: FieldDefinition<T>, value: Converted<T> | undefined) {
+  if (value === NOT_CONVERTED) return { name: 'typeError', message: definition.typeMessage };
+  return (definition.rules ?? []).find((rule) => !rule.test(value));
 }
 
-export interface RecordSpec {
+export interface RecordDefinition {
   readonly typeMessage: string;
   readonly rules?: readonly Rule<FormRecord>[];
   /** Inner fields, checked in this order after the record's own rules. */
-  readonly inner?: Readonly<Record<string, FieldSpec<unknown>>>;
+  readonly inner?: Readonly<Record<string, FieldDefinition<unknown>>>;
   /**
    * An optional record: *none* (null) is a valid value, and so is an absent one, which stays
    * absent; nothing inside either is checked.
@@ -168,13 +168,13 @@ export interface RecordSpec {
   readonly mayBeNone?: boolean;
 }
 
-function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordSpec): unknown {
+function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordDefinition): unknown {
   if (value === null) return mayBeNone ? null : NOT_CONVERTED;
-  if (!isRecord(value)) return NOT_CONVERTED;
+  if (!isFormRecord(value)) return NOT_CONVERTED;
   if (!inner) return value;
   const converted: FormRecord = { ...value };
-  for (const [name, def] of Object.entries(inner)) {
-    if (value[name] !== undefined) converted[name] = def.kind.convert(value[name]);
+  for (const [name, innerField] of Object.entries(inner)) {
+    if (value[name] !== undefined) converted[name] = innerField.kind.convert(value[name]);
   }
   return converted;
 }
@@ -184,21 +184,21 @@ function convertRecord(value: unknown, { inner, mayBeNone = false }: RecordSpec)
  * it may be *none*, so its inner rules run (a missing attachment fails its type test). Inner
  * failures are reported on the record's own path, where the attachment's control reads them.
  */
-export function record(def: RecordSpec): FieldSchema {
-  const { typeMessage, rules = [], inner, mayBeNone = false } = def;
+export function record(definition: RecordDefinition): FieldSchema {
+  const { typeMessage, rules = [], inner, mayBeNone = false } = definition;
   // null survives the conversion only where it is allowed, so yup's null check can stay open.
   const schema = yup
-    .mixed((value): value is Present => isRecord(value))
-    .transform((value: unknown) => convertRecord(value, def))
+    .mixed((value): value is Present => isFormRecord(value))
+    .transform((value: unknown) => convertRecord(value, definition))
     .typeError(typeMessage)
     .nullable()
     .default(inner && !mayBeNone ? () => ({}) : undefined);
   return withRules(schema, rules).test({
     name: 'inner',
     test(value) {
-      if (!inner || !isRecord(value)) return true;
-      for (const [name, innerSpec] of Object.entries(inner)) {
-        const failure = firstFailure(innerSpec, value[name] as Converted<unknown> | undefined);
+      if (!inner || !isFormRecord(value)) return true;
+      for (const [name, innerField] of Object.entries(inner)) {
+        const failure = firstFailure(innerField, value[name] as Converted<unknown> | undefined);
         if (failure) return this.createError({ message: failure.message, type: failure.name });
       }
       return true;

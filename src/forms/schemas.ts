@@ -5,7 +5,7 @@ import {
   dateTime,
   emailForm,
   field,
-  type FieldSpec,
+  type FieldDefinition,
   maxLength,
   minLength,
   minValue,
@@ -37,40 +37,34 @@ export type CheckedAttachment = FormRecord & { type: string; file?: string; exte
 type Text = string | null;
 type DateInput = Date | string | null;
 
-export type LoginInput = {
+/** The patient's identity, which sign-in asks for and the profile corrects. */
+type IdentityInput = {
   identifier?: string | number | null;
   cell_phone?: Text;
   email?: Text;
   birth_date?: DateInput;
   sex?: Text;
-  terms?: boolean | string | null;
-  insurance_code?: string | number | null;
 };
-export type LoginValues = {
+type IdentityValues = {
   identifier: number;
   cell_phone: string;
   email: string;
   birth_date: Date;
   sex: string;
+};
+
+export type LoginInput = IdentityInput & {
+  terms?: boolean | string | null;
+  insurance_code?: string | number | null;
+};
+export type LoginValues = IdentityValues & {
   terms: true;
   insurance_code: number;
 };
 
-/** The profile form holds the whole patient record; only these fields are checked. */
-export type ProfileInput = FormRecord & {
-  identifier?: string | number | null;
-  cell_phone?: Text;
-  email?: Text;
-  birth_date?: DateInput;
-  sex?: Text;
-};
-export type ProfileValues = FormRecord & {
-  identifier: number;
-  cell_phone: string;
-  email: string;
-  birth_date: Date;
-  sex: string;
-};
+/** The profile form holds the whole patient record; only the identity fields are checked. */
+export type ProfileInput = FormRecord & IdentityInput;
+export type ProfileValues = FormRecord & IdentityValues;
 
 export type AttentionInput = { reason?: Text; symptoms?: Text };
 export type AttentionValues = { reason: string; symptoms: string };
@@ -134,31 +128,28 @@ const MEDICAL_REPORT_REQUIRED = 'El informe médico es requerido.';
 const ADDRESS_TOO_SHORT = 'La dirección debe ser mayor a 3 caracteres';
 const ADDRESS_REQUIRED = 'La dirección es requerida';
 
-/** The allowed attachment types; the service list has "jpge" where the medication list has "jpeg". */
-export const SERVICE_FILE_TYPES = [
-  'image/jpg',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'jpg',
-  'png',
-  'jpge',
-  'pdf',
-] as const;
-export const MEDICATION_FILE_TYPES = [
-  'image/jpg',
-  'image/jpeg',
-  'image/png',
-  'application/pdf',
-  'jpg',
-  'png',
-  'jpeg',
-  'pdf',
-] as const;
+/** The allowed attachment types; they differ only in how a list spells the JPEG extension. */
+const attachmentTypes = <Jpeg extends string>(jpegExtension: Jpeg) =>
+  [
+    'image/jpg',
+    'image/jpeg',
+    'image/png',
+    'application/pdf',
+    'jpg',
+    'png',
+    jpegExtension,
+    'pdf',
+  ] as const;
+
+/** The service list has "jpge" where the medication list has "jpeg". */
+export const SERVICE_FILE_TYPES = attachmentTypes('jpge');
+export const MEDICATION_FILE_TYPES = attachmentTypes('jpeg');
 
 /** The inner fields of an attachment; `fileName` is not named and passes unchanged. */
-function attachmentFields(allowedTypes: readonly string[]): Record<string, FieldSpec<unknown>> {
-  const fields: Record<string, FieldSpec<string>> = {
+function attachmentFields(
+  allowedTypes: readonly string[],
+): Record<string, FieldDefinition<unknown>> {
+  const fields: Record<string, FieldDefinition<string>> = {
     file: { kind: text, typeMessage: FILE_NOT_ALLOWED },
     extension: { kind: text, typeMessage: FILE_NOT_ALLOWED },
     type: {
@@ -167,48 +158,72 @@ function attachmentFields(allowedTypes: readonly string[]): Record<string, Field
       rules: [allowedValue('fileType', allowedTypes, FILE_NOT_ALLOWED)],
     },
   };
-  return fields as Record<string, FieldSpec<unknown>>;
+  return fields as Record<string, FieldDefinition<unknown>>;
 }
 
-const emailRules = [
-  emailForm('El correo es inválido.'),
-  minLength(2, 'El correo debe ser mayor a 2 caracteres'),
-  maxLength(60, 'El correo no puede ser mayor a 60 caracteres'),
-  requiredText('El correo es requerido.'),
-];
-const EMAIL_TYPE_MESSAGE = 'El campo correo está vacío o es inválido';
+/** Where sign-in and the profile word their identity checks differently. */
+interface IdentityWording {
+  identifierType: string;
+  phoneExample: string;
+  birthDateType: string;
+}
 
-/** Sign-in and profile check the sex the same way. */
-const sexField = field({
-  kind: text,
-  typeMessage: 'El sexo es inválido',
-  rules: [requiredText('El sexo es requerido.')],
-});
+const LOGIN_WORDING: IdentityWording = {
+  identifierType: 'El campo de cédula está vacío o es inválido',
+  phoneExample: 'Número de teléfono inválido, Ej.: 04241234567',
+  birthDateType: 'La fecha de nacimiento no es válida.',
+};
+
+const PROFILE_WORDING: IdentityWording = {
+  identifierType: 'La cédula es inválido',
+  phoneExample: 'Número de teléfono inválido, Ej.: +04241234567',
+  birthDateType: 'La fecha de nacimiento no es valida.',
+};
+
+/** The identity fields, in the order in which both forms check and show them. */
+function identityFields(wording: IdentityWording) {
+  return {
+    identifier: field({
+      kind: number,
+      typeMessage: wording.identifierType,
+      rules: [
+        minValue(6, 'La cédula debe ser mayor a 6 caracteres'),
+        required('La cédula es requerida.'),
+      ],
+    }),
+    cell_phone: field({
+      kind: text,
+      typeMessage: 'El campo teléfono está vacío o es inválido',
+      rules: [
+        pattern(PHONE_PATTERN, wording.phoneExample),
+        requiredText('El teléfono es requerido.'),
+      ],
+    }),
+    email: field({
+      kind: text,
+      typeMessage: 'El campo correo está vacío o es inválido',
+      rules: [
+        emailForm('El correo es inválido.'),
+        minLength(2, 'El correo debe ser mayor a 2 caracteres'),
+        maxLength(60, 'El correo no puede ser mayor a 60 caracteres'),
+        requiredText('El correo es requerido.'),
+      ],
+    }),
+    birth_date: field({
+      kind: dateTime,
+      typeMessage: wording.birthDateType,
+      rules: [required('La fecha de nacimiento es requerida.')],
+    }),
+    sex: field({
+      kind: text,
+      typeMessage: 'El sexo es inválido',
+      rules: [requiredText('El sexo es requerido.')],
+    }),
+  };
+}
 
 export const LoginSchema = defineFormSchema<LoginInput, LoginValues>({
-  identifier: field({
-    kind: number,
-    typeMessage: 'El campo de cédula está vacío o es inválido',
-    rules: [
-      minValue(6, 'La cédula debe ser mayor a 6 caracteres'),
-      required('La cédula es requerida.'),
-    ],
-  }),
-  cell_phone: field({
-    kind: text,
-    typeMessage: 'El campo teléfono está vacío o es inválido',
-    rules: [
-      pattern(PHONE_PATTERN, 'Número de teléfono inválido, Ej.: 04241234567'),
-      requiredText('El teléfono es requerido.'),
-    ],
-  }),
-  email: field({ kind: text, typeMessage: EMAIL_TYPE_MESSAGE, rules: emailRules }),
-  birth_date: field({
-    kind: dateTime,
-    typeMessage: 'La fecha de nacimiento no es válida.',
-    rules: [required('La fecha de nacimiento es requerida.')],
-  }),
-  sex: sexField,
+  ...identityFields(LOGIN_WORDING),
   terms: field({
     kind: trueFalse,
     typeMessage: TERMS_NOT_ACCEPTED,
@@ -221,31 +236,9 @@ export const LoginSchema = defineFormSchema<LoginInput, LoginValues>({
   }),
 });
 
-export const ProfileSchema = defineFormSchema<ProfileInput, ProfileValues>({
-  identifier: field({
-    kind: number,
-    typeMessage: 'La cédula es inválido',
-    rules: [
-      minValue(6, 'La cédula debe ser mayor a 6 caracteres'),
-      required('La cédula es requerida.'),
-    ],
-  }),
-  cell_phone: field({
-    kind: text,
-    typeMessage: 'El campo teléfono está vacío o es inválido',
-    rules: [
-      pattern(PHONE_PATTERN, 'Número de teléfono inválido, Ej.: +04241234567'),
-      requiredText('El teléfono es requerido.'),
-    ],
-  }),
-  email: field({ kind: text, typeMessage: EMAIL_TYPE_MESSAGE, rules: emailRules }),
-  birth_date: field({
-    kind: dateTime,
-    typeMessage: 'La fecha de nacimiento no es valida.',
-    rules: [required('La fecha de nacimiento es requerida.')],
-  }),
-  sex: sexField,
-});
+export const ProfileSchema = defineFormSchema<ProfileInput, ProfileValues>(
+  identityFields(PROFILE_WORDING),
+);
 
 /** The reason and symptoms of a consultation or a medication request share their rules. */
 const reasonField = field({
@@ -274,12 +267,12 @@ export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>
 });
 
 /** A text field of the service form whose rules apply only under the given service types. */
-function serviceText(codes: readonly string[], def: FieldSpec<string>) {
+function serviceText(codes: readonly string[], definition: FieldDefinition<string>) {
   return onlyWhen(
     'service_type',
     codes,
-    field(def),
-    field({ kind: def.kind, typeMessage: def.typeMessage }),
+    field(definition),
+    field({ kind: definition.kind, typeMessage: definition.typeMessage }),
   );
 }
 

@@ -1,12 +1,6 @@
 /** @jest-environment node */
-import {
-  apiTesk,
-  GENERIC_ERROR_MESSAGE,
-  setBaseUrlForTests,
-  setRequestTimeout,
-  setToken,
-  type LoginRequest,
-} from '../api';
+import { apiTesk, GENERIC_ERROR_MESSAGE, setToken, type LoginRequest } from '../api';
+import { setBaseUrlForTests, setRequestTimeout } from '../api/testing/transportSettings';
 import {
   startRecordingServer,
   type RecordedRequest,

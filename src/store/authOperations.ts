@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/isRecord';
 import type { StoreDeps } from './deps';
 import { isNonEmptyText, reportFailure, startOperation } from './failure';
 import type { AppState, AuthOperations } from './types';
@@ -11,10 +12,10 @@ const FIXED_SERVICE_NAMES: Record<string, string> = {
 };
 
 export function renameServices(services: unknown): Record<string, string> {
-  if (typeof services !== 'object' || services === null || Array.isArray(services)) {
+  if (!isRecord(services)) {
     throw new Error('login response without a services map');
   }
-  const renamed = { ...(services as Record<string, string>) };
+  const renamed = { ...services } as Record<string, string>;
   for (const [code, name] of Object.entries(FIXED_SERVICE_NAMES)) {
     if (code in renamed) renamed[code] = name;
   }

@@ -1,6 +1,6 @@
-import { PERSIST_KEY, type AppStore } from './createAppStore';
+import { clearFeedbackOnRestore, PERSIST_KEY, type AppStore } from './createAppStore';
 import { SESSION_NOT_KEPT } from './storage';
-import { hydratedStore, memorySecretStore, memoryTextStore } from './testing';
+import { createTestStore, hydratedStore, memorySecretStore, memoryTextStore } from './testing';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -238,5 +238,54 @@ describe('bearer token with a secure store', () => {
     store.getState().auth.setUser({ token: 'web-token', authenticated: true });
     await flush();
     expect(storedState(texts).auth.user.token).toBe('web-token');
+  });
+});
+
+describe('clearFeedbackOnRestore', () => {
+  const storedFeedback = () =>
+    memoryTextStore({
+      [PERSIST_KEY]: JSON.stringify({
+        state: {
+          common: {
+            loading: true,
+            loadingMsg: 'viejo',
+            error: 'Error viejo',
+            success: 'Bien',
+            theme: 'dark',
+          },
+        },
+        version: 1,
+      }),
+    });
+  const cleared = { loading: false, loadingMsg: '', error: null, success: null, theme: 'dark' };
+
+  it('clears the stored overlay, error and success before the restore is reported, and stores that', async () => {
+    const texts = storedFeedback();
+    const store = createTestStore({ texts });
+    clearFeedbackOnRestore(store);
+    // What a component waiting for the restore sees first.
+    const seen = await new Promise((resolve) =>
+      store.persist.onFinishHydration(() => resolve({ ...store.getState().common })),
+    );
+    expect(seen).toMatchObject(cleared);
+    await flush();
+    expect(storedState(texts).common).toMatchObject({ loading: false, error: null, success: null });
+  });
+
+  it('clears at once when the restore has already ended, and only that once', async () => {
+    const store = await makeStore(storedFeedback());
+    expect(store.getState().common.loading).toBe(true);
+    clearFeedbackOnRestore(store);
+    expect(store.getState().common).toMatchObject(cleared);
+
+    // A later restore is no start-up: what it reads is left as it is.
+    const texts = storedFeedback();
+    const later = createTestStore({ texts });
+    clearFeedbackOnRestore(later);
+    await new Promise<void>((resolve) => later.persist.onFinishHydration(() => resolve()));
+    await flush();
+    texts.data.set(PERSIST_KEY, storedFeedback().data.get(PERSIST_KEY) as string);
+    await later.persist.rehydrate();
+    expect(later.getState().common.error).toBe('Error viejo');
   });
 });

@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { isRecord } from './isRecord';
+import { INSURANCE_CODE_TEXT } from '../api';
+import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
@@ -30,7 +31,7 @@ const initialService = (): ServiceState => ({
   queue: Queue({}),
   reason: '',
   symptoms: '',
-  insuranceCode: '1',
+  insuranceCode: INSURANCE_CODE_TEXT,
   connectionLost: false,
 });
 
@@ -143,4 +144,27 @@ export function createAppStore(
     storage.onSecretNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
   }
   return store;
+}
+
+/**
+ * Feedback fields are persisted with the rest of their slice; a restart must not replay the
+ * overlay or a toast of the previous run. Start-up calls this before the root is registered:
+ * the fields are cleared once, as the restore ends and before the rehydration flag lets
+ * anything draw.
+ */
+export function clearFeedbackOnRestore(store: AppStore): void {
+  const clear = () => {
+    const { common } = store.getState();
+    common.setLoading(false);
+    common.setError(null);
+    common.setSuccess(null);
+  };
+  if (store.persist.hasHydrated()) {
+    clear();
+    return;
+  }
+  const stop = store.persist.onFinishHydration(() => {
+    stop();
+    clear();
+  });
 }

@@ -1,6 +1,6 @@
 import { maskSecrets } from '../api';
 import type { StoreDeps } from './deps';
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 import type { AppState } from './types';
 
 export const UNKNOWN_ERROR = 'Error desconocido. Contacte al administrador para mayor información.';

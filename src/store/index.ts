@@ -1,10 +1,10 @@
-export { createAppStore, PERSIST_KEY } from './createAppStore';
+export { clearFeedbackOnRestore, createAppStore, PERSIST_KEY } from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
 export * from './records';
 export type * from './types';
-export type { Navigator, StoreDeps } from './deps';
+export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failure';
 export { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
-export { SESSION_EXPIRED, heldSecrets, maskHeld } from './failure';
+export { heldSecrets, maskHeld } from './failure';

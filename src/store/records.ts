@@ -1,5 +1,5 @@
-import { credentialsOf } from '../api';
-import { isRecord } from './isRecord';
+import { beneficiaryOf, credentialsOf, type BeneficiaryRecord } from '../api';
+import { isRecord } from '../platform/isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
 export type SourceRecord = Record<string, unknown>;
@@ -51,15 +51,8 @@ export interface Queue {
   doctor: QueueDoctor;
 }
 
-export interface Beneficiary {
-  patient_id?: string;
-  full_name?: string;
-  email?: string;
-  birth_date?: string;
-  identifier?: string;
-  sex: 'true' | 'false';
-  cell_phone?: string;
-}
+/** The requester's identity, as service requests carry it. */
+export type Beneficiary = BeneficiaryRecord;
 
 /** An empty value in the loose sense of the backend's records: nothing, "", 0, false or {}. */
 const isEmpty = (value: unknown): boolean =>
@@ -245,24 +238,7 @@ export function Queue(source: unknown): Queue {
   };
 }
 
-export function Beneficiary(info: Info): Beneficiary {
-  const beneficiary = {} as Beneficiary;
-  const pairs: [keyof Beneficiary, keyof Info][] = [
-    ['patient_id', '_id'],
-    ['full_name', 'full_name'],
-    ['email', 'email'],
-    ['birth_date', 'birth_date'],
-    ['identifier', 'identifier'],
-    ['sex', 'sex'],
-    ['cell_phone', 'cell_phone'],
-  ];
-  for (const [to, from] of pairs) {
-    if (info[from] !== undefined) {
-      (beneficiary as unknown as Record<string, unknown>)[to] = info[from];
-    }
-  }
-  return beneficiary;
-}
+export const Beneficiary = (info: Info): Beneficiary => beneficiaryOf(info);
 
 /** True when the queue record carries every credential of a video call: a doctor is ready. */
 export const hasCredentials = (queue: unknown): boolean =>

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { apiTesk, setBaseUrlForTests, setToken } from '../api';
+import { apiTesk, setToken } from '../api';
+import { setBaseUrlForTests } from '../api/testing/transportSettings';
 import {
   startRecordingServer,
   type Reply,

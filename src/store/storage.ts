@@ -2,7 +2,7 @@ import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
-import { isRecord } from './isRecord';
+import { isRecord } from '../platform/isRecord';
 
 /** A stored value that cannot be read within this time is treated as missing, so start-up never hangs. */
 const READ_TIMEOUT_MS = 3000;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
 
+import { WebPage } from '../platform/WebPage';
 import { Loading } from './Loading';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from './tokens';
 
@@ -11,14 +11,7 @@ export interface WebViewLayoutProps {
 
 /** A web page inside the app, covered by the loading overlay until its first load ends. */
 export function WebViewLayout({ uri }: WebViewLayoutProps) {
-  return (
-    <WebView
-      source={{ uri }}
-      style={styles.page}
-      startInLoadingState
-      renderLoading={() => <Loading />}
-    />
-  );
+  return <WebPage uri={uri} style={styles.page} renderLoading={() => <Loading />} />;
 }
 
 const styles = StyleSheet.create({

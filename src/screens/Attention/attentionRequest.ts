@@ -1,3 +1,4 @@
+import { INSURANCE_CODE_TEXT } from '../../api';
 import type { AttentionValues } from '../../forms';
 import type { QueuePayload } from '../../store';
 
@@ -12,7 +13,7 @@ export function attentionRequest(
     symptoms: values.symptoms,
     connectionLost,
     id_patient: patientId ?? '',
-    insurance_code: '1',
+    insurance_code: INSURANCE_CODE_TEXT,
     redirect: true,
   };
 }

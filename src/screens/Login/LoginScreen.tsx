@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { INSURANCE_CODE_TEXT } from '../../api';
 import { LoginSchema, useSchemaForm, type LoginInput } from '../../forms';
 import { useAppStore } from '../../store';
 import { Container, Content, Logo, ScreenButton, colors, hp, wp } from '../../ui';
@@ -15,7 +16,7 @@ export const LOGIN_DEFAULTS: LoginInput = {
   identifier: '',
   cell_phone: '',
   terms: false,
-  insurance_code: '1',
+  insurance_code: INSURANCE_CODE_TEXT,
 };
 
 export function LoginScreen() {
