@@ -2,8 +2,8 @@ export { InputField } from './fields/InputField';
 export { InputCheckbox } from './fields/InputCheckbox';
 export { Select } from './fields/Select';
 export { InputDateTime } from './fields/InputDateTime';
-export { AttachmentField } from './fields/AttachmentField';
-export { attachmentOf } from './fields/attachmentRecord';
+// The attachment field (with the picker) and its record are imported from their modules by the
+// request screens alone, so that they load with those screens and not at start-up.
 export type { SelectOption } from './fields/selectOption';
 export { useSchemaForm } from './useSchemaForm';
 // The schemas themselves are fetched on demand (see ./formSchemas): only their types and lazy

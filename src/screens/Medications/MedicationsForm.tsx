@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { Control, FieldErrors } from 'react-hook-form';
 
-import { AttachmentField, InputField, type MedicationsInput } from '../../forms';
+import { InputField, type MedicationsInput } from '../../forms';
+import { AttachmentField } from '../../forms/fields/AttachmentField';
 import { hp } from '../../ui';
 import { MEDICATION_FIELDS, MEDICATION_INTRO } from './medicationForm';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from '@ui-kitten/components';
 
-import { assembleFormData } from '../../api';
+import { assembleFormData } from '../../api/serviceRequests';
 import { MedicationsSchema } from '../../forms';
 import { Container, Content, ScreenButton, hp } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';

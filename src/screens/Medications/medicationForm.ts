@@ -1,7 +1,8 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { medicationParts, type Attachment, type FormPart } from '../../api';
-import { attachmentOf, type MedicationsInput, type MedicationsValues } from '../../forms';
+import { medicationParts, type Attachment, type FormPart } from '../../api/serviceRequests';
+import type { MedicationsInput, MedicationsValues } from '../../forms';
+import { attachmentOf } from '../../forms/fields/attachmentRecord';
 import { Beneficiary, type Info } from '../../store';
 
 export const MEDICATION_INTRO =

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { Control, FieldErrors } from 'react-hook-form';
 
+import { AttachmentField } from '../../forms/fields/AttachmentField';
 import {
-  AttachmentField,
   InputDateTime,
   InputField,
   Select,

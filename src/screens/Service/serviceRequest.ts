@@ -7,9 +7,10 @@ import {
   type Attachment,
   type FormPart,
   type JsonServiceRecord,
-  type ServiceRequestBody,
-} from '../../api';
-import { attachmentOf, type ServicesValues } from '../../forms';
+} from '../../api/serviceRequests';
+import type { ServiceRequestBody } from '../../api';
+import type { ServicesValues } from '../../forms';
+import { attachmentOf } from '../../forms/fields/attachmentRecord';
 import { Beneficiary, type Info } from '../../store';
 
 /** What goes to the request endpoint, before a multipart body is assembled on the platform. */
