@@ -7,6 +7,7 @@ import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens';
 import type { OwnerTabParamList } from '../screens/routes';
 import { hp } from '../ui';
 import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
+import { TabPage } from './TabPage';
 
 const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
 
@@ -28,6 +29,7 @@ export function OwnerTopTabNavigation() {
     <Tab.Navigator
       initialRouteName="attention_tab"
       tabBarPosition="bottom"
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,

@@ -8,11 +8,12 @@ import { TOAST_TYPE } from './toastTrigger';
 /** The app's one toast look: a full-width dark strip with the message, no icon or title. */
 export const toastConfig: ToastConfig = {
   [TOAST_TYPE]: ({ text1, onPress }) => (
+    // Read through the app's announcement when it shows; tapping it only dismisses it.
     <Pressable
       style={styles.box}
       onPress={onPress}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityRole="button"
+      accessibilityHint="Toque para cerrar"
     >
       <Text style={styles.text}>{text1}</Text>
     </Pressable>

@@ -13,6 +13,7 @@ import { Icon, type InputProps } from '@ui-kitten/components';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { inputs } from '../../ui/tokens';
+import { advanceFrom } from '../fieldNavigation';
 import { shownText, type FieldBinding } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
@@ -112,6 +113,9 @@ export function InputField<
         maxLength={maxLength}
         pointerEvents={pointerEvents}
         onFocus={onFocus}
+        ref={field.ref}
+        // A multi-line field keeps Enter for new lines.
+        onSubmitEditing={multiline ? undefined : () => advanceFrom(control, name)}
       />
     </View>
   );
