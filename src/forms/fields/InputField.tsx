@@ -74,7 +74,9 @@ export function InputField<
   onFocus,
 }: InputFieldProps<TFieldValues, TName, TTransformed>) {
   // Bound here rather than in the form, so a keystroke redraws this field alone.
-  const { field } = useController({ name, control });
+  const {
+    field: { value, onChange, ref: registerFocus },
+  } = useController({ name, control });
   const [showPassword, setShowPassword] = useState(secureTextEntry);
 
   const toggles = secureTextEntry || Boolean(icon);
@@ -102,8 +104,8 @@ export function InputField<
         autoCapitalize={autoCapitalize}
         editable={editable}
         disabled={disabled}
-        value={shownText(field.value)}
-        onChange={field.onChange}
+        value={shownText(value)}
+        onChange={onChange}
         showPassword={showPassword}
         accessoryRight={accessoryRight}
         label={label}
@@ -113,7 +115,8 @@ export function InputField<
         maxLength={maxLength}
         pointerEvents={pointerEvents}
         onFocus={onFocus}
-        ref={field.ref}
+        // A failed submit focuses this field through the form state.
+        ref={registerFocus}
         // A multi-line field keeps Enter for new lines.
         onSubmitEditing={multiline ? undefined : () => advanceFrom(control, name)}
       />
