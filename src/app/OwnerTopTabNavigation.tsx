@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, Text, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@ui-kitten/components';
 
@@ -22,9 +22,32 @@ function tabIcon(source: ImageSourcePropType) {
   return TabIcon;
 }
 
+const labelStyle = { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) } as const;
+
+/**
+ * The pager cross-fades two copies of each label, one per tint. Only the copy in the tab's own
+ * tint is drawn, so a label is one text, in one colour, for readers and contrast checks alike.
+ */
+function tabLabel(activeTint: string) {
+  const TabLabel = ({
+    focused,
+    color,
+    children,
+  }: {
+    focused: boolean;
+    color: string;
+    children: string;
+  }) =>
+    (color === activeTint) === focused ? (
+      <Text style={[labelStyle, { color }]}>{children}</Text>
+    ) : null;
+  return TabLabel;
+}
+
 /** The three pages of the patient area, with their bar at the bottom. */
 export function OwnerTopTabNavigation() {
   const theme = useTheme();
+  const label = tabLabel(theme['color-info-600']);
   return (
     <Tab.Navigator
       initialRouteName="attention_tab"
@@ -36,7 +59,7 @@ export function OwnerTopTabNavigation() {
         tabBarActiveTintColor: theme['color-info-600'],
         tabBarInactiveTintColor: theme['color-info-300'],
         tabBarIndicatorStyle: { backgroundColor: theme['color-info-600'], top: 0 },
-        tabBarLabelStyle: { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) },
+        tabBarLabel: label,
         tabBarStyle: {
           backgroundColor: theme['background-basic-color-1'],
           borderTopWidth: 0.5,
@@ -48,17 +71,17 @@ export function OwnerTopTabNavigation() {
       <Tab.Screen
         name="attention_tab"
         component={AttentionScreen}
-        options={{ tabBarLabel: 'Atención', tabBarIcon: tabIcon(AttentionTab) }}
+        options={{ title: 'Atención', tabBarIcon: tabIcon(AttentionTab) }}
       />
       <Tab.Screen
         name="medications_tab"
         component={MedicationsScreen}
-        options={{ tabBarLabel: 'Medicinas', tabBarIcon: tabIcon(MedicinesTab) }}
+        options={{ title: 'Medicinas', tabBarIcon: tabIcon(MedicinesTab) }}
       />
       <Tab.Screen
         name="service_tab"
         component={ServiceScreen}
-        options={{ tabBarLabel: 'Servicios', tabBarIcon: tabIcon(ServiceTab) }}
+        options={{ title: 'Servicios', tabBarIcon: tabIcon(ServiceTab) }}
       />
     </Tab.Navigator>
   );

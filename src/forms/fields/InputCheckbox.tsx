@@ -51,9 +51,19 @@ export function InputCheckbox<
   const { field } = useController({ name, control });
   const checked = field.value === true;
   const captionId = useId();
+  // The web build presses only buttons with the space bar; a check box toggles on it too.
+  const spaceToggles = {
+    onKeyDown: (event: { key?: string; target?: unknown; preventDefault?: () => void }) => {
+      const target = event.target as { getAttribute?: (name: string) => string | null };
+      if (event.key !== ' ' || target?.getAttribute?.('role') !== 'checkbox') return;
+      event.preventDefault?.();
+      field.onChange(!checked);
+    },
+  } as Record<string, unknown>;
 
   return (
     <View
+      {...spaceToggles}
       style={[styles.row, containerStyle]}
       ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
     >

@@ -9,9 +9,11 @@ import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
 import type { FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import type { DateTimeMode } from './dateInputValue';
+import { comboProps } from './comboProps';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
 import { focusControl } from './focusControl';
+
 import { InlineDatePicker } from './InlineDatePicker';
 import { confirmedValue, startingDate } from './startingDate';
 import { placeholderMark } from './placeholderMark';
@@ -68,6 +70,7 @@ export function InputDateTime<
   const sizes = controlSizes();
   const captionStyle = useDangerCaptionStyle();
   const captionId = useId();
+  const sheetId = useId();
   const sheet = useRef<SheetHandle>(null);
   // "Now" for a field without a date is read when the sheet opens, and held while it is open
   // so that the picker does not move under the patient's finger.
@@ -111,6 +114,7 @@ export function InputDateTime<
         accessibilityLabel={placeholder ?? shown}
         accessibilityValue={shown ? { text: shown } : undefined}
         accessibilityState={{ disabled: Boolean(disabled), expanded }}
+        {...comboProps(expanded, sheetId)}
         {...errorDescription(captionId, message)}
       >
         <Text style={textStyle} numberOfLines={1} {...(shown ? {} : placeholderMark)}>
@@ -124,7 +128,7 @@ export function InputDateTime<
       ) : null}
       <RBSheet
         ref={sheet}
-        customModalProps={{ 'aria-label': SHEET_TITLES[mode] }}
+        customModalProps={{ 'aria-label': SHEET_TITLES[mode], nativeID: sheetId }}
         onClose={() => setExpanded(false)}
         height={hp(50)}
         draggable

@@ -16,6 +16,7 @@ import type { FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
+import { comboProps } from './comboProps';
 import { focusControl } from './focusControl';
 import { selectedOptionIndex, type SelectOption } from './selectOption';
 import { placeholderMark } from './placeholderMark';
@@ -84,6 +85,7 @@ export function SelectComponent<
   const theme = useTheme();
   const captionStyle = useDangerCaptionStyle();
   const captionId = useId();
+  const listId = useId();
   const [expanded, setExpanded] = useState(false);
   const message = messageOf(error);
   const accessibleName = placeholder ?? label;
@@ -149,10 +151,12 @@ export function SelectComponent<
         accessibilityLabel={accessibleName}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
         accessibilityState={{ disabled, expanded }}
+        {...comboProps(expanded, listId)}
         // The kit reports the list opening as focus and its closing as blur.
         onFocus={() => setExpanded(true)}
         onBlur={() => setExpanded(false)}
         {...listProps}
+        {...{ listNativeID: listId }}
         {...errorDescription(captionId, message)}
       >
         {options.map((option) => (
