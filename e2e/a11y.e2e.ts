@@ -9,6 +9,7 @@ import {
   allAxeViolations,
   describeViolations,
   expectNoAxeViolations,
+  seriousAxeViolations,
   type ThemeName,
 } from './support/axe';
 import { fillSignIn, pickDate } from './support/forms';
@@ -178,6 +179,33 @@ const description = (page: Page, selector: string) =>
     };
   }, selector);
 
+describe('the axe check itself', () => {
+  test('fails on a faint text, also one in a tab tint outside the tabs', async () => {
+    const { page, context } = await open('dark', signedInUser());
+    await patientAreaShown(page);
+    await expectNoAxeViolations(page, 'Atención');
+    await page.evaluate(() => {
+      for (const [id, color] of [
+        ['faint', 'rgb(90, 90, 90)'],
+        ['tint-outside-tabs', 'rgba(198, 233, 248, 0.24)'],
+      ]) {
+        const el = document.createElement('p');
+        el.id = id;
+        el.textContent = 'Texto de prueba';
+        Object.assign(el.style, { color, background: 'rgb(34, 43, 69)', margin: '0' });
+        document.querySelector('[role="tab"]')?.parentElement?.parentElement?.before(el);
+      }
+    });
+    const violations = await seriousAxeViolations(page);
+    const contrast = violations.find((v) => v.id === 'color-contrast');
+    assert.deepEqual(contrast?.nodes.map((n) => n.target.join(' ')).sort(), [
+      '#faint',
+      '#tint-outside-tabs',
+    ]);
+    await context.close();
+  });
+});
+
 describe('keyboard and screen reader', () => {
   test('sign-in with Tab, Space and Enter alone, from the cédula to "Atención"', async () => {
     const { page, context, errors } = await open('light');
@@ -221,6 +249,35 @@ describe('keyboard and screen reader', () => {
       'true',
     );
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('every Tab stop on sign-in is a named control, and the hidden toast is none', async () => {
+    const { page, context } = await open('light');
+    await signInShown(page);
+    const stops: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const role = el?.getAttribute('role') ?? el?.tagName.toLowerCase();
+          const name = el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+          return `${role}:${name.trim()}`;
+        }),
+      );
+    }
+    assert.deepEqual(stops.slice(0, 8), [
+      'input:Cédula',
+      'input:Teléfono',
+      'input:Email',
+      'combobox:Fecha de nacimiento',
+      'combobox:Sexo',
+      'checkbox:Acepto los',
+      'link:Términos y Condiciones',
+      'button:Ingresar',
+    ]);
+    assert.ok(['body:', 'input:Cédula'].includes(stops[8]), `after "Ingresar": ${stops[8]}`);
     await context.close();
   });
 
