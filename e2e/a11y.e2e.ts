@@ -261,6 +261,7 @@ describe('keyboard and screen reader', () => {
       stops.push(
         await page.evaluate(() => {
           const el = document.activeElement;
+          if (!el || el === document.body) return 'body:';
           const role = el?.getAttribute('role') ?? el?.tagName.toLowerCase();
           const name = el?.getAttribute('aria-label') ?? el?.textContent ?? '';
           return `${role}:${name.trim()}`;

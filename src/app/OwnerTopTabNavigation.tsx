@@ -23,10 +23,11 @@ function tabIcon(source: ImageSourcePropType) {
 }
 
 const labelStyle = { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) } as const;
+const hiddenCopy = { opacity: 0 } as const;
 
 /**
  * The pager cross-fades two copies of each label, one per tint. Only the copy in the tab's own
- * tint is drawn, so a label is one text, in one colour, for readers and contrast checks alike.
+ * tint shows, so a label is one text, in one colour, for readers and contrast checks alike.
  */
 function tabLabel(activeTint: string) {
   const TabLabel = ({
@@ -37,10 +38,20 @@ function tabLabel(activeTint: string) {
     focused: boolean;
     color: string;
     children: string;
-  }) =>
-    (color === activeTint) === focused ? (
-      <Text style={[labelStyle, { color }]}>{children}</Text>
-    ) : null;
+  }) => {
+    const own = (color === activeTint) === focused;
+    // The other copy still takes its room, which the pager sizes the label by, unseen and unread.
+    return (
+      <Text
+        style={[labelStyle, { color }, own ? null : hiddenCopy]}
+        aria-hidden={!own}
+        accessibilityElementsHidden={!own}
+        importantForAccessibility={own ? 'auto' : 'no-hide-descendants'}
+      >
+        {children}
+      </Text>
+    );
+  };
   return TabLabel;
 }
 
