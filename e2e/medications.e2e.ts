@@ -276,9 +276,9 @@ describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
       await attach(app.page, app.screen, PRESCRIPTION, pdfFile('recipe.pdf'));
       await app.page.screenshot({ path: join(dir, `medications-${theme}.png`) });
       const service = await openTab(app.page, 'Servicios', 'service-screen');
-      await service.getByRole('button', { name: 'Tipo de servicio' }).click();
+      await service.getByRole('combobox', { name: 'Tipo de servicio' }).click();
       await app.page
-        .getByRole('menuitem', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
+        .getByRole('option', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
         .click();
       await service.getByPlaceholder('Motivo', { exact: true }).fill('Alta temprana');
       await attach(app.page, service, 'Adjuntar archivo', pdfFile('informe.pdf'));

@@ -95,11 +95,11 @@ describe('profile data', () => {
       assert.equal(await page.getByPlaceholder('Email').inputValue(), who.email);
       const [year, month, day] = who.birth_date.split('-');
       await page
-        .getByRole('button', { name: 'Fecha de nacimiento' })
+        .getByRole('combobox', { name: 'Fecha de nacimiento' })
         .getByText(`${day}/${month}/${year}`)
         .waitFor();
       await page
-        .getByRole('button', { name: 'Sexo' })
+        .getByRole('combobox', { name: 'Sexo' })
         .getByText(who.sex, { exact: true })
         .waitFor();
       assert.equal(await page.getByRole('checkbox').count(), 0, 'no terms box');

@@ -59,14 +59,14 @@ const openService = async (theme: 'light' | 'dark' = 'light') => {
 };
 
 async function chooseType(page: Page, screen: Locator, name: string) {
-  await screen.getByRole('button', { name: TYPE }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
+  await screen.getByRole('combobox', { name: TYPE }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await screen.getByText(name, { exact: true }).waitFor();
 }
 
 /** Picks a value in a date or time field's sheet, as a person would. */
 async function pick(page: Page, screen: Locator, field: 'Fecha' | 'Hora', value: string) {
-  await screen.getByRole('button', { name: field }).click();
+  await screen.getByRole('combobox', { name: field }).click();
   const input = page.locator(field === 'Fecha' ? 'input[type="date"]' : 'input[type="time"]');
   await input.fill(value);
   await page.getByRole('button', { name: 'Seleccionar' }).click();
@@ -94,8 +94,8 @@ describe('a patient granted 101, 105, 120, 100 and 102', () => {
 
   test('is offered 101, 105 and 120, in that order', async () => {
     const app = await openService();
-    await app.screen.getByRole('button', { name: TYPE }).click();
-    const offered = app.page.getByRole('menuitem');
+    await app.screen.getByRole('combobox', { name: TYPE }).click();
+    const offered = app.page.getByRole('option');
     await offered.first().waitFor();
     assert.deepEqual(await offered.allInnerTexts(), [NAMES['101'], NAMES['105'], NAMES['120']]);
     assert.deepEqual(app.errors, []);
@@ -119,8 +119,8 @@ describe('service requests', () => {
     for (const placeholder of ['Motivo', 'Dirección origen', 'Dirección destino']) {
       await app.screen.getByPlaceholder(placeholder, { exact: true }).waitFor();
     }
-    await app.screen.getByRole('button', { name: 'Fecha' }).waitFor();
-    await app.screen.getByRole('button', { name: 'Hora' }).waitFor();
+    await app.screen.getByRole('combobox', { name: 'Fecha' }).waitFor();
+    await app.screen.getByRole('combobox', { name: 'Hora' }).waitFor();
     await submit(app.screen);
     await app.screen.getByText('El tipo de servicio es requerido', { exact: true }).waitFor();
     await app.screen.getByText('El motivo es requerido', { exact: true }).waitFor();
@@ -172,7 +172,7 @@ describe('service requests', () => {
     // After the request the form is empty again: placeholder in the selector, default fields.
     await app.screen.getByText(TYPE, { exact: true }).waitFor();
     assert.equal(await app.screen.getByPlaceholder('Motivo', { exact: true }).inputValue(), '');
-    await app.screen.getByRole('button', { name: 'Fecha' }).getByText('Fecha').waitFor();
+    await app.screen.getByRole('combobox', { name: 'Fecha' }).getByText('Fecha').waitFor();
     await app.context.close();
   });
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, readStored } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -34,7 +34,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     for (const message of SIX_MESSAGES) await page.getByText(message, { exact: true }).waitFor();
     assert.deepEqual(backendRequests, []);
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'sign-in with errors');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -60,7 +60,7 @@ describe('sign-in', () => {
       .getByRole('heading', { name: /Términos y Condiciones/ })
       .first()
       .waitFor();
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'terms');
     await page.getByRole('button', { name: 'Volver' }).click();
     await box.waitFor();
     assert.equal(await box.getAttribute('aria-checked'), 'false');
@@ -92,7 +92,7 @@ describe('sign-in', () => {
       ['912345678'],
       'the cédula goes out as a number, without its leading zero',
     );
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'Atención');
 
     await page.reload();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();

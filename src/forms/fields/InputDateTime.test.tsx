@@ -33,8 +33,7 @@ function renderDate(
   return { value: () => form?.getValues('when') };
 }
 
-// Named by the placeholder, followed by the date it shows once it holds one.
-const anchor = () => screen.getByRole('button', { name: /^Fecha de nacimiento/ });
+const anchor = () => screen.getByRole('combobox', { name: 'Fecha de nacimiento' });
 const picker = () => screen.getByTestId('native-date-picker');
 /** Lets the sheet's slide (300 ms in, 200 ms out) run to its end on the fake clock. */
 const settle = () =>
@@ -136,9 +135,7 @@ describe('InputDateTime', () => {
     ['00:30', '12:30 am', new Date(2030, 0, 1, 0, 30)],
   ])('in time mode shows %s as %s', (_, text, when) => {
     renderDate({ mode: 'time', placeholder: 'Hora' }, { when });
-    expect(
-      within(screen.getByRole('button', { name: `Hora: ${text}` })).getByText(text),
-    ).toBeTruthy();
+    expect(within(screen.getByRole('combobox', { name: 'Hora' })).getByText(text)).toBeTruthy();
   });
 
   it('shows the value in a given display pattern', () => {

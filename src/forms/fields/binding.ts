@@ -15,9 +15,3 @@ export function shownText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
 }
-
-/** A control's accessible name: its label, followed by the value it shows, if any. */
-export function namedWithValue(label: string | undefined, shown: string | undefined): string {
-  if (!shown) return label ?? '';
-  return label ? `${label}: ${shown}` : shown;
-}
