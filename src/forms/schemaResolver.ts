@@ -1,7 +1,8 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import type { FieldValues, Resolver } from 'react-hook-form';
 
-import { checkableInput, type FormSchema } from './formSchema';
+import { checkableInput } from './checkableInput';
+import type { FormSchema } from './formSchema';
 
 /**
  * The form state's resolver for a schema: every field is checked (`abortEarly: false`) and each
