@@ -126,7 +126,8 @@ describe('InputDateTime', () => {
     const user = setupUser();
     renderDate({}, { when: '1990-05-07' });
     expect(within(anchor()).getByText('07/05/1990')).toBeTruthy();
-    expect(anchor()).toHaveAccessibleName('Fecha de nacimiento: 07/05/1990');
+    expect(anchor()).toHaveAccessibleName('Fecha de nacimiento');
+    expect(anchor()).toHaveAccessibilityValue({ text: '07/05/1990' });
     expect((await openSheet(user)).props.date).toEqual(new Date(1990, 4, 7));
   });
 

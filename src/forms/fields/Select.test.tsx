@@ -57,7 +57,8 @@ describe('Select', () => {
     expect(within(trigger()).getByText('Masculino')).toBeTruthy();
     expect(within(trigger()).queryByText('Sexo')).toBeNull();
     expect(trigger()).toHaveAccessibilityValue({ text: 'Masculino' });
-    expect(trigger()).toHaveAccessibleName('Sexo: Masculino');
+    // The name stays the placeholder once filled; the chosen option is the control's value.
+    expect(trigger()).toHaveAccessibleName('Sexo');
   });
 
   it('lists one row per option in order, each underlined in charcoal grey', async () => {
