@@ -28,10 +28,8 @@ function MockFragile() {
   return <Text>Pantalla sana</Text>;
 }
 
-jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
-  return { ...actual, ProfileScreen: () => <MockFragile /> };
-});
+// The profile is fetched on demand from its own module, so that module is the one replaced.
+jest.mock('../screens/Profile/ProfileScreen', () => ({ ProfileScreen: () => <MockFragile /> }));
 
 let consoleError: jest.SpyInstance;
 let restoreConsole = () => undefined as void;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 
 import { App } from './App';
@@ -35,7 +35,7 @@ const endCall = jest.fn(async () => ({ data: { status: 'ended' } }));
 beforeEach(() => {
   endCall.mockClear();
   for (const key of Object.keys(sdk)) delete sdk[key];
-  (NetInfo.addEventListener as jest.Mock).mockReturnValue(jest.fn());
+  (NetInfo.addEventListener as jest.Mock).mockClear().mockReturnValue(jest.fn());
 });
 
 /** Lets card transitions run out and the call code, loaded on demand, arrive. */
@@ -63,6 +63,8 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
   );
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
+  // The reachability library arrives once the app is idle, long before a call in real use.
+  await waitFor(() => expect(NetInfo.addEventListener).toHaveBeenCalled());
   await act(async () => {
     store.getState().service.setQueue({ position: 0, connection, doctor: DOCTOR });
   });
