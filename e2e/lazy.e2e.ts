@@ -5,7 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations } from './support/axe';
 import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
@@ -149,7 +149,7 @@ describe('screens loaded on demand', () => {
       await open(page);
       await page.getByText(FAILED).waitFor();
       assert.equal(failures(), 1);
-      assert.deepEqual(await seriousA11yViolations(page), []);
+      await expectNoAxeViolations(page, `the failed load of ${name}`);
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await arrived(page);
       assert.equal(await page.getByText(FAILED).count(), 0);

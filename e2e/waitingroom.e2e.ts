@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, persistedValue, type AppPage } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { openApp, persistedValue, type AppPage, toastShown } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -238,7 +238,7 @@ describe('waiting room', () => {
       await page.getByText(label, { exact: true }).waitFor();
       const close = page.getByRole('button', { name: CLOSE });
       assert.equal(await close.count(), 1);
-      assert.deepEqual(await seriousA11yViolations(page), []);
+      await expectNoAxeViolations(page, `the waiting room graded ${label}`);
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -283,7 +283,7 @@ describe('attention request', () => {
     await askForAttention(page);
     assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
     assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
-    await page.getByRole('alert').getByText('Paciente sin cobertura vigente.').waitFor();
+    await toastShown(page, 'Paciente sin cobertura vigente.');
     assert.equal(await page.getByPlaceholder('Motivo').inputValue(), 'Fiebre alta');
     assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), 'Dolor de cabeza y tos');
     assert.equal(await page.getByText('Sala de espera').count(), 0);

@@ -122,17 +122,3 @@ export async function currentTheme(page: Page): Promise<ThemeName> {
   const theme = stored ? JSON.parse(stored)?.state?.common?.theme : undefined;
   return theme === 'dark' ? 'dark' : 'light';
 }
-
-/**
- * Switches the theme the way a restart after the profile's switch would: the persisted
- * "common.theme" is rewritten and the page reloaded. What the screen held is lost, so tests that
- * need a state in both themes open the app once per theme instead.
- */
-export async function switchTheme(page: Page, theme: ThemeName): Promise<void> {
-  await page.evaluate((name) => {
-    const stored = JSON.parse(localStorage.getItem('auth') ?? '{"state":{},"version":1}');
-    stored.state.common = { ...stored.state.common, theme: name };
-    localStorage.setItem('auth', JSON.stringify(stored));
-  }, theme);
-  await page.reload();
-}

@@ -36,7 +36,7 @@ export function AttentionScreen() {
 
   return (
     <Container customStyles={{ backgroundColor: theme['background-basic-color-1'] }}>
-      <Content customStyles={styles.content}>
+      <Content testID="attention-screen" customStyles={styles.content}>
         <Text style={styles.heading}>
           Bienvenido a KUVIA Plus, servicio para clientes con póliza en moneda extranjera
         </Text>
