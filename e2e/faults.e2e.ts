@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, type StoredSession } from './support/app';
+import { openApp, persistedValue, type StoredSession, toastShown } from './support/app';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -221,9 +221,6 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-const toastOf = (page: Page, text: string) =>
-  page.getByRole('alert').getByText(text, { exact: true });
-
 /** The persisted `common.error`: set when a failure is reported, cleared when its toast hides. */
 const storedErrorIs = (page: Page, expected: string | null, timeout: number) =>
   page.waitForFunction(
@@ -265,7 +262,7 @@ describe('fault matrix', () => {
           }
           await endpoint.submit(page);
           await storedErrorIs(page, expected, REQUEST_TIMEOUT_MS + 5000);
-          await toastOf(page, expected).waitFor();
+          await toastShown(page, expected);
           assert.equal(await page.getByText(OVERLAY).count(), 0, 'the overlay is cleared');
           if (!endsSession) {
             await endpoint.checkForm(page);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, readStored, signedInUser } from './support/app';
+import { openApp, readStored, signedInUser, toastShown } from './support/app';
 import { watchErrors } from './support/browser';
 import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn } from './support/forms';
@@ -30,7 +30,7 @@ describe('an expired session', () => {
     await page.getByPlaceholder('Motivo').fill('Fiebre alta');
     await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
-    await page.getByRole('alert').getByText(SESSION_EXPIRED, { exact: true }).waitFor();
+    await toastShown(page, SESSION_EXPIRED);
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
 

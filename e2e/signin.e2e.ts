@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored } from './support/app';
+import { openApp, persistedValue, readStored, toastShown } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
@@ -109,7 +109,7 @@ describe('sign-in', () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await fillSignIn(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
-    await page.getByRole('alert').getByText('Paciente sin póliza vigente.').waitFor();
+    await toastShown(page, 'Paciente sin póliza vigente.');
     assert.equal(await page.getByPlaceholder('Cédula').inputValue(), ANA.identifier);
     assert.equal(await page.getByPlaceholder('Email').inputValue(), ANA.email);
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
