@@ -12,18 +12,25 @@ import {
   seriousAxeViolations,
   type ThemeName,
 } from './support/axe';
+import { FAKE_MEDIA_ARGS } from './support/browser';
+import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn, pickDate } from './support/forms';
+import { attach, openTab, pdfFile, waitForValue } from './support/requests';
 import { startSuite } from './support/suite';
 
-const suite = startSuite();
+// The call is held with the fake camera and microphone of headless Chromium.
+const suite = startSuite(FAKE_MEDIA_ARGS);
 
 beforeEach(() => suite.backend.operator('POST', 'reset'));
 
 interface ScreenState {
   label: string;
   user?: StoredSession;
-  /** Brings the freshly opened app into the state to check, as a person would. */
-  reach(page: Page): Promise<void>;
+  /**
+   * Brings the freshly opened app into the state to check, as a person would; gives back what
+   * must be closed afterwards besides the app (the doctor's page of a call).
+   */
+  reach(page: Page): Promise<void | (() => Promise<void>)>;
 }
 
 const signInShown = (page: Page) => page.getByRole('button', { name: 'Ingresar' }).waitFor();
@@ -38,6 +45,84 @@ const tabSelected = (page: Page, name: string) =>
         ?.getAttribute('aria-selected') === 'true',
     name,
   );
+
+/** A patient granted every service the "Servicios" tab offers, one field set each. */
+const SERVICE_NAMES = {
+  '101': 'Traslado en Ambulancia',
+  '103': 'Consulta con Especialista',
+  '104': 'Estudios y Exámenes Médicos',
+  '105': 'Atención In Situ',
+  '120': 'Solicitud de Hospitalización Domiciliaria',
+} as const;
+const everyService = (): StoredSession => {
+  const user = signedInUser();
+  const services = Object.entries(SERVICE_NAMES).map(([value, label]) => ({ label, value }));
+  return {
+    ...user,
+    info: {
+      ...user.info,
+      services,
+      listOfServices: Object.fromEntries(Object.entries(SERVICE_NAMES)),
+    },
+  };
+};
+
+const openedTab = async (page: Page, tab: string, testId: string) => {
+  await patientAreaShown(page);
+  return openTab(page, tab, testId);
+};
+
+/** The first message each field set shows when "Solicitar" is pressed on it empty. */
+const SERVICE_STATES: ScreenState[] = (
+  [
+    ['default (no type chosen)', null, 'El tipo de servicio es requerido'],
+    ['101', SERVICE_NAMES['101'], 'El motivo es requerido'],
+    ['103', SERVICE_NAMES['103'], 'Archivo no permitido.'],
+    ['104', SERVICE_NAMES['104'], 'Archivo no permitido.'],
+    ['105', SERVICE_NAMES['105'], 'El motivo es requerido'],
+    ['120', SERVICE_NAMES['120'], 'El informe médico es requerido.'],
+  ] as const
+).map(([set, name, message]) => ({
+  label: `Servicios, ${set}, with errors`,
+  user: everyService(),
+  async reach(page: Page) {
+    const screen = await openedTab(page, 'Servicios', 'service-screen');
+    if (name) {
+      await screen.getByRole('combobox', { name: 'Tipo de servicio' }).click();
+      await page.getByRole('option', { name, exact: true }).click();
+      await screen.getByText(name, { exact: true }).waitFor();
+    }
+    await screen.getByRole('button', { name: 'Solicitar' }).click();
+    await screen.getByText(message, { exact: true }).first().waitFor();
+  },
+}));
+
+/** Signs in (the queue wants a session the backend knows) and asks for a doctor on "Atención". */
+async function callDoctor(page: Page) {
+  await fillSignIn(page);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await patientAreaShown(page);
+  await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Dolor de garganta');
+  await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Fiebre desde ayer');
+  await page.getByRole('button', { name: 'Llamar' }).click();
+}
+
+interface QueuedCall {
+  consoleUrl: string;
+  doctor: { full_name: string };
+  video: { patientConnected: boolean };
+}
+
+/** The call as the backend sees it, once the patient has joined its video session. */
+async function joinedCall(): Promise<QueuedCall> {
+  for (let i = 0; i < 200; i += 1) {
+    const state = await suite.backend.operator<{ queue: { calls: QueuedCall[] } }>('GET', 'state');
+    const call = state.queue.calls[0];
+    if (call?.video.patientConnected) return call;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the patient never joined the video session');
+}
 
 const STATES: ScreenState[] = [
   { label: 'sign-in, empty', reach: signInShown },
@@ -120,6 +205,87 @@ const STATES: ScreenState[] = [
       await page.getByText('El motivo', { exact: false }).first().waitFor();
     },
   },
+  {
+    label: 'Medicinas, with errors',
+    user: signedInUser(),
+    async reach(page) {
+      const screen = await openedTab(page, 'Medicinas', 'medications-screen');
+      await screen.getByRole('button', { name: 'Solicitar' }).click();
+      await screen.getByText('El récipe es requerido.').waitFor();
+    },
+  },
+  {
+    label: 'Medicinas, with a file chosen',
+    user: signedInUser(),
+    async reach(page) {
+      const screen = await openedTab(page, 'Medicinas', 'medications-screen');
+      await attach(page, screen, 'Adjuntar récipe', pdfFile('récipe.pdf'));
+    },
+  },
+  ...SERVICE_STATES,
+  {
+    label: 'Servicios, time sheet open',
+    user: everyService(),
+    async reach(page) {
+      const screen = await openedTab(page, 'Servicios', 'service-screen');
+      await screen.getByRole('combobox', { name: 'Hora' }).click();
+      await page.getByRole('dialog', { name: 'Seleccionar hora' }).waitFor();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    label: 'Perfil',
+    user: signedInUser(),
+    async reach(page) {
+      await patientAreaShown(page);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await page.getByRole('switch', { name: 'Tema oscuro' }).waitFor();
+    },
+  },
+  {
+    label: 'Perfil, with errors',
+    user: signedInUser(),
+    async reach(page) {
+      await patientAreaShown(page);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await page.getByPlaceholder('Email').fill('');
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await page.getByText('El correo debe ser mayor a 2 caracteres', { exact: true }).waitFor();
+    },
+  },
+  {
+    label: 'waiting room, connection graded',
+    async reach(page) {
+      await callDoctor(page);
+      await page.getByText('Sala de espera').waitFor();
+      await page.getByText('Excelente', { exact: true }).waitFor();
+    },
+  },
+  {
+    label: 'call, before the doctor joins',
+    async reach(page) {
+      await suite.backend.operator('PUT', 'doctor-wait', { ms: 0 });
+      await callDoctor(page);
+      await page.getByRole('button', { name: 'Colgar' }).waitFor();
+      await joinedCall();
+    },
+  },
+  {
+    label: 'call, with the doctor joined',
+    async reach(page) {
+      await suite.backend.operator('PUT', 'doctor-wait', { ms: 0 });
+      await callDoctor(page);
+      const call = await joinedCall();
+      // The doctor joins from the call's console page, with the browser's fake camera.
+      const doctor = await suite.browser.newContext();
+      const consolePage = await doctor.newPage();
+      await consolePage.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+      await consolePage.getByRole('button', { name: 'Unirse a la llamada' }).click();
+      await page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
+      await page.getByRole('button', { name: 'Usar cámara trasera' }).waitFor();
+      return () => doctor.close();
+    },
+  },
 ];
 
 const report: string[] = [];
@@ -137,8 +303,9 @@ describe('axe, every rule, on every screen and state in both themes', () => {
     for (const theme of THEMES) {
       test(`${state.label} (${theme})`, async () => {
         const { page, context } = await open(theme, state.user);
+        let closeMore: void | (() => Promise<void>) = undefined;
         try {
-          await state.reach(page);
+          closeMore = await state.reach(page);
           if (process.env.AXE_REPORT) {
             const all = await allAxeViolations(page);
             report.push(`## ${state.label} (${theme})`, describeViolations(all) || '(none)', '');
@@ -146,6 +313,7 @@ describe('axe, every rule, on every screen and state in both themes', () => {
           await expectNoAxeViolations(page, state.label);
         } finally {
           await context.close();
+          await closeMore?.();
         }
       });
     }
@@ -326,7 +494,7 @@ describe('keyboard and screen reader', () => {
     await fillSignIn(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await patientAreaShown(page);
-    await page.getByPlaceholder('Motivo').focus();
+    await page.getByRole('textbox', { name: 'Motivo', exact: true }).focus();
     await page.keyboard.type('Fiebre alta');
     await page.keyboard.press('Enter');
     assert.equal(await focusedName(page), 'Síntomas');
@@ -339,7 +507,7 @@ describe('keyboard and screen reader', () => {
   test('Enter in the last field with an error submits and focuses the first failing one', async () => {
     const { page, context } = await open('light', signedInUser());
     await patientAreaShown(page);
-    await page.getByPlaceholder('Síntomas').focus();
+    await page.getByRole('textbox', { name: 'Síntomas', exact: true }).focus();
     await page.keyboard.type('Tos');
     await page.keyboard.press('Enter');
     await page.getByText('El motivo', { exact: false }).first().waitFor();
@@ -366,22 +534,152 @@ describe('keyboard and screen reader', () => {
   test('the pages of the tab pager not shown are neither focusable nor read', async () => {
     const { page, context } = await open('light', signedInUser());
     await patientAreaShown(page);
-    assert.equal(await page.getByRole('textbox', { name: 'Motivo' }).count(), 1);
-    await page.getByRole('tab', { name: 'Medicinas' }).click();
-    await tabSelected(page, 'Medicinas');
-    assert.equal(await page.getByRole('textbox', { name: 'Motivo' }).count(), 0);
-    assert.equal(await page.getByRole('button', { name: 'Llamar' }).count(), 0);
-    const reached: string[] = [];
-    for (let i = 0; i < 12; i += 1) {
-      await page.keyboard.press('Tab');
-      reached.push(await focusedName(page));
+    const attention = page.getByTestId('attention-screen');
+    const insideAttention = () =>
+      page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[data-testid="attention-screen"]')),
+      );
+    assert.equal(await attention.getByRole('textbox', { name: 'Motivo' }).count(), 1);
+    for (const [tab, testId] of [
+      ['Medicinas', 'medications-screen'],
+      ['Servicios', 'service-screen'],
+    ] as const) {
+      await openTab(page, tab, testId);
+      assert.equal(await attention.getByRole('textbox', { name: 'Motivo' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Llamar' }).count(), 0);
+      // The page shown is read; the other two are not.
+      assert.equal(await page.getByRole('textbox', { name: 'Motivo', exact: true }).count(), 1);
+      const reached: string[] = [];
+      for (let i = 0; i < 14; i += 1) {
+        await page.keyboard.press('Tab');
+        if (await insideAttention()) reached.push(await focusedName(page));
+      }
+      assert.deepEqual(reached, [], `Tab reached Atención behind ${tab}`);
     }
-    assert.ok(!reached.includes('Motivo') && !reached.includes('Llamar'), reached.join(' | '));
     await page.getByRole('tab', { name: 'Atención' }).click();
     await tabSelected(page, 'Atención');
-    await page.getByPlaceholder('Motivo').focus();
+    await attention.getByRole('textbox', { name: 'Motivo', exact: true }).focus();
     assert.equal(await focusedName(page), 'Motivo', 'the page shown again takes focus');
+    assert.equal(await insideAttention(), true);
     await context.close();
+  });
+
+  test('a failed submit on "Medicinas" focuses the first attachment without a file, and Enter opens its picker', async () => {
+    const { page, context } = await open('light', signedInUser());
+    const screen = await openedTab(page, 'Medicinas', 'medications-screen');
+    for (const [placeholder, value] of [
+      ['Motivo', 'Hipertensión arterial'],
+      ['Síntomas', 'Mareos y cefalea'],
+      ['Nombre del médico tratante', 'Dra. Lucía Ruiz'],
+    ]) {
+      await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
+    }
+    // Enter in the last text field moves on to the first attachment's clip.
+    await screen.getByPlaceholder('Teléfono del médico tratante').fill('04241234567');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedName(page), 'Adjuntar archivo: Adjuntar récipe');
+
+    await screen.getByRole('button', { name: 'Solicitar' }).click();
+    await screen.getByText('El informe médico es requerido.').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('aria-label') === 'Adjuntar archivo: Adjuntar récipe',
+    );
+    assert.deepEqual(await description(page, 'input[aria-label="Adjuntar récipe"]'), {
+      invalid: 'true',
+      text: 'El récipe es requerido.',
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(pdfFile('récipe.pdf'));
+    await waitForValue(screen.getByPlaceholder('Adjuntar récipe'), 'récipe.pdf');
+
+    // With the first one chosen, the next failed submit goes to the report's clip.
+    await screen.getByRole('button', { name: 'Solicitar' }).click();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ===
+        'Adjuntar archivo: Adjuntar informe médico',
+    );
+    await context.close();
+  });
+
+  test('the waiting-room texts reach AA against every pixel of the picture behind them', async () => {
+    // axe cannot read a picture behind a text, so the room is measured from its pixels: each
+    // text is hidden, what lies behind its box is captured, and its colour compared with the
+    // lightest and darkest pixel there.
+    for (const theme of THEMES) {
+      const { page, context } = await open(theme);
+      await callDoctor(page);
+      await page.getByText('Excelente', { exact: true }).waitFor();
+      const texts = await page.evaluate(() => {
+        const wanted = [
+          'Sala de espera',
+          'X',
+          'Personas antes que tú',
+          'Calidad de tu internet',
+          'Excelente',
+        ];
+        const found = [...document.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(
+          (el) => wanted.includes(el.textContent ?? '') || el.dataset.testid === 'people-ahead',
+        );
+        return found.map((el) => {
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          const large =
+            parseFloat(style.fontSize) >= 24 ||
+            (parseFloat(style.fontSize) >= 18.66 && Number(style.fontWeight) >= 700);
+          const text = el.textContent ?? '';
+          const color = style.color;
+          el.style.color = 'transparent';
+          return {
+            text,
+            color,
+            minimum: large ? 3 : 4.5,
+            clip: { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 },
+          };
+        });
+      });
+      assert.equal(texts.length, 6, texts.map((t) => t.text).join(' | '));
+      for (const { text, color, minimum, clip } of texts) {
+        const shot = (await page.screenshot({ clip })).toString('base64');
+        const ratio = await page.evaluate(
+          async ([png, fg]) => {
+            const image = new Image();
+            image.src = `data:image/png;base64,${png}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const context2d = canvas.getContext('2d')!;
+            context2d.drawImage(image, 0, 0);
+            const { data } = context2d.getImageData(0, 0, image.width, image.height);
+            // Inline on purpose: a named helper here would not survive the transfer into the page.
+            const linear = [...Array(256).keys()].map((v) => {
+              const c = v / 255;
+              return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            const [r, g, b] = (fg.match(/[\d.]+/g) ?? []).map(Number);
+            const text = 0.2126 * linear[r] + 0.7152 * linear[g] + 0.0722 * linear[b];
+            let worst = Infinity;
+            for (let i = 0; i < data.length; i += 4) {
+              const behind =
+                0.2126 * linear[data[i]] +
+                0.7152 * linear[data[i + 1]] +
+                0.0722 * linear[data[i + 2]];
+              worst = Math.min(
+                worst,
+                (Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05),
+              );
+            }
+            return worst;
+          },
+          [shot, color] as const,
+        );
+        assert.ok(ratio >= minimum, `"${text}" (${theme}): ${ratio.toFixed(2)}:1 < ${minimum}:1`);
+      }
+      await context.close();
+    }
   });
 
   test('the terms box with its text, the terms link and the header icons are 44 × 44 or more', async () => {
