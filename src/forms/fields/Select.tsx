@@ -102,6 +102,9 @@ export function SelectComponent<
     const row = Array.isArray(selected) ? selected[0]?.row : selected.row;
     const option = row === undefined ? undefined : options[row];
     if (!option) return;
+    // The kit closes the list at once but reports it only after its chevron has turned; the
+    // combo box must not claim an open list that is gone.
+    setExpanded(false);
     action?.();
     field.onChange(option.value);
   };
