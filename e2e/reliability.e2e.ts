@@ -27,8 +27,10 @@ describe('an expired session', () => {
     // The backend forgets every session, as after its idle time.
     await suite.backend.operator('POST', 'reset');
 
-    await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+    await page
+      .getByRole('textbox', { name: 'Síntomas', exact: true })
+      .fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await toastShown(page, SESSION_EXPIRED);
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
@@ -182,6 +184,9 @@ describe('corrupted stored states', () => {
         String(text.length),
         'the damaged text was in storage when the app started',
       );
+      // The patient area's code arrives behind the header with its own loading look; the
+      // overlay checked here is the stored one, which must not come back from damaged storage.
+      if (starts === 'signed in') await page.getByRole('tab', { name: 'Atención' }).waitFor();
       assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
 
       if (starts === 'signed in') {
