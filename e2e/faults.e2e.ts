@@ -156,8 +156,8 @@ async function opened(stored?: unknown) {
 }
 
 const fillAttention = async (page: Page) => {
-  await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+  await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+  await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Dolor de cabeza y tos');
 };
 
 const ENDPOINTS: Endpoint[] = [
@@ -198,8 +198,14 @@ const ENDPOINTS: Endpoint[] = [
     submit: (page) => page.getByRole('button', { name: 'Llamar' }).click(),
     // "Llamar" empties the form before the request goes out, whatever its outcome.
     async checkForm(page) {
-      assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
-      assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
+      assert.equal(
+        await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(),
+        '',
+      );
+      assert.equal(
+        await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
+        '',
+      );
     },
     async checkStayed(page) {
       await page.getByRole('button', { name: 'Llamar' }).waitFor();

@@ -121,15 +121,20 @@ describe('patient area', () => {
   test('an attention request reaches the waiting room with the form emptied', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    await page.getByPlaceholder('Motivo').first().fill('F');
+    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('F');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('El motivo debe ser mayor a 2 caracteres', { exact: false }).waitFor();
-    await page.getByPlaceholder('Motivo').first().fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').first().fill('Dolor de cabeza y tos');
+    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+    await page
+      .getByRole('textbox', { name: 'Síntomas', exact: true })
+      .fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').first().inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Síntomas').first().inputValue(), '');
+    assert.equal(await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(), '');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
+      '',
+    );
     const state = await suite.backend.operator<{
       queue: { waiting: { reason?: string; symptoms?: string; position: number }[] };
     }>('GET', 'state');

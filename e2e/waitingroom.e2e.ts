@@ -86,12 +86,12 @@ async function queueAnotherPatient(identifier = 22334455) {
 async function signIn(page: Page) {
   await fillSignIn(page);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByPlaceholder('Motivo').waitFor();
+  await page.getByRole('textbox', { name: 'Motivo', exact: true }).waitFor();
 }
 
 async function askForAttention(page: Page) {
-  await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+  await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+  await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Dolor de cabeza y tos');
   await page.getByRole('button', { name: 'Llamar' }).click();
 }
 
@@ -223,7 +223,10 @@ describe('waiting room', () => {
     assert.match(await late!.text(), /late-key/);
     await pause(1_000);
     assert.equal(await page.getByText('Videollamada', { exact: true }).count(), 0);
-    assert.equal(await page.getByPlaceholder('Motivo').isVisible(), true);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Motivo', exact: true }).isVisible(),
+      true,
+    );
     await context.close();
   });
 
@@ -281,17 +284,26 @@ describe('attention request', () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
     await askForAttention(page);
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
+    assert.equal(await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(), '');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
+      '',
+    );
     await toastShown(page, 'Paciente sin cobertura vigente.');
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), 'Fiebre alta');
-    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), 'Dolor de cabeza y tos');
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(),
+      'Fiebre alta',
+    );
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
+      'Dolor de cabeza y tos',
+    );
     assert.equal(await page.getByText('Sala de espera').count(), 0);
 
     // Tried again as it stands, it goes through and the form stays empty.
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
+    assert.equal(await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(), '');
     await context.close();
   });
 });
