@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -87,6 +87,10 @@ export function SelectComponent<
   const captionId = useId();
   const listId = useId();
   const [expanded, setExpanded] = useState(false);
+  const kitSelect = useRef<React.ComponentRef<typeof KitSelect>>(null);
+  // The kit reports the list opening as focus and its closing as blur, each once its chevron has
+  // turned; a report that arrives after the list changed again is read against the list itself.
+  const listShown = (reported: boolean) => kitSelect.current?.isFocused() ?? reported;
   const message = messageOf(error);
   const accessibleName = placeholder ?? label;
 
@@ -102,8 +106,7 @@ export function SelectComponent<
     const row = Array.isArray(selected) ? selected[0]?.row : selected.row;
     const option = row === undefined ? undefined : options[row];
     if (!option) return;
-    // The kit closes the list at once but reports it only after its chevron has turned; the
-    // combo box must not claim an open list that is gone.
+    // The list closes at once; the combo box must not claim it open until the kit reports it.
     setExpanded(false);
     action?.();
     field.onChange(option.value);
@@ -115,6 +118,7 @@ export function SelectComponent<
       ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
     >
       <KitSelect
+        ref={kitSelect}
         style={[styles.select, inputStyles]}
         size={sizes.select}
         status={message ? 'danger' : 'basic'}
@@ -155,9 +159,8 @@ export function SelectComponent<
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
         accessibilityState={{ disabled, expanded }}
         {...comboProps(expanded, listId)}
-        // The kit reports the list opening as focus and its closing as blur.
-        onFocus={() => setExpanded(true)}
-        onBlur={() => setExpanded(false)}
+        onFocus={() => setExpanded(listShown(true))}
+        onBlur={() => setExpanded(listShown(false))}
         {...listProps}
         {...{ listNativeID: listId }}
         {...errorDescription(captionId, message)}
