@@ -156,8 +156,11 @@ async function opened(stored?: unknown) {
 }
 
 const fillAttention = async (page: Page) => {
-  await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
-  await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Dolor de cabeza y tos');
+  await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Fiebre alta');
+  await page
+    .getByTestId('attention-screen')
+    .getByPlaceholder('Síntomas')
+    .fill('Dolor de cabeza y tos');
 };
 
 const ENDPOINTS: Endpoint[] = [
@@ -196,21 +199,22 @@ const ENDPOINTS: Endpoint[] = [
       return page;
     },
     submit: (page) => page.getByRole('button', { name: 'Llamar' }).click(),
-    // "Llamar" empties the form before the request goes out, whatever its outcome.
+    // "Llamar" empties the form as the request goes out; a refused request gives back what was
+    // typed.
     async checkForm(page) {
       assert.equal(
-        await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(),
-        '',
+        await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+        'Fiebre alta',
       );
       assert.equal(
-        await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
-        '',
+        await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').inputValue(),
+        'Dolor de cabeza y tos',
       );
     },
     async checkStayed(page) {
       await page.getByRole('button', { name: 'Llamar' }).waitFor();
       assert.equal(await page.getByText('Sala de espera').count(), 0);
-      assert.equal(await page.getByText('Videollamada', { exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
     },
     async afterSessionEnd(page) {
       await page.getByRole('button', { name: 'Ingresar' }).waitFor();

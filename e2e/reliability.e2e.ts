@@ -27,9 +27,10 @@ describe('an expired session', () => {
     // The backend forgets every session, as after its idle time.
     await suite.backend.operator('POST', 'reset');
 
-    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Fiebre alta');
     await page
-      .getByRole('textbox', { name: 'Síntomas', exact: true })
+      .getByTestId('attention-screen')
+      .getByPlaceholder('Síntomas')
       .fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await toastShown(page, SESSION_EXPIRED);

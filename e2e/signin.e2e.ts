@@ -121,18 +121,22 @@ describe('patient area', () => {
   test('an attention request reaches the waiting room with the form emptied', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('F');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('F');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('El motivo debe ser mayor a 2 caracteres', { exact: false }).waitFor();
-    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Fiebre alta');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Fiebre alta');
     await page
-      .getByRole('textbox', { name: 'Síntomas', exact: true })
+      .getByTestId('attention-screen')
+      .getByPlaceholder('Síntomas')
       .fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByRole('textbox', { name: 'Motivo', exact: true }).inputValue(), '');
     assert.equal(
-      await page.getByRole('textbox', { name: 'Síntomas', exact: true }).inputValue(),
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+      '',
+    );
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').inputValue(),
       '',
     );
     const state = await suite.backend.operator<{

@@ -63,8 +63,8 @@ const endCallRequests = (app: AppPage) =>
 
 /** Signs in and taps "Llamar"; the app opens the call once the queue answers with credentials. */
 async function callDoctor(page: Page) {
-  await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Dolor de garganta');
-  await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Fiebre desde ayer');
+  await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Dolor de garganta');
+  await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').fill('Fiebre desde ayer');
   await page.getByRole('button', { name: 'Llamar' }).click();
   await page.getByRole('button', { name: 'Colgar' }).waitFor();
 }
@@ -223,8 +223,11 @@ describe('video call', () => {
       await context.setOffline(true);
       await route.fulfill({ response: answer });
     });
-    await page.getByRole('textbox', { name: 'Motivo', exact: true }).fill('Dolor de garganta');
-    await page.getByRole('textbox', { name: 'Síntomas', exact: true }).fill('Fiebre desde ayer');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Dolor de garganta');
+    await page
+      .getByTestId('attention-screen')
+      .getByPlaceholder('Síntomas')
+      .fill('Fiebre desde ayer');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText(OFFLINE).waitFor();
     await page.getByRole('button', { name: 'Llamar' }).waitFor();
