@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, type StoredSession } from './support/app';
+import { openApp, persistedValue, type StoredSession, toastShown, toastStrip } from './support/app';
 import { ANA, fillSignIn } from './support/forms';
 import {
   attach,
@@ -443,7 +443,7 @@ const ENDPOINTS: Endpoint[] = [
     async checkStayed(page) {
       await page.getByRole('button', { name: 'Llamar' }).waitFor();
       assert.equal(await page.getByText('Sala de espera').count(), 0);
-      assert.equal(await page.getByText('Videollamada', { exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
     },
     afterSessionEnd: signInAgain,
     succeeded: (page) => page.getByText('Sala de espera').waitFor(),
@@ -537,15 +537,15 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-const toastOf = (page: Page, text: string) =>
-  page.getByRole('alert').getByText(text, { exact: true });
+/** The toast strip showing `text`. */
+const toastOf = (page: Page, text: string) => toastStrip(page, text);
 
 /** A hidden toast stays in the page, moved out below the window's bottom edge. */
 const toastGone = (page: Page, text: string) =>
   page.waitForFunction((wanted) => {
-    const alerts = [...document.querySelectorAll('[role="alert"]')];
-    return alerts
-      .filter((el) => el.textContent === wanted)
+    const strips = [...document.querySelectorAll('[role="button"]')];
+    return strips
+      .filter((el) => el.textContent?.trim() === wanted)
       .every((el) => el.getBoundingClientRect().top >= window.innerHeight);
   }, text);
 
@@ -601,7 +601,7 @@ describe('fault matrix', () => {
           }
           await endpoint.submit(page);
           await storedErrorIs(page, expected, REQUEST_TIMEOUT_MS + 5000);
-          await toastOf(page, expected).waitFor();
+          await toastShown(page, expected);
           assert.equal(await page.getByText(OVERLAY).count(), 0, 'the overlay is cleared');
           if (!endsSession) {
             await endpoint.checkForm(page);

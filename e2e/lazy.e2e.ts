@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations } from './support/axe';
 import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
@@ -25,6 +25,16 @@ function recordScripts(page: Page): string[] {
     );
     if (match) names.push(match[1]);
   });
+  return names;
+}
+
+/** The JS files index.html itself loads, in its order (names without their content hash). */
+function startupScripts(): string[] {
+  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<script\b[^>]*\bsrc="[^"]*\/([^/"]+)-[0-9a-f]+\.js"/g)].map(
+    (m) => m[1],
+  );
+  assert.ok(names.includes('index'), `index.html loads the entry file: ${names.join(', ')}`);
   return names;
 }
 
@@ -72,7 +82,10 @@ describe('screens loaded on demand', () => {
       'PrivacyWebView',
       'ProfileScreen',
       'WaitingRoomScreen',
-      'VideoCallScreen',
+      // The call screen arrives with its route, which also picks the video provider's file.
+      'videoCallRoute',
+      'LocalProvider',
+      'HostedProvider',
       'schemas',
       'httpClient',
     ]) {
@@ -86,7 +99,8 @@ describe('screens loaded on demand', () => {
   test('sign-in loads one file; the patient area is fetched while idle, so signing in fetches no code', async () => {
     const { page, context, errors, scripts } = await openRecorded();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-    assert.deepEqual(scripts.slice(0, 1), ['index']);
+    const startup = startupScripts();
+    assert.deepEqual(scripts.slice(0, startup.length), startup);
     await until(() => scripts.includes('OwnerStackNavigation'), 'the patient area is fetched');
     await fillSignIn(page);
     const beforeSignIn = scripts.length;
@@ -110,11 +124,12 @@ describe('screens loaded on demand', () => {
       persistedValue({ user: signedInUser() }),
     );
     await page.getByRole('tab', { name: 'Atención' }).waitFor();
-    // The entry file, then the patient area; "index" may also be the reachability library,
-    // which is fetched once the page is idle.
-    assert.equal(scripts[0], 'index');
+    // The files of index.html, then the patient area; "index" may also be the reachability
+    // library, which is fetched once the page is idle.
+    const startup = startupScripts();
+    assert.deepEqual(scripts.slice(0, startup.length), startup);
     assert.deepEqual(
-      scripts.filter((name) => name !== 'index'),
+      scripts.slice(startup.length).filter((name) => name !== 'index'),
       ['OwnerStackNavigation'],
     );
     const files = scripts.length;
@@ -149,7 +164,7 @@ describe('screens loaded on demand', () => {
       await open(page);
       await page.getByText(FAILED).waitFor();
       assert.equal(failures(), 1);
-      assert.deepEqual(await seriousA11yViolations(page), []);
+      await expectNoAxeViolations(page, `the failed load of ${name}`);
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await arrived(page);
       assert.equal(await page.getByText(FAILED).count(), 0);

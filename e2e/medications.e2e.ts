@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { seriousA11yViolations } from './support/browser';
+import { toastShown, toastStrip } from './support/app';
+import { expectNoAxeViolations, THEMES } from './support/axe';
 import {
   attach,
-  axeOptions,
   openSignedIn,
   openTab,
   pdfFile,
@@ -83,7 +83,6 @@ async function assertEmpty(screen: Locator) {
 }
 
 const submit = (screen: Locator) => screen.getByRole('button', { name: 'Solicitar' }).click();
-const toast = (page: Page, text: string) => page.getByRole('alert').getByText(text).waitFor();
 
 describe('medication request', () => {
   test('the starting values show six messages and send nothing', async () => {
@@ -122,7 +121,7 @@ describe('medication request', () => {
         await attach(app.page, app.screen, placeholder, file);
       }
       await submit(app.screen);
-      await toast(app.page, 'Servicio solicitado con éxito');
+      await toastShown(app.page, 'Servicio solicitado con éxito');
 
       const [stored, ...others] = await storedRequests(suite.backend);
       assert.equal(others.length, 0);
@@ -169,7 +168,7 @@ describe('medication request', () => {
     await attach(app.page, app.screen, INDICATIONS, indications);
 
     await submit(app.screen);
-    await toast(app.page, 'Falla simulada por el operador.');
+    await toastShown(app.page, 'Falla simulada por el operador.');
     assert.deepEqual(await storedRequests(suite.backend), []);
     for (const [placeholder, value] of Object.entries(TEXTS)) {
       assert.equal(await app.screen.getByPlaceholder(placeholder).inputValue(), value);
@@ -184,11 +183,8 @@ describe('medication request', () => {
 
     // Tried again at once, while the failure's toast is still up: the success is what shows.
     await submit(app.screen);
-    await toast(app.page, 'Servicio solicitado con éxito');
-    assert.equal(
-      await app.page.getByRole('alert').getByText('Falla simulada por el operador.').count(),
-      0,
-    );
+    await toastShown(app.page, 'Servicio solicitado con éxito');
+    assert.equal(await toastStrip(app.page, 'Falla simulada por el operador.').count(), 0);
     const [stored] = await storedRequests(suite.backend);
     assert.equal(stored?.partOrder.length, 16);
     const indicationsPart = stored?.files.find((f) => f.part === 'indications');
@@ -224,19 +220,15 @@ describe('medication request', () => {
 });
 
 describe('medication tab accessibility', () => {
-  for (const theme of ['light', 'dark'] as const) {
-    test(`axe finds nothing serious in the ${theme} theme, before and after a file is chosen`, async () => {
+  for (const theme of THEMES) {
+    test(`axe finds nothing serious in the ${theme} theme, before and after a file is chosen, and with errors`, async () => {
       const app = await openMedications(theme);
-      assert.deepEqual(await seriousA11yViolations(app.page, axeOptions(theme)), []);
+      await expectNoAxeViolations(app.page, 'Medicinas');
       await attach(app.page, app.screen, REPORT, pdfFile('informe.pdf'));
-      assert.deepEqual(await seriousA11yViolations(app.page, axeOptions(theme)), []);
-      if (theme === 'light') {
-        // The danger red of the error captions is one token for both themes; on the dark
-        // background it does not reach 4.5:1, so the messages are checked in the light theme.
-        await submit(app.screen);
-        await app.screen.getByText('El récipe es requerido.').waitFor();
-        assert.deepEqual(await seriousA11yViolations(app.page), []);
-      }
+      await expectNoAxeViolations(app.page, 'Medicinas with a file chosen');
+      await submit(app.screen);
+      await app.screen.getByText('El récipe es requerido.').waitFor();
+      await expectNoAxeViolations(app.page, 'Medicinas with errors');
       await app.context.close();
     });
   }
@@ -278,9 +270,9 @@ describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
       await attach(app.page, app.screen, PRESCRIPTION, pdfFile('recipe.pdf'));
       await app.page.screenshot({ path: join(dir, `medications-${theme}.png`) });
       const service = await openTab(app.page, 'Servicios', 'service-screen');
-      await service.getByRole('button', { name: 'Tipo de servicio' }).click();
+      await service.getByRole('combobox', { name: 'Tipo de servicio' }).click();
       await app.page
-        .getByRole('menuitem', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
+        .getByRole('option', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
         .click();
       await service.getByPlaceholder('Motivo', { exact: true }).fill('Alta temprana');
       await attach(app.page, service, 'Adjuntar archivo', pdfFile('informe.pdf'));

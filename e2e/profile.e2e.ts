@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, persistedValue, readStored } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { openApp, persistedValue, readStored, toastShown, toastStrip } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn, type Identity } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -95,17 +95,17 @@ describe('profile data', () => {
       assert.equal(await page.getByPlaceholder('Email').inputValue(), who.email);
       const [year, month, day] = who.birth_date.split('-');
       await page
-        .getByRole('button', { name: 'Fecha de nacimiento' })
+        .getByRole('combobox', { name: 'Fecha de nacimiento' })
         .getByText(`${day}/${month}/${year}`)
         .waitFor();
       await page
-        .getByRole('button', { name: 'Sexo' })
+        .getByRole('combobox', { name: 'Sexo' })
         .getByText(who.sex, { exact: true })
         .waitFor();
       assert.equal(await page.getByRole('checkbox').count(), 0, 'no terms box');
       assert.equal(await toggle(page).getAttribute('aria-checked'), 'false');
       assert.ok(await page.getByRole('button', { name: 'Cerrar sesión' }).isVisible());
-      assert.deepEqual(await seriousA11yViolations(page), []);
+      await expectNoAxeViolations(page, 'Perfil');
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -145,7 +145,7 @@ describe('profile update', () => {
     assert.equal(body.email, 'ana.nueva@example.org');
     assert.equal(body.birth_date, new Date(`${ANA.birth_date}T00:00:00`).toISOString());
 
-    await page.getByRole('alert').getByText('Datos modificados con éxito').waitFor();
+    await toastShown(page, 'Datos modificados con éxito');
     assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), '0998887766');
     assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana.nueva@example.org');
     const [after] = await patients();
@@ -181,11 +181,11 @@ describe('profile update', () => {
       body: { error: { message: 'El correo ya está registrado.' } },
     });
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page.getByRole('alert').getByText('El correo ya está registrado.').waitFor();
+    await toastShown(page, 'El correo ya está registrado.');
     await page.getByText(patient.full_name, { exact: true }).waitFor();
     assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana.otra@example.org');
 
-    await page.getByRole('alert').click();
+    await toastStrip(page, 'El correo ya está registrado.').click();
     await suite.backend.operator('POST', 'faults', {
       path: UPDATE_PATH,
       status: 200,
@@ -225,7 +225,7 @@ describe('dark theme', () => {
         (el) => getComputedStyle(el).backgroundColor === 'rgb(34, 43, 69)',
       ),
     );
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'Perfil just switched to dark');
 
     await page.reload();
     await page.getByRole('button', { name: 'Perfil' }).waitFor();
@@ -272,7 +272,7 @@ describe('sign-out', () => {
     assert.ok(newToken && newToken !== oldToken);
     await openProfile(page);
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page.getByRole('alert').getByText('Datos modificados con éxito').waitFor();
+    await toastShown(page, 'Datos modificados con éxito');
     assert.equal(updates.length, 1);
     const updateAuthorization = (await updates[0].allHeaders()).authorization;
     assert.ok(updateAuthorization === `Bearer ${newToken}`, 'the update lacks the new token');

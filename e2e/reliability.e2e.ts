@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, signedInUser } from './support/app';
+import { openApp, persistedValue, readStored, signedInUser, toastShown } from './support/app';
 import { watchErrors } from './support/browser';
 import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn } from './support/forms';
@@ -32,7 +32,7 @@ describe('an expired session', () => {
     await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
     await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
-    await page.getByRole('alert').getByText(SESSION_EXPIRED, { exact: true }).waitFor();
+    await toastShown(page, SESSION_EXPIRED);
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
 
@@ -222,6 +222,9 @@ describe('corrupted stored states', () => {
         String(text.length),
         'the damaged text was in storage when the app started',
       );
+      // The patient area's code arrives behind the header with its own loading look; the
+      // overlay checked here is the stored one, which must not come back from damaged storage.
+      if (starts === 'signed in') await page.getByRole('tab', { name: 'Atención' }).waitFor();
       assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
 
       if (starts === 'signed in') {

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { toastShown, toastStrip } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
-import { launchBrowser, seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations, THEMES } from './support/axe';
+import { launchBrowser } from './support/browser';
 import { DIST_DIR } from './support/config';
 import {
   attach,
-  axeOptions,
   openSignedIn,
   openTab,
   pdfFile,
@@ -59,14 +60,14 @@ const openService = async (theme: 'light' | 'dark' = 'light') => {
 };
 
 async function chooseType(page: Page, screen: Locator, name: string) {
-  await screen.getByRole('button', { name: TYPE }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
+  await screen.getByRole('combobox', { name: TYPE }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await screen.getByText(name, { exact: true }).waitFor();
 }
 
 /** Picks a value in a date or time field's sheet, as a person would. */
 async function pick(page: Page, screen: Locator, field: 'Fecha' | 'Hora', value: string) {
-  await screen.getByRole('button', { name: field }).click();
+  await screen.getByRole('combobox', { name: field }).click();
   const input = page.locator(field === 'Fecha' ? 'input[type="date"]' : 'input[type="time"]');
   await input.fill(value);
   await page.getByRole('button', { name: 'Seleccionar' }).click();
@@ -74,8 +75,7 @@ async function pick(page: Page, screen: Locator, field: 'Fecha' | 'Hora', value:
 }
 
 const submit = (screen: Locator) => screen.getByRole('button', { name: 'Solicitar' }).click();
-const succeeded = (page: Page) =>
-  page.getByRole('alert').getByText('Servicio solicitado con éxito').waitFor();
+const succeeded = (page: Page) => toastShown(page, 'Servicio solicitado con éxito');
 
 async function fill(screen: Locator, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values)) {
@@ -94,8 +94,8 @@ describe('a patient granted 101, 105, 120, 100 and 102', () => {
 
   test('is offered 101, 105 and 120, in that order', async () => {
     const app = await openService();
-    await app.screen.getByRole('button', { name: TYPE }).click();
-    const offered = app.page.getByRole('menuitem');
+    await app.screen.getByRole('combobox', { name: TYPE }).click();
+    const offered = app.page.getByRole('option');
     await offered.first().waitFor();
     assert.deepEqual(await offered.allInnerTexts(), [NAMES['101'], NAMES['105'], NAMES['120']]);
     assert.deepEqual(app.errors, []);
@@ -119,8 +119,8 @@ describe('service requests', () => {
     for (const placeholder of ['Motivo', 'Dirección origen', 'Dirección destino']) {
       await app.screen.getByPlaceholder(placeholder, { exact: true }).waitFor();
     }
-    await app.screen.getByRole('button', { name: 'Fecha' }).waitFor();
-    await app.screen.getByRole('button', { name: 'Hora' }).waitFor();
+    await app.screen.getByRole('combobox', { name: 'Fecha' }).waitFor();
+    await app.screen.getByRole('combobox', { name: 'Hora' }).waitFor();
     await submit(app.screen);
     await app.screen.getByText('El tipo de servicio es requerido', { exact: true }).waitFor();
     await app.screen.getByText('El motivo es requerido', { exact: true }).waitFor();
@@ -172,7 +172,7 @@ describe('service requests', () => {
     // After the request the form is empty again: placeholder in the selector, default fields.
     await app.screen.getByText(TYPE, { exact: true }).waitFor();
     assert.equal(await app.screen.getByPlaceholder('Motivo', { exact: true }).inputValue(), '');
-    await app.screen.getByRole('button', { name: 'Fecha' }).getByText('Fecha').waitFor();
+    await app.screen.getByRole('combobox', { name: 'Fecha' }).getByText('Fecha').waitFor();
     await app.context.close();
   });
 
@@ -283,7 +283,7 @@ describe('service requests', () => {
     await fill(app.screen, { Motivo: 'Control', 'Descripción de su caso': 'Segunda consulta' });
     await attach(app.page, app.screen, 'Adjuntar archivo', pdfFile('examen.pdf'));
     await submit(app.screen);
-    await app.page.getByRole('alert').getByText('Falla simulada por el operador.').waitFor();
+    await toastShown(app.page, 'Falla simulada por el operador.');
     assert.deepEqual(await requests(), []);
     assert.equal(
       await app.screen.getByPlaceholder('Motivo', { exact: true }).inputValue(),
@@ -293,7 +293,7 @@ describe('service requests', () => {
     await app.screen.getByText(NAMES['103'], { exact: true }).waitFor();
 
     // The toast lies over the tab bar; the patient taps it away first.
-    await app.page.getByRole('alert').getByText('Falla simulada por el operador.').click();
+    await toastStrip(app.page, 'Falla simulada por el operador.').click();
     await app.page.getByRole('tab', { name: 'Atención' }).click();
     const screen = await openTab(app.page, 'Servicios', 'service-screen');
     await screen.getByText(TYPE, { exact: true }).waitFor();
@@ -304,20 +304,16 @@ describe('service requests', () => {
     await app.context.close();
   });
 
-  for (const theme of ['light', 'dark'] as const) {
-    test(`axe finds nothing serious in the ${theme} theme; the attachment is reached by keyboard`, async () => {
+  for (const theme of THEMES) {
+    test(`axe finds nothing serious in the ${theme} theme, errors included; the attachment is reached by keyboard`, async () => {
       const app = await openService(theme);
-      assert.deepEqual(await seriousA11yViolations(app.page, axeOptions(theme)), []);
+      await expectNoAxeViolations(app.page, 'Servicios');
       await chooseType(app.page, app.screen, NAMES['120']);
       await fill(app.screen, { Motivo: 'Alta temprana' });
-      assert.deepEqual(await seriousA11yViolations(app.page, axeOptions(theme)), []);
-      if (theme === 'light') {
-        // The danger red of the error captions is one token for both themes; on the dark
-        // background it does not reach 4.5:1, so the messages are checked in the light theme.
-        await submit(app.screen);
-        await app.screen.getByText('El informe médico es requerido.').waitFor();
-        assert.deepEqual(await seriousA11yViolations(app.page), []);
-      }
+      await expectNoAxeViolations(app.page, 'Servicios, 120 partly filled');
+      await submit(app.screen);
+      await app.screen.getByText('El informe médico es requerido.').waitFor();
+      await expectNoAxeViolations(app.page, 'Servicios, 120 with errors');
 
       // One step back from the button lands on the clip, and Enter opens the file dialog.
       // Listening first: the browser only hands the dialog over once it is told to.
@@ -335,7 +331,7 @@ describe('service requests', () => {
         await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
         'Adjuntar archivo: Adjuntar archivo',
       );
-      assert.deepEqual(await seriousA11yViolations(app.page, axeOptions(theme)), []);
+      await expectNoAxeViolations(app.page, 'Servicios, 120 with a file chosen');
       await app.context.close();
     });
   }

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { openApp, persistedValue, readStored, signedInUser } from './support/app';
-import { launchBrowser, seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
 import { DIST_DIR } from './support/config';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -26,7 +27,7 @@ describe('start-up and session gate', () => {
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
     assert.equal(await page.getByRole('alert').count(), 0);
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'sign-in');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -40,7 +41,7 @@ describe('start-up and session gate', () => {
     await page.getByRole('button', { name: 'Perfil' }).waitFor();
     await page.waitForTimeout(500);
     assert.deepEqual(backendRequests, []);
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'Atención');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -72,11 +73,7 @@ describe('start-up and session gate', () => {
       return cards.length;
     });
     assert.ok(background > 0, 'a card painted with the dark background');
-    // The inactive tabs' dark tint is translucent by design.
-    assert.deepEqual(
-      await seriousA11yViolations(page, { contrastExclude: ['[role="tab"]', 'a[aria-label]'] }),
-      [],
-    );
+    await expectNoAxeViolations(page, 'Atención');
     await context.close();
   });
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { openApp, persistedValue, readStored, toastShown } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
@@ -34,7 +34,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     for (const message of SIX_MESSAGES) await page.getByText(message, { exact: true }).waitFor();
     assert.deepEqual(backendRequests, []);
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'sign-in with errors');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -60,7 +60,7 @@ describe('sign-in', () => {
       .getByRole('heading', { name: /Términos y Condiciones/ })
       .first()
       .waitFor();
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'terms');
     await page.getByRole('button', { name: 'Volver' }).click();
     await box.waitFor();
     assert.equal(await box.getAttribute('aria-checked'), 'false');
@@ -92,7 +92,7 @@ describe('sign-in', () => {
       ['912345678'],
       'the cédula goes out as a number, without its leading zero',
     );
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'Atención');
 
     await page.reload();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
@@ -109,7 +109,7 @@ describe('sign-in', () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await fillSignIn(page);
     await page.getByRole('button', { name: 'Ingresar' }).click();
-    await page.getByRole('alert').getByText('Paciente sin póliza vigente.').waitFor();
+    await toastShown(page, 'Paciente sin póliza vigente.');
     assert.equal(await page.getByPlaceholder('Cédula').inputValue(), ANA.identifier);
     assert.equal(await page.getByPlaceholder('Email').inputValue(), ANA.email);
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
@@ -121,15 +121,24 @@ describe('patient area', () => {
   test('an attention request reaches the waiting room with the form emptied', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    await page.getByPlaceholder('Motivo').first().fill('F');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('F');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('El motivo debe ser mayor a 2 caracteres', { exact: false }).waitFor();
-    await page.getByPlaceholder('Motivo').first().fill('Fiebre alta');
-    await page.getByPlaceholder('Síntomas').first().fill('Dolor de cabeza y tos');
+    await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Fiebre alta');
+    await page
+      .getByTestId('attention-screen')
+      .getByPlaceholder('Síntomas')
+      .fill('Dolor de cabeza y tos');
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').first().inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Síntomas').first().inputValue(), '');
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+      '',
+    );
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').inputValue(),
+      '',
+    );
     const state = await suite.backend.operator<{
       queue: { waiting: { reason?: string; symptoms?: string; position: number }[] };
     }>('GET', 'state');

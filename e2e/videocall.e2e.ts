@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
-import { FAKE_MEDIA_ARGS, launchBrowser, seriousA11yViolations } from './support/browser';
+import { expectNoAxeViolations } from './support/axe';
+import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
 import { DIST_DIR, E2E_BACKEND_URL } from './support/config';
 import { fillSignIn } from './support/forms';
 import { serveStatic, type StaticServer } from './support/staticServer';
@@ -138,7 +139,7 @@ describe('video call', () => {
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: join(dir, 'video-call.png') });
     }
-    assert.deepEqual(await seriousA11yViolations(page), []);
+    await expectNoAxeViolations(page, 'the call with the doctor joined');
 
     assert.deepEqual(await sentTracks(page), { audio: true, video: true });
     for (const [from, to, testId] of [

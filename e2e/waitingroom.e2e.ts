@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { openApp, persistedValue, type AppPage } from './support/app';
-import { seriousA11yViolations } from './support/browser';
+import { openApp, persistedValue, type AppPage, toastShown } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
+import { FAKE_MEDIA_ARGS } from './support/browser';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
 
-const suite = startSuite();
+// Some tests end in the call, which takes the fake camera and microphone.
+const suite = startSuite(FAKE_MEDIA_ARGS);
 
 /** Where this test's lines start in the backend's log, which outlives a reset. */
 let logStart = 0;
@@ -86,12 +88,15 @@ async function queueAnotherPatient(identifier = 22334455) {
 async function signIn(page: Page) {
   await fillSignIn(page);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByPlaceholder('Motivo').waitFor();
+  await page.getByTestId('attention-screen').getByPlaceholder('Motivo').waitFor();
 }
 
 async function askForAttention(page: Page) {
-  await page.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await page.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+  await page.getByTestId('attention-screen').getByPlaceholder('Motivo').fill('Fiebre alta');
+  await page
+    .getByTestId('attention-screen')
+    .getByPlaceholder('Síntomas')
+    .fill('Dolor de cabeza y tos');
   await page.getByRole('button', { name: 'Llamar' }).click();
 }
 
@@ -178,7 +183,7 @@ describe('waiting room', () => {
   test('a doctor assigned through the operator opens the call screen, and the repetition stops', async () => {
     const { page, context, errors } = await enterWaitingRoom();
     await suite.backend.operator('POST', 'assign-doctor');
-    await page.getByText('Videollamada', { exact: true }).waitFor({ timeout: REPEAT_MS + 5_000 });
+    await page.getByRole('button', { name: 'Colgar' }).waitFor({ timeout: REPEAT_MS + 5_000 });
     const queued = posts(QUEUE_PATH).length;
     assert.equal(queued, 2, 'the first request and the repetition that found the doctor');
     await pause(ONE_MORE_PERIOD);
@@ -194,7 +199,7 @@ describe('waiting room', () => {
     );
     await signIn(page);
     await askForAttention(page);
-    await page.getByText('Videollamada', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Colgar' }).waitFor();
     await pause(ONE_MORE_PERIOD);
     assert.equal(queue.length, 1);
     assert.equal(posts(QUEUE_PATH).length, 1);
@@ -222,8 +227,11 @@ describe('waiting room', () => {
     assert.equal(late?.status(), 200);
     assert.match(await late!.text(), /late-key/);
     await pause(1_000);
-    assert.equal(await page.getByText('Videollamada', { exact: true }).count(), 0);
-    assert.equal(await page.getByPlaceholder('Motivo').isVisible(), true);
+    assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').isVisible(),
+      true,
+    );
     await context.close();
   });
 
@@ -238,7 +246,7 @@ describe('waiting room', () => {
       await page.getByText(label, { exact: true }).waitFor();
       const close = page.getByRole('button', { name: CLOSE });
       assert.equal(await close.count(), 1);
-      assert.deepEqual(await seriousA11yViolations(page), []);
+      await expectNoAxeViolations(page, `the waiting room graded ${label}`);
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -281,17 +289,32 @@ describe('attention request', () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
     await askForAttention(page);
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), '');
-    await page.getByRole('alert').getByText('Paciente sin cobertura vigente.').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), 'Fiebre alta');
-    assert.equal(await page.getByPlaceholder('Síntomas').inputValue(), 'Dolor de cabeza y tos');
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+      '',
+    );
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').inputValue(),
+      '',
+    );
+    await toastShown(page, 'Paciente sin cobertura vigente.');
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+      'Fiebre alta',
+    );
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Síntomas').inputValue(),
+      'Dolor de cabeza y tos',
+    );
     assert.equal(await page.getByText('Sala de espera').count(), 0);
 
     // Tried again as it stands, it goes through and the form stays empty.
     await page.getByRole('button', { name: 'Llamar' }).click();
     await page.getByText('Sala de espera').waitFor();
-    assert.equal(await page.getByPlaceholder('Motivo').inputValue(), '');
+    assert.equal(
+      await page.getByTestId('attention-screen').getByPlaceholder('Motivo').inputValue(),
+      '',
+    );
     await context.close();
   });
 });

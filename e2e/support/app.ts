@@ -100,3 +100,13 @@ export async function readStored(page: Page): Promise<ReturnType<typeof persiste
   const text = await page.evaluate(() => localStorage.getItem('auth'));
   return text ? JSON.parse(text) : null;
 }
+
+/** The toast strip showing `text`, as the patient sees it and taps it away. */
+export const toastStrip = (page: Page, text: string) =>
+  page.getByRole('button', { name: text, exact: true });
+
+/** Waits until a toast shows `text` and the screen reader's live region has been given it. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await toastStrip(page, text).waitFor();
+  await page.getByRole('alert').getByText(text, { exact: true }).waitFor();
+}

@@ -18,14 +18,14 @@ export const ANA: Identity = {
 
 /** Picks a date in the date field's sheet, as a person would. */
 export async function pickDate(page: Page, placeholder: string, isoDate: string) {
-  await page.getByRole('button', { name: placeholder }).click();
+  await page.getByRole('combobox', { name: placeholder }).click();
   await page.locator('input[type="date"]').fill(isoDate);
   await page.getByRole('button', { name: 'Seleccionar' }).click();
   await page.locator('input[type="date"]').waitFor({ state: 'detached' });
 }
 
 export async function chooseOption(page: Page, placeholder: string, option: string) {
-  await page.getByRole('button', { name: placeholder }).click();
+  await page.getByRole('combobox', { name: placeholder }).click();
   await page.getByText(option, { exact: true }).click();
 }
 

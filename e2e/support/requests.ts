@@ -106,7 +106,3 @@ export async function waitForValue(input: Locator, value: string) {
 /** Requests the page sent to the request endpoint. */
 export const requestCalls = (app: AppPage) =>
   app.backendRequests.filter((line) => line.endsWith(REQUESTS_PATH));
-
-/** The inactive tabs' dark tint is translucent by design; every other rule still covers the bar. */
-export const axeOptions = (theme: 'light' | 'dark') =>
-  theme === 'dark' ? { contrastExclude: ['[role="tab"]', 'a[aria-label]'] } : {};

@@ -12,14 +12,17 @@ export interface Suite {
   backend: DevBackend;
 }
 
-/** Starts the web export, the development backend and Chromium once for a test file. */
-export function startSuite(): Suite {
+/**
+ * Starts the web export, the development backend and Chromium (with `browserArgs`) once for a
+ * test file.
+ */
+export function startSuite(browserArgs: string[] = []): Suite {
   const suite = {} as Suite;
   before(async () => {
     [suite.web, suite.backend, suite.browser] = await Promise.all([
       serveStatic(DIST_DIR),
       startBackend(),
-      launchBrowser(),
+      launchBrowser(browserArgs),
     ]);
   });
   after(async () => {

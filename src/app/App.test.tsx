@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import * as SplashScreen from 'expo-splash-screen';
@@ -98,8 +99,9 @@ describe('loading overlay', () => {
 });
 
 describe('toast trigger', () => {
-  it('shows the error over the success and clears both when it hides', async () => {
+  it('shows the error over the success, has it read out, and clears both when it hides', async () => {
     const show = jest.spyOn(Toast, 'show');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const store = await renderApp();
     await screen.findByRole('button', { name: 'Ingresar' });
     await settle(() => {
@@ -116,6 +118,7 @@ describe('toast trigger', () => {
         text1: 'Falló',
       }),
     );
+    expect(announce).toHaveBeenLastCalledWith('Falló');
     await act(async () => {
       jest.advanceTimersByTime(3600);
     });
@@ -123,6 +126,7 @@ describe('toast trigger', () => {
       expect(store.getState().common).toMatchObject({ error: null, success: null }),
     );
     show.mockRestore();
+    announce.mockRestore();
   });
 
   it('clears the field on a tap, and a later message shows a new toast', async () => {

@@ -8,6 +8,7 @@ import {
 import { Text, useTheme } from '@ui-kitten/components';
 import Toast from 'react-native-toast-message';
 
+import { announce } from '../platform/announce';
 import { LoginScreen } from '../screens';
 import type { RootStackParamList } from '../screens/routes';
 import { useAppStore, useAppStoreApi } from '../store';
@@ -67,6 +68,7 @@ function useToastTrigger() {
       if (plan.clearError) common.setError(null);
       if (plan.clearSuccess) common.setSuccess(null);
     };
+    announce(plan.text);
     Toast.show({
       type: TOAST_TYPE,
       position: 'bottom',

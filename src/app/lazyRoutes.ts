@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { preloadHttpClient } from '../api';
 import { preloadFormSchemas } from '../forms';
+import { loadDocumentPicker } from '../platform/documentPicker';
 import { whenIdle } from '../platform/idle';
 import { withErrorBoundary } from './ErrorBoundary';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -40,7 +41,9 @@ export const videoCallScreen = bounded(
 
 /**
  * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
- * form's checks, the HTTP client, the patient area and the terms page (which every sign-in opens).
+ * form's checks, the HTTP client, the patient area, the terms page (which every sign-in opens)
+ * and the document picker (the attachment fields of the tabs beside Atención ask for it as they
+ * are drawn).
  */
 export function usePrefetchWhileSignedOut(signedIn: boolean) {
   useEffect(() => {
@@ -51,6 +54,7 @@ export function usePrefetchWhileSignedOut(signedIn: boolean) {
         preloadHttpClient(),
         patientArea.preload(),
         termsPage.preload(),
+        loadDocumentPicker().catch(() => undefined),
       ]);
     });
     return () => idle.cancel();

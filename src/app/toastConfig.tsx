@@ -1,22 +1,44 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import type { ToastConfig } from 'react-native-toast-message';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { colors } from '../ui/tokens';
 import { TOAST_TYPE } from './toastTrigger';
 
-/** The app's one toast look: a full-width dark strip with the message, no icon or title. */
-export const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1, onPress }) => (
+/**
+ * The app's one toast look: a full-width dark strip with the message, no icon or title. The
+ * host keeps the strip drawn off screen between toasts; there it is neither focusable nor read.
+ * Shown, it is read through the app's announcement; tapping it only dismisses it.
+ */
+function ToastStrip({ text1, onPress, isVisible }: ToastConfigParams<unknown>) {
+  if (!isVisible) {
+    return (
+      <View
+        style={styles.box}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text style={styles.text}>{text1}</Text>
+      </View>
+    );
+  }
+  return (
     <Pressable
       style={styles.box}
       onPress={onPress}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessibilityRole="button"
+      accessibilityHint="Toque para cerrar"
     >
       <Text style={styles.text}>{text1}</Text>
     </Pressable>
-  ),
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: (params) => <ToastStrip {...params} />,
+  // The host draws its default type before the first toast; it gets the same hidden strip.
+  success: (params) => <ToastStrip {...params} />,
 };
 
 const styles = StyleSheet.create({

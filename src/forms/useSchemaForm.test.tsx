@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Button } from 'react-native';
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { UseFormReturn } from 'react-hook-form';
 import * as yup from 'yup';
 
@@ -8,6 +8,7 @@ import { InputCheckbox } from './fields/InputCheckbox';
 import { InputField } from './fields/InputField';
 import { renderWithKit } from './fields/testKit';
 import type { FormSchema } from './formSchema';
+import { focusableFieldNames } from './fieldNavigation';
 import { useSchemaForm } from './useSchemaForm';
 
 type Input = { reason: string; phone: string; terms: boolean; extra?: string };
@@ -159,5 +160,30 @@ describe('useSchemaForm', () => {
     // Back to the first state: changes check nothing until the next submit.
     await user.type(screen.getByPlaceholderText('Motivo'), 'y');
     expect(screen.queryByText(REASON_SHORT)).toBeNull();
+  });
+
+  it('knows its drawn fields in screen order, and leaves out those not drawn', async () => {
+    const user = userEvent.setup();
+    const { form } = renderForm();
+    expect(focusableFieldNames(form().control)).toEqual(['reason', 'phone', 'terms', 'extra']);
+    await user.press(screen.getByRole('button', { name: 'Ocultar' }));
+    expect(focusableFieldNames(form().control)).toEqual(['reason', 'phone', 'terms']);
+  });
+
+  it('Enter in a field before the last submits nothing; in the last it submits', async () => {
+    const user = userEvent.setup();
+    const { onValid } = renderForm();
+    await act(async () => fireEvent(screen.getByPlaceholderText('Motivo'), 'submitEditing'));
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+
+    await act(async () => fireEvent(screen.getByPlaceholderText('Extra'), 'submitEditing'));
+    expect(await screen.findByText(REASON_SHORT)).toBeTruthy();
+    expect(onValid).not.toHaveBeenCalled();
+
+    await user.type(screen.getByPlaceholderText('Motivo'), 'Fiebre');
+    await user.type(screen.getByPlaceholderText('Teléfono'), '0424');
+    await user.press(screen.getByRole('checkbox', { name: 'Acepto' }));
+    await act(async () => fireEvent(screen.getByPlaceholderText('Extra'), 'submitEditing'));
+    expect(onValid).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
+import { rememberSubmit } from './fieldNavigation';
 import { useFormFeedback } from './formFeedback';
 import type { FormSchema } from './formSchema';
 import {
@@ -16,13 +18,17 @@ import { schemaResolver } from './schemaResolver';
  * fields whose controls are not drawn are kept. A value set from code (`setValue(name, v)`) is
  * not checked. `reset()` restores `defaultValues`, clears the messages and forgets the submit.
  * A lazy schema whose code cannot be fetched blocks the submit and says so in a toast.
+ *
+ * A failed submit moves focus to the first drawn field with an error. The submit step made by
+ * `handleSubmit` is also what Enter in the form's last field runs, so every form built on this
+ * hook behaves the same from the keyboard.
  */
 export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
   schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
   defaultValues?: DefaultValues<TInput>,
 ): UseFormReturn<TInput, unknown, TValues> {
   const report = useFormFeedback();
-  return useForm<TInput, unknown, TValues>({
+  const form = useForm<TInput, unknown, TValues>({
     resolver: isLazyFormSchema(schema)
       ? lazySchemaResolver(schema, () => report(VALIDATION_UNAVAILABLE_TEXT))
       : schemaResolver(schema),
@@ -31,5 +37,17 @@ export function useSchemaForm<TInput extends FieldValues, TValues extends FieldV
     reValidateMode: 'onChange',
     shouldUnregister: false,
     criteriaMode: 'firstError',
+    shouldFocusError: true,
   });
+  const { handleSubmit, control } = form;
+  const remembered = useMemo<typeof handleSubmit>(
+    () =>
+      (...args) => {
+        const submit = handleSubmit(...args);
+        rememberSubmit(control, () => void submit());
+        return submit;
+      },
+    [handleSubmit, control],
+  );
+  return { ...form, handleSubmit: remembered };
 }

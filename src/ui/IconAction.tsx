@@ -11,6 +11,9 @@ export interface IconActionProps {
   size?: number;
 }
 
+/** The smallest touch target of a top-bar action, in points. */
+export const ICON_TARGET = 44;
+
 /** An icon that acts as a button in a top bar. */
 export function IconAction({ name, label, onPress, fill, size = 28 }: IconActionProps) {
   const theme = useTheme();
@@ -31,4 +34,11 @@ export function IconAction({ name, label, onPress, fill, size = 28 }: IconAction
   );
 }
 
-const styles = StyleSheet.create({ action: { padding: 4 } });
+const styles = StyleSheet.create({
+  action: {
+    minWidth: ICON_TARGET,
+    minHeight: ICON_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -16,16 +16,18 @@ export function Loading({ info }: LoadingProps) {
     <View
       style={styles.layer}
       pointerEvents="auto"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={text}
       accessibilityLiveRegion="polite"
       onStartShouldSetResponder={() => true}
     >
       <View style={styles.backdrop}>
-        {/* The layer above already is the named progress bar; a second, unnamed one would only
-            confuse a screen reader. */}
-        <ActivityIndicator size="large" color={colors.primary} aria-hidden />
+        {/* The spinner is the progress indicator; the text beneath it is its name. */}
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={text}
+        />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

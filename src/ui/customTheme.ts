@@ -1,7 +1,8 @@
 /**
  * The app's own token table, laid over the UI kit's standard light or dark tokens and shared
- * by both: it holds the brand colours only, so backgrounds, borders and texts keep the kit's
- * per-theme values.
+ * by both: the brand colours, and light-theme values of tokens that the dark overrides replace
+ * anyway. Every text and control border it colours reaches WCAG 2.2 AA on the backgrounds it is
+ * drawn on (checked in contrast.test.ts).
  */
 export const customTheme: Record<string, string> = {
   'color-primary-100': '#CCE6FB',
@@ -15,9 +16,29 @@ export const customTheme: Record<string, string> = {
   'color-primary-900': '#001537',
   'color-primary-default': '#003A74',
   'color-primary-transparent-default-border': '#D4DCE5',
+  // Field borders (inputs, selects, the date anchor) at 3:1 on the light card.
+  'border-basic-color-4': '#858FA3',
   'color-info-300': '#5F6B7A',
   'color-info-600': '#003A74',
-  'color-danger-500': '#D8232A',
+};
+
+/**
+ * Colours that no single value can give both themes at AA: an error red or a placeholder grey
+ * dark enough for the light card is too dark for the dark one. Laid over the custom theme for
+ * their own theme name only; the dark overrides still come last and win.
+ */
+export const themeTokens: Record<'light' | 'dark', Record<string, string>> = {
+  light: {
+    'color-danger-500': '#D8232A',
+    // Placeholders of the date field and the select, and the kit's hint texts.
+    'color-basic-600': '#626E86',
+  },
+  dark: {
+    'color-danger-500': '#FF6B7A',
+    // The kit's outlined and ghost buttons draw their label in this colour; the dark overrides
+    // turn the primary brand blue, which it would otherwise follow, into a dark background.
+    'text-primary-color': '#9CC3F0',
+  },
 };
 
 /** Tokens that the app's code looks up by name; each must exist in every composed theme. */

@@ -1,6 +1,6 @@
 import * as eva from '@eva-design/eva';
 
-import { customTheme } from './customTheme';
+import { customTheme, themeTokens } from './customTheme';
 
 type ThemeName = 'light' | 'dark';
 
@@ -16,11 +16,15 @@ export const darkOverrides: Record<string, string> = {
   'text-basic-color': '#E9E9E9',
 };
 
-/** Later entries win: the kit's tokens, our own, then the dark overrides while dark. */
+/**
+ * Later entries win: the kit's tokens, our own, our own for this theme name, then the dark
+ * overrides while dark.
+ */
 export function composeTheme(name: ThemeName): Record<string, string> {
   return {
     ...(name === 'dark' ? eva.dark : eva.light),
     ...customTheme,
+    ...themeTokens[name],
     ...(name === 'dark' ? darkOverrides : {}),
   };
 }

@@ -31,6 +31,8 @@ export function AttachmentField<
       value={attachmentOf(field.value)?.fileName}
       error={error}
       onChangeImage={field.onChange}
+      // The form state moves focus here after a failed submit, and Enter in the field before.
+      focusRef={field.ref}
     />
   );
 }

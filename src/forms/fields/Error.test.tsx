@@ -1,6 +1,7 @@
 import React from 'react';
 import { screen } from '@testing-library/react-native';
 
+import { composeTheme } from '../../ui/theme';
 import { dangerCaptionStyle } from './dangerCaption';
 import { Error } from './Error';
 import { renderWithKit } from './testKit';
@@ -21,7 +22,7 @@ describe('Error', () => {
     (theme) => {
       renderWithKit(<Error error={{ message: 'El correo es inválido.' }} />, { theme });
       expect(screen.getByText('El correo es inválido.')).toHaveStyle({
-        color: '#D8232A',
+        color: composeTheme(theme)['color-danger-500'],
         fontFamily: 'System',
         fontSize: 12,
         fontWeight: '400',

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import {
   StyleSheet,
   type KeyboardTypeOptions,
@@ -12,6 +12,7 @@ import { Input, Text, type InputProps } from '@ui-kitten/components';
 import { controlSizes, hp } from '../../ui/tokens';
 import { useDangerCaptionStyle } from './dangerCaption';
 import { typedText, type InputType } from './digitFilter';
+import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
 
 export interface InputBaseProps {
@@ -37,6 +38,8 @@ export interface InputBaseProps {
   label?: string;
   onFocus?: TextInputProps['onFocus'];
   showSoftInputOnFocus?: boolean;
+  /** Enter (the return key) in the field. */
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
   ref?: React.Ref<Input>;
 }
 
@@ -64,9 +67,11 @@ export function InputBase({
   label,
   onFocus,
   showSoftInputOnFocus,
+  onSubmitEditing,
   ref,
 }: InputBaseProps) {
   const captionStyle = useDangerCaptionStyle();
+  const captionId = useId();
   const message = messageOf(error);
   // The kit derives `editable` from `disabled` alone; `readOnly` wins over it on every platform,
   // so a field that is not editable stays read-only without looking disabled.
@@ -79,9 +84,19 @@ export function InputBase({
       size={size ?? controlSizes().input}
       status={error ? 'danger' : 'basic'}
       label={label}
-      caption={message ? () => <Text style={captionStyle}>{message}</Text> : undefined}
+      caption={
+        message
+          ? () => (
+              <Text style={captionStyle} nativeID={captionId}>
+                {message}
+              </Text>
+            )
+          : undefined
+      }
       accessoryRight={accessoryRight}
+      // The placeholder goes once the field holds text; the name stays.
       accessibilityLabel={placeholder ?? label}
+      {...errorDescription(captionId, message)}
       placeholder={placeholder}
       value={value}
       onChangeText={(text) => onChange(typedText(text, type))}
@@ -98,6 +113,10 @@ export function InputBase({
       secureTextEntry={showPassword}
       onFocus={onFocus}
       showSoftInputOnFocus={showSoftInputOnFocus}
+      onSubmitEditing={onSubmitEditing}
+      // Enter moves on to the next field instead of closing the keyboard (react-native-web
+      // still reads the older blurOnSubmit).
+      {...(onSubmitEditing ? { submitBehavior: 'submit' as const, blurOnSubmit: false } : {})}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import {
   StyleSheet,
   TouchableOpacity,
@@ -13,7 +13,12 @@ import { useController, type FieldPath, type FieldValues } from 'react-hook-form
 import { hp, wp } from '../../ui/tokens';
 import type { FieldBinding } from './binding';
 import { Error as ErrorCaption } from './Error';
-import type { FieldErrorLike } from './fieldError';
+import { errorDescription } from './errorDescription';
+import { messageOf, type FieldErrorLike } from './fieldError';
+import { focusControl } from './focusControl';
+
+/** The smallest touch target, in points, of the box with its text and of the link. */
+export const MIN_TOUCH_TARGET = 44;
 
 export interface InputCheckboxProps<
   TFieldValues extends FieldValues,
@@ -45,10 +50,25 @@ export function InputCheckbox<
 }: InputCheckboxProps<TFieldValues, TName, TTransformed>) {
   const { field } = useController({ name, control });
   const checked = field.value === true;
+  const captionId = useId();
+  // The web build presses only buttons with the space bar; a check box toggles on it too.
+  const spaceToggles = {
+    onKeyDown: (event: { key?: string; target?: unknown; preventDefault?: () => void }) => {
+      const target = event.target as { getAttribute?: (name: string) => string | null };
+      if (event.key !== ' ' || target?.getAttribute?.('role') !== 'checkbox') return;
+      event.preventDefault?.();
+      field.onChange(!checked);
+    },
+  } as Record<string, unknown>;
 
   return (
-    <View style={[styles.row, containerStyle]}>
+    <View
+      {...spaceToggles}
+      style={[styles.row, containerStyle]}
+      ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
+    >
       <CheckBox
+        style={styles.target}
         checked={checked}
         status={error ? 'danger' : 'primary'}
         onChange={(next) => field.onChange(next)}
@@ -58,6 +78,7 @@ export function InputCheckbox<
         accessibilityState={{ checked }}
         aria-checked={checked}
         accessibilityLabel={label}
+        {...errorDescription(captionId, messageOf(error))}
       >
         {label
           ? (props: TextRenderProps) => (
@@ -68,16 +89,17 @@ export function InputCheckbox<
           : undefined}
       </CheckBox>
       {action ? (
-        <TouchableOpacity accessibilityRole="link" onPress={action}>
+        <TouchableOpacity accessibilityRole="link" onPress={action} style={styles.target}>
           {typeof actionTitle === 'string' ? <Text>{actionTitle}</Text> : actionTitle}
         </TouchableOpacity>
       ) : null}
-      <ErrorCaption error={error} />
+      <ErrorCaption error={error} nativeID={captionId} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   label: { fontSize: hp(1.9), marginHorizontal: wp(2) },
 });

@@ -33,8 +33,7 @@ function renderDate(
   return { value: () => form?.getValues('when') };
 }
 
-// Named by the placeholder, followed by the date it shows once it holds one.
-const anchor = () => screen.getByRole('button', { name: /^Fecha de nacimiento/ });
+const anchor = () => screen.getByRole('combobox', { name: 'Fecha de nacimiento' });
 const picker = () => screen.getByTestId('native-date-picker');
 /** Lets the sheet's slide (300 ms in, 200 ms out) run to its end on the fake clock. */
 const settle = () =>
@@ -127,7 +126,8 @@ describe('InputDateTime', () => {
     const user = setupUser();
     renderDate({}, { when: '1990-05-07' });
     expect(within(anchor()).getByText('07/05/1990')).toBeTruthy();
-    expect(anchor()).toHaveAccessibleName('Fecha de nacimiento: 07/05/1990');
+    expect(anchor()).toHaveAccessibleName('Fecha de nacimiento');
+    expect(anchor()).toHaveAccessibilityValue({ text: '07/05/1990' });
     expect((await openSheet(user)).props.date).toEqual(new Date(1990, 4, 7));
   });
 
@@ -136,9 +136,7 @@ describe('InputDateTime', () => {
     ['00:30', '12:30 am', new Date(2030, 0, 1, 0, 30)],
   ])('in time mode shows %s as %s', (_, text, when) => {
     renderDate({ mode: 'time', placeholder: 'Hora' }, { when });
-    expect(
-      within(screen.getByRole('button', { name: `Hora: ${text}` })).getByText(text),
-    ).toBeTruthy();
+    expect(within(screen.getByRole('combobox', { name: 'Hora' })).getByText(text)).toBeTruthy();
   });
 
   it('shows the value in a given display pattern', () => {

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from '@ui-kitten/components';
 import RBSheet from 'react-native-raw-bottom-sheet';
@@ -6,16 +6,26 @@ import { useController, type FieldPath, type FieldValues } from 'react-hook-form
 
 import { formatDate } from '../../platform/formatDate';
 import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
-import { namedWithValue, type FieldBinding } from './binding';
+import type { FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
 import type { DateTimeMode } from './dateInputValue';
+import { comboProps } from './comboProps';
+import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
+import { focusControl } from './focusControl';
+
 import { InlineDatePicker } from './InlineDatePicker';
 import { confirmedValue, startingDate } from './startingDate';
 import { placeholderMark } from './placeholderMark';
 
 export const DATE_SHEET_MASK = 'rgba(0, 0, 0, 0.45)';
 const DATE_LOCALE = 'es_EN';
+
+/** The sheet's name for screen readers, by mode. */
+export const SHEET_TITLES: Record<DateTimeMode, string> = {
+  date: 'Seleccionar fecha',
+  time: 'Seleccionar hora',
+};
 
 type SheetHandle = React.ComponentRef<typeof RBSheet>;
 
@@ -59,10 +69,13 @@ export function InputDateTime<
   const theme = useTheme();
   const sizes = controlSizes();
   const captionStyle = useDangerCaptionStyle();
+  const captionId = useId();
+  const sheetId = useId();
   const sheet = useRef<SheetHandle>(null);
   // "Now" for a field without a date is read when the sheet opens, and held while it is open
   // so that the picker does not move under the patient's finger.
   const [openedAt, setOpenedAt] = useState(() => new Date());
+  const [expanded, setExpanded] = useState(false);
 
   const message = messageOf(error);
   const shown = formatDate(field.value, mode === 'time' ? timeFormat : dateFormat);
@@ -70,6 +83,7 @@ export function InputDateTime<
 
   const open = () => {
     setOpenedAt(new Date());
+    setExpanded(true);
     sheet.current?.open();
   };
   const close = () => sheet.current?.close();
@@ -90,21 +104,32 @@ export function InputDateTime<
   return (
     <View style={[styles.container, containerStyles]}>
       <Pressable
+        ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
         style={[styles.anchor, anchorStyle]}
         onPress={open}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={namedWithValue(placeholder, shown)}
+        // A combo box that opens a dialog: named by its placeholder, its text is the value.
+        accessibilityRole="combobox"
+        aria-haspopup="dialog"
+        accessibilityLabel={placeholder ?? shown}
         accessibilityValue={shown ? { text: shown } : undefined}
-        accessibilityState={{ disabled: Boolean(disabled) }}
+        accessibilityState={{ disabled: Boolean(disabled), expanded }}
+        {...comboProps(expanded, sheetId)}
+        {...errorDescription(captionId, message)}
       >
         <Text style={textStyle} numberOfLines={1} {...(shown ? {} : placeholderMark)}>
           {shown || placeholder || ''}
         </Text>
       </Pressable>
-      {message ? <Text style={[captionStyle, styles.caption]}>{message}</Text> : null}
+      {message ? (
+        <Text style={[captionStyle, styles.caption]} nativeID={captionId}>
+          {message}
+        </Text>
+      ) : null}
       <RBSheet
         ref={sheet}
+        customModalProps={{ 'aria-label': SHEET_TITLES[mode], nativeID: sheetId }}
+        onClose={() => setExpanded(false)}
         height={hp(50)}
         draggable
         closeOnPressMask

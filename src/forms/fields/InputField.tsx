@@ -13,6 +13,7 @@ import { Icon, type InputProps } from '@ui-kitten/components';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { inputs } from '../../ui/tokens';
+import { advanceFrom } from '../fieldNavigation';
 import { shownText, type FieldBinding } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
@@ -73,7 +74,9 @@ export function InputField<
   onFocus,
 }: InputFieldProps<TFieldValues, TName, TTransformed>) {
   // Bound here rather than in the form, so a keystroke redraws this field alone.
-  const { field } = useController({ name, control });
+  const {
+    field: { value, onChange, ref: registerFocus },
+  } = useController({ name, control });
   const [showPassword, setShowPassword] = useState(secureTextEntry);
 
   const toggles = secureTextEntry || Boolean(icon);
@@ -101,8 +104,8 @@ export function InputField<
         autoCapitalize={autoCapitalize}
         editable={editable}
         disabled={disabled}
-        value={shownText(field.value)}
-        onChange={field.onChange}
+        value={shownText(value)}
+        onChange={onChange}
         showPassword={showPassword}
         accessoryRight={accessoryRight}
         label={label}
@@ -112,6 +115,10 @@ export function InputField<
         maxLength={maxLength}
         pointerEvents={pointerEvents}
         onFocus={onFocus}
+        // A failed submit focuses this field through the form state.
+        ref={registerFocus}
+        // A multi-line field keeps Enter for new lines.
+        onSubmitEditing={multiline ? undefined : () => advanceFrom(control, name)}
       />
     </View>
   );

@@ -17,8 +17,10 @@ import { rememberPickedFile } from '../../platform/pickedFiles';
 import { Clip, ClipDark } from '../../ui/images';
 import { inputs } from '../../ui/tokens';
 import { attachmentFrom } from './attachmentRecord';
+import type { FocusHandle } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
+import { focusControl } from './focusControl';
 import { InputBase } from './InputBase';
 import { createPickGate } from './pickGate';
 import { pickerThemeFor } from './pickerTheme';
@@ -39,6 +41,11 @@ export interface InputImagePickerProps {
   keyboardType?: KeyboardTypeOptions;
   pointerEvents?: ViewProps['pointerEvents'];
   containerStyles?: StyleProp<ViewStyle>;
+  /**
+   * Given the handle that moves focus to the field's keyboard control, the clip (focusing the
+   * text box itself would open the picker).
+   */
+  focusRef?: (handle: FocusHandle | null) => void;
 }
 
 const ignoreAttachment = (): void => undefined;
@@ -71,6 +78,7 @@ export function InputImagePicker({
   keyboardType,
   pointerEvents,
   containerStyles,
+  focusRef,
 }: InputImagePickerProps) {
   // The clip is drawn dark on light themes and light on dark ones, like the theme's text.
   const clipPicture = pickerThemeFor(useTheme()['text-basic-color']) === 'dark' ? ClipDark : Clip;
@@ -117,6 +125,7 @@ export function InputImagePicker({
         onFocus={onFocus}
         accessoryRight={() => (
           <Pressable
+            ref={(node) => focusRef?.(node ? { focus: () => focusControl(node) } : null)}
             onPress={() => void pick()}
             disabled={disabled}
             hitSlop={8}

@@ -3,7 +3,8 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { colors } from '../../ui/tokens';
-import { SELECT_PLACEHOLDER_COLOR, SelectComponent } from './Select';
+import { composeTheme } from '../../ui/theme';
+import { SELECT_PLACEHOLDER_TOKEN, SelectComponent } from './Select';
 import type { SelectOption } from './selectOption';
 import { measureEveryViewAsOneBox, renderWithKit, TestForm } from './testKit';
 
@@ -31,8 +32,7 @@ function renderSelect(
 
 beforeAll(measureEveryViewAsOneBox);
 
-// Named by the placeholder, followed by the chosen option's label once there is one.
-const trigger = () => screen.getByRole('button', { name: /^Sexo/ });
+const trigger = () => screen.getByRole('combobox', { name: 'Sexo' });
 
 describe('Select', () => {
   it.each<[string, unknown]>([
@@ -44,7 +44,10 @@ describe('Select', () => {
   ])('shows the placeholder for %s', (_, value) => {
     renderSelect({}, { sex: value });
     const placeholder = within(trigger()).getByText('Sexo');
-    expect(placeholder).toHaveStyle({ color: SELECT_PLACEHOLDER_COLOR, paddingLeft: 10 });
+    expect(placeholder).toHaveStyle({
+      color: composeTheme('light')[SELECT_PLACEHOLDER_TOKEN],
+      paddingLeft: 10,
+    });
     expect(within(trigger()).queryByText('Masculino')).toBeNull();
     expect(within(trigger()).queryByText('Femenino')).toBeNull();
   });
@@ -54,7 +57,8 @@ describe('Select', () => {
     expect(within(trigger()).getByText('Masculino')).toBeTruthy();
     expect(within(trigger()).queryByText('Sexo')).toBeNull();
     expect(trigger()).toHaveAccessibilityValue({ text: 'Masculino' });
-    expect(trigger()).toHaveAccessibleName('Sexo: Masculino');
+    // The name stays the placeholder once filled; the chosen option is the control's value.
+    expect(trigger()).toHaveAccessibleName('Sexo');
   });
 
   it('lists one row per option in order, each underlined in charcoal grey', async () => {
@@ -114,6 +118,6 @@ describe('Select', () => {
 
   it('names the trigger by its label when there is no placeholder', () => {
     renderSelect({ placeholder: undefined, label: 'Tipo de servicio' });
-    expect(screen.getByRole('button', { name: 'Tipo de servicio' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Tipo de servicio' })).toBeTruthy();
   });
 });

@@ -1,16 +1,41 @@
-import React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { IndexPath, Select as KitSelect, SelectItem, Text } from '@ui-kitten/components';
+import React, { useId, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { IndexPath, Select as KitSelect, SelectItem, Text, useTheme } from '@ui-kitten/components';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { colors, controlSizes, hp } from '../../ui/tokens';
-import { namedWithValue, type FieldBinding } from './binding';
+import type { FieldBinding } from './binding';
 import { useDangerCaptionStyle } from './dangerCaption';
+import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
+import { comboProps } from './comboProps';
+import { focusControl } from './focusControl';
 import { selectedOptionIndex, type SelectOption } from './selectOption';
 import { placeholderMark } from './placeholderMark';
 
-export const SELECT_PLACEHOLDER_COLOR = '#8F9BB3';
+/**
+ * The placeholder shares the date field's token: the kit's #8F9BB3 in the dark theme, a darker
+ * grey that reads at AA on the light field.
+ */
+export const SELECT_PLACEHOLDER_TOKEN = 'color-basic-600';
+
+/**
+ * A list box of options on the web build; phones have no option role, so there the list is a
+ * menu of items. The kit's list, as patched, takes the role and the select's name.
+ */
+const listProps = { listRole: Platform.OS === 'web' ? 'listbox' : 'menu' } as Record<
+  string,
+  unknown
+>;
+const OPTION_ROLE = (Platform.OS === 'web' ? 'option' : 'menuitem') as AccessibilityRole;
 
 export interface SelectComponentProps<
   TFieldValues extends FieldValues,
@@ -57,8 +82,17 @@ export function SelectComponent<
     rules: required ? { required: true } : undefined,
   });
   const sizes = controlSizes();
+  const theme = useTheme();
   const captionStyle = useDangerCaptionStyle();
+  const captionId = useId();
+  const listId = useId();
+  const [expanded, setExpanded] = useState(false);
+  const kitSelect = useRef<React.ComponentRef<typeof KitSelect>>(null);
+  // The kit reports the list opening as focus and its closing as blur, each once its chevron has
+  // turned; a report that arrives after the list changed again is read against the list itself.
+  const listShown = (reported: boolean) => kitSelect.current?.isFocused() ?? reported;
   const message = messageOf(error);
+  const accessibleName = placeholder ?? label;
 
   const index = selectedOptionIndex(options, field.value);
   const chosen = index >= 0 ? options[index] : undefined;
@@ -72,18 +106,32 @@ export function SelectComponent<
     const row = Array.isArray(selected) ? selected[0]?.row : selected.row;
     const option = row === undefined ? undefined : options[row];
     if (!option) return;
+    // The list closes at once; the combo box must not claim it open until the kit reports it.
+    setExpanded(false);
     action?.();
     field.onChange(option.value);
   };
 
   return (
-    <View style={containerStyles}>
+    <View
+      style={containerStyles}
+      ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
+    >
       <KitSelect
+        ref={kitSelect}
         style={[styles.select, inputStyles]}
         size={sizes.select}
         status={message ? 'danger' : 'basic'}
         label={label}
-        caption={message ? () => <Text style={captionStyle}>{message}</Text> : undefined}
+        caption={
+          message
+            ? () => (
+                <Text style={captionStyle} nativeID={captionId}>
+                  {message}
+                </Text>
+              )
+            : undefined
+        }
         disabled={disabled}
         selectedIndex={chosen ? new IndexPath(index) : []}
         value={
@@ -99,22 +147,30 @@ export function SelectComponent<
           <Text
             {...props}
             {...placeholderMark}
-            style={[props?.style, textStyle, styles.placeholder]}
+            style={[props?.style, textStyle, { color: theme[SELECT_PLACEHOLDER_TOKEN] }]}
           >
             {placeholder ?? ''}
           </Text>
         )}
         onSelect={choose}
-        accessibilityRole="button"
-        // The shown option is part of the name, as screen readers expect of visible text.
-        accessibilityLabel={namedWithValue(placeholder ?? label, chosen?.label)}
+        // A select-only combo box: named by its placeholder, its text is the chosen option.
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibleName}
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
+        accessibilityState={{ disabled, expanded }}
+        {...comboProps(expanded, listId)}
+        onFocus={() => setExpanded(listShown(true))}
+        onBlur={() => setExpanded(listShown(false))}
+        {...listProps}
+        {...{ listNativeID: listId }}
+        {...errorDescription(captionId, message)}
       >
         {options.map((option) => (
           <SelectItem
             key={option.value}
             style={styles.option}
-            accessibilityRole="menuitem"
+            accessibilityRole={OPTION_ROLE}
+            accessibilityState={{ selected: option === chosen }}
             accessibilityLabel={option.label}
             title={(props: TextRenderProps) => (
               <Text {...props} style={[props?.style, textStyle]}>
@@ -132,6 +188,5 @@ export { SelectComponent as Select };
 
 const styles = StyleSheet.create({
   select: { width: '100%', marginBottom: hp(2) },
-  placeholder: { color: SELECT_PLACEHOLDER_COLOR },
   option: { borderBottomWidth: 1, borderBottomColor: colors.charcoalGrey },
 });

@@ -10,14 +10,11 @@ export interface FieldBinding<
   control: Control<TFieldValues, unknown, TTransformed>;
 }
 
+/** What a form state is handed to move focus to a field's control. */
+export type FocusHandle = { focus: () => void };
+
 /** The text a text input shows for a field value of any kind; nothing for an empty field. */
 export function shownText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
-}
-
-/** A control's accessible name: its label, followed by the value it shows, if any. */
-export function namedWithValue(label: string | undefined, shown: string | undefined): string {
-  if (!shown) return label ?? '';
-  return label ? `${label}: ${shown}` : shown;
 }

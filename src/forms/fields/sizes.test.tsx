@@ -87,11 +87,11 @@ describe.each([
     };
     expect(sizeOf(screen.getByPlaceholderText('Motivo'))).toBe(expected.size);
     expect(sizeOf(screen.getByPlaceholderText('Adjuntar récipe'))).toBe(expected.size);
-    expect(sizeOf(screen.getByRole('button', { name: 'Sexo' }))).toBe(expected.size);
+    expect(sizeOf(screen.getByRole('combobox', { name: 'Sexo' }))).toBe(expected.size);
     expect(
-      m.rntl.within(screen.getByRole('button', { name: 'Sexo' })).getByText('Sexo'),
+      m.rntl.within(screen.getByRole('combobox', { name: 'Sexo' })).getByText('Sexo'),
     ).toHaveStyle({ fontSize: expected.font });
-    const date = screen.getByRole('button', { name: 'Fecha' });
+    const date = screen.getByRole('combobox', { name: 'Fecha' });
     expect(date).toHaveStyle({ paddingVertical: expected.padding, paddingHorizontal: 18 });
     expect(m.rntl.within(date).getByText('Fecha')).toHaveStyle({ fontSize: expected.font });
   });

@@ -14,12 +14,17 @@ import {
 } from '../../store';
 import { ScreenButton, colors, hp } from '../../ui';
 import { WaitingBackground } from '../../ui/images';
+import { composeTheme } from '../../ui/theme';
 import { QUEUE_REPEAT_MS, peopleAhead, repeatedQueueRequest } from './waitingRoom';
 import { usePulse } from './usePulse';
 
 // One repetition for every waiting room: each new room takes it over, and every stop (cancel,
 // removal, a doctor being ready) stops whichever timer it holds at that moment.
 let queueTimer: QueueTimer | null = null;
+
+// The room is drawn over its own dark picture in both themes, so its button keeps the light
+// theme's red, which carries white text at AA; the dark theme's red is made for text on dark.
+const CANCEL_FILL = composeTheme('light')['color-danger-500'];
 
 export function WaitingRoomScreen() {
   const theme = useTheme();
@@ -145,5 +150,10 @@ const styles = StyleSheet.create({
     marginBottom: hp(5),
   },
   quality: { color: colors.paleGrey, fontSize: hp(2.2) },
-  cancel: { borderRadius: 25, marginBottom: hp(2) },
+  cancel: {
+    borderRadius: 25,
+    marginBottom: hp(2),
+    backgroundColor: CANCEL_FILL,
+    borderColor: CANCEL_FILL,
+  },
 });
