@@ -23,7 +23,11 @@ import { serveStatic, type StaticServer } from './support/staticServer';
 let browser: Browser;
 let web: StaticServer;
 before(async () => {
-  [browser, web] = await Promise.all([launchBrowser(), serveStatic(DIST_DIR)]);
+  // Each is kept as soon as it is up, so that a failure of the other still closes it below.
+  await Promise.all([
+    launchBrowser().then((started) => (browser = started)),
+    serveStatic(DIST_DIR).then((started) => (web = started)),
+  ]);
 });
 after(async () => {
   await browser?.close();

@@ -29,10 +29,11 @@ let web: StaticServer;
 let backend: DevBackend;
 
 before(async () => {
-  [web, backend, browser] = await Promise.all([
-    serveStatic(DIST_DIR),
-    startBackend(),
-    launchBrowser(FAKE_MEDIA_ARGS),
+  // Each is kept as soon as it is up, so that a failure of another still closes it below.
+  await Promise.all([
+    serveStatic(DIST_DIR).then((started) => (web = started)),
+    startBackend().then((started) => (backend = started)),
+    launchBrowser(FAKE_MEDIA_ARGS).then((started) => (browser = started)),
   ]);
 });
 after(async () => {

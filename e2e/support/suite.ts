@@ -19,10 +19,12 @@ export interface Suite {
 export function startSuite(browserArgs: string[] = []): Suite {
   const suite = {} as Suite;
   before(async () => {
-    [suite.web, suite.backend, suite.browser] = await Promise.all([
-      serveStatic(DIST_DIR),
-      startBackend(),
-      launchBrowser(browserArgs),
+    // Each part is kept as soon as it is up, so that when another fails to start the ones that
+    // did are still closed below; a browser left open would keep the test process alive.
+    await Promise.all([
+      serveStatic(DIST_DIR).then((web) => (suite.web = web)),
+      startBackend().then((backend) => (suite.backend = backend)),
+      launchBrowser(browserArgs).then((browser) => (suite.browser = browser)),
     ]);
   });
   after(async () => {
