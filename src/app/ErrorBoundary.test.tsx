@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { KitProvider } from '../forms/fields/testKit';
 import { StoreProvider, heldSecrets, type AppStore } from '../store';
@@ -9,7 +9,7 @@ import { SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { App } from './App';
 import { installConsoleMasking } from './consoleMasking';
 import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
-import { persisted, storeWith } from './testing';
+import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
 
 const TOKEN = 'Yx7Q2mN9pL4vR8sT1wZ6aB3cD5eF0gH2jK4lM6nP8qR';
 const VIDEO_TOKEN = 'T1==cGFydG5lcl9pZD00NzA3MDM0MSZzaWc9YTQ';
@@ -115,22 +115,7 @@ describe('ErrorBoundary', () => {
 });
 
 describe('lazy screens inside their own boundary, in the whole app', () => {
-  beforeEach(() => jest.useFakeTimers());
-  // The whole app is taken down while the fake timers still run its card transitions; left to
-  // the automatic clean-up on real timers, the navigator's teardown never finishes.
-  afterEach(async () => {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    screen.unmount();
-    jest.useRealTimers();
-  });
-
-  const settle = async (change: () => void) =>
-    act(async () => {
-      change();
-      jest.advanceTimersByTime(1000);
-    });
+  const settle = wholeAppOnFakeTimers();
 
   it('a screen that throws shows the message under its own header, retries, and leads back to sign-in', async () => {
     const { store } = await storeWith(persisted(signedIn));

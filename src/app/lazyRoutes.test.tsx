@@ -1,10 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BACK_TO_SIGN_IN_LABEL, ERROR_TEXT } from '../ui';
 import { App } from './App';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
-import { storeWith } from './testing';
+import { storeWith, wholeAppOnFakeTimers } from './testing';
 
 // A file of its own: the lazy routes keep the code they fetched for the whole module registry,
 // so a route that another test has already drawn would never fail to load here.
@@ -18,20 +18,7 @@ jest.mock('../screens/Privacy/PrivacyWebView', () => {
 
 describe('a lazy route inside its error boundary', () => {
   // Inside the group, so that the app is taken down before the automatic clean-up runs.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(async () => {
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    screen.unmount();
-    jest.useRealTimers();
-  });
-
-  const settle = async (change: () => void) =>
-    act(async () => {
-      change();
-      jest.advanceTimersByTime(1000);
-    });
+  const settle = wholeAppOnFakeTimers();
 
   it("code that does not arrive shows the loader's own message and retry, not the boundary", async () => {
     mockTermsChunk.fails = true;

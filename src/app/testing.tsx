@@ -1,3 +1,5 @@
+import { act, screen } from '@testing-library/react-native';
+
 import { clearFeedbackOnRestore, PERSIST_KEY, type StoreDeps } from '../store';
 import { hydratedStore, memoryTextStore } from '../store/testing';
 
@@ -26,3 +28,24 @@ export const persisted = (user: object = {}, common: object = {}) => ({
   },
   version: 1,
 });
+
+/**
+ * For a group of tests that draw the whole app on fake timers: the app is taken down while the
+ * fake timers still run its card transitions, since on real timers the navigator's teardown
+ * never finishes. Gives `settle`, which makes a change and lets the transitions run out.
+ */
+export function wholeAppOnFakeTimers() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    screen.unmount();
+    jest.useRealTimers();
+  });
+  return (change: () => void) =>
+    act(async () => {
+      change();
+      jest.advanceTimersByTime(1000);
+    });
+}
