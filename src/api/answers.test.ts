@@ -1,33 +1,33 @@
 /** @jest-environment node */
-import { apiTesk, type Tesk } from './endpoints';
+import type { Tesk } from './endpoints';
+import { failureOf as failureCarried, GENERIC_ERROR_MESSAGE } from './failure';
 import { startRecordingServer, type Reply, type RecordingServer } from './testing/recordingServer';
-import { setBaseUrlForTests } from './testing/transportSettings';
-import { GENERIC_ERROR_MESSAGE, setToken } from './transport';
+import { transportTo } from './testing/transport';
 import { credentialsOf } from './answers';
 
 let server: RecordingServer;
+let tesk: Tesk;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  setBaseUrlForTests(server.baseUrl);
-  setToken('session-token-81');
+  const api = transportTo(server.baseUrl);
+  api.transport.setToken('session-token-81');
+  tesk = api.tesk;
 });
 
 afterAll(async () => {
-  setToken();
-  setBaseUrlForTests();
   await server.close();
 });
 
-const generic = { data: { error: { message: GENERIC_ERROR_MESSAGE } } };
-/** A failure's own fields as a plain record, to compare with the shape callers read. */
+const unreadable = { kind: 'unreadable', message: GENERIC_ERROR_MESSAGE };
+/** The failure a call rejected with. */
 const failureOf = (call: Promise<unknown>) =>
   call.then(
     () => 'completed',
-    (failure: object) => ({ ...failure }),
+    (thrown: unknown) => failureCarried(thrown) ?? thrown,
   );
 type Call = (body: Record<string, unknown>) => Promise<{ data: unknown }>;
-const call = (name: keyof Tesk): Call => apiTesk[name] as unknown as Call;
+const call = (name: keyof Tesk): Call => tesk[name] as unknown as Call;
 
 const credentials = { api: 'key', sessionId: 'session-1', token: 'video-token' };
 
@@ -48,7 +48,7 @@ describe('2xx answers that only look like success', () => {
   describe.each(reading)('%s', (name) => {
     it.each(notRecords)('fails with the generic message for %s', async (_label, reply) => {
       server.respondWith(() => reply);
-      expect(await failureOf(call(name)({}))).toEqual(generic);
+      expect(await failureOf(call(name)({}))).toEqual(unreadable);
     });
   });
 
@@ -64,7 +64,7 @@ describe('2xx answers that only look like success', () => {
     ['a connection that is text', { position: 0, connection: 'key' }],
   ])('a queue answer with %s is a failure', async (_label, json) => {
     server.respondWith(() => ({ status: 200, json }));
-    expect(await failureOf(call('createQueue')({}))).toEqual(generic);
+    expect(await failureOf(call('createQueue')({}))).toEqual(unreadable);
   });
 
   it.each<[string, Record<string, unknown>]>([

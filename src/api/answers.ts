@@ -1,9 +1,11 @@
+import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
-import { errorGeneral, type ApiResponse } from './transport';
+import { ApiError, failed } from './failure';
+import type { ApiResponse } from './response';
 
 type JsonRecord = Record<string, unknown>;
 
-const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const unreadable = () => new ApiError(failed('unreadable'));
 
 /**
  * What a queue answer's `connection` says: no doctor yet (`api` empty or missing), a call that
@@ -17,7 +19,7 @@ export function credentialsOf(connection: unknown): Credentials {
   if (!isRecord(connection)) return 'partial';
   const { api, sessionId, token } = connection;
   if (api === undefined || api === null || api === '') return 'none';
-  return isFilledText(api) && isFilledText(sessionId) && isFilledText(token)
+  return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
     ? 'complete'
     : 'partial';
 }
@@ -31,7 +33,7 @@ const isPosition = (value: unknown): value is number =>
  * its body is one; anything else fails like a broken answer, with the generic message.
  */
 export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
-  if (!isRecord(response.data)) throw errorGeneral();
+  if (!isRecord(response.data)) throw unreadable();
   return response as ApiResponse<T & JsonRecord>;
 }
 
@@ -43,6 +45,6 @@ export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonR
 export function queueAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
   const checked = recordAnswer(response);
   const { position, connection } = checked.data;
-  if (!isPosition(position) || credentialsOf(connection) === 'partial') throw errorGeneral();
+  if (!isPosition(position) || credentialsOf(connection) === 'partial') throw unreadable();
   return checked;
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { forgetPickedFiles, rememberPickedFile } from '../platform/pickedFiles';
 import type { Attachment } from './attachment';
-import { apiTesk, PATHS, type LoginRequest, type ProfileRequest, type Tesk } from './endpoints';
+import { PATHS, type LoginRequest, type ProfileRequest, type Tesk } from './endpoints';
 import {
   buildExamOrDocumentForm,
   buildHomeHospitalisationForm,
@@ -16,8 +16,8 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from './testing/recordingServer';
-import { setBaseUrlForTests } from './testing/transportSettings';
-import { setToken } from './transport';
+import { transportTo } from './testing/transport';
+import type { Transport } from './transport';
 
 // The browser build's file parts: Node's FormData, like a browser's, uploads only Blob bytes.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));
@@ -52,14 +52,15 @@ function pickedFile(name: string, type: string, content: string): Attachment {
 }
 
 let server: RecordingServer;
+let transport: Transport;
+let apiTesk: Tesk;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  setBaseUrlForTests(server.baseUrl);
+  ({ transport, tesk: apiTesk } = transportTo(server.baseUrl));
 });
 
 afterAll(async () => {
-  setBaseUrlForTests();
   await server.close();
 });
 
@@ -67,7 +68,7 @@ beforeEach(() => {
   server.requests.length = 0;
   // A queue answer counts only with a position; the other endpoints take any record.
   server.respondWith(() => ({ status: 200, json: { position: 1, status: 'waiting' } }));
-  setToken(TOKEN);
+  transport.setToken(TOKEN);
   forgetPickedFiles();
 });
 
@@ -104,7 +105,7 @@ describe('endpoint paths', () => {
 
 describe('JSON bodies on the wire', () => {
   it('login sends identifier and insurance code as JSON numbers, no bearer, and hands back the response', async () => {
-    setToken();
+    transport.setToken();
     server.respondWith(() => ({ status: 200, json: { token: 'new', services: { '101': 'T' } } }));
     const login: LoginRequest = {
       identifier: 12345678,

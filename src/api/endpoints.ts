@@ -1,6 +1,7 @@
 import { queueAnswer, recordAnswer } from './answers';
 import type { JsonServiceRecord } from './serviceRequests';
-import { apiCall, type ApiResponse } from './transport';
+import type { ApiResponse } from './response';
+import type { Transport } from './transport';
 
 export const PATHS = {
   login: 'api/v2/olvan-users/userLogin',
@@ -123,12 +124,17 @@ export interface Tesk {
   requestService(body: ServiceRequestBody): Promise<ApiResponse<unknown>>;
 }
 
-/** Answers whose body the app reads are checked here, before any caller sees them. */
-export const apiTesk: Tesk = {
-  login: (body) => apiCall<LoginResponse>('POST', PATHS.login, body).then(recordAnswer),
-  updateProfile: (body) =>
-    apiCall<ProfileResponse>('POST', PATHS.updateProfile, body).then(recordAnswer),
-  createQueue: (body) => apiCall<QueueResponse>('POST', PATHS.createQueue, body).then(queueAnswer),
-  endCall: (body) => apiCall('POST', PATHS.endCall, body),
-  requestService: (body) => apiCall('POST', PATHS.requestService, body),
-};
+/**
+ * The endpoints over one transport. Answers whose body the app reads are checked here, before
+ * any caller sees them.
+ */
+export function createTesk({ call }: Pick<Transport, 'call'>): Tesk {
+  return {
+    login: (body) => call<LoginResponse>('POST', PATHS.login, body).then(recordAnswer),
+    updateProfile: (body) =>
+      call<ProfileResponse>('POST', PATHS.updateProfile, body).then(recordAnswer),
+    createQueue: (body) => call<QueueResponse>('POST', PATHS.createQueue, body).then(queueAnswer),
+    endCall: (body) => call('POST', PATHS.endCall, body),
+    requestService: (body) => call('POST', PATHS.requestService, body),
+  };
+}

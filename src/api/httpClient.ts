@@ -6,21 +6,13 @@ import {
   type AxiosResponse,
 } from 'axios';
 
-import {
-  ApiError,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  errorGeneral,
-  getToken,
-  type ApiFailure,
-  type ApiResponse,
-  type ErrorEnvelope,
-  type RequestBody,
-} from './transport';
 import { isRecord } from '../platform/isRecord';
+import { ApiError, failed, refusal, serverFailure } from './failure';
 import { maskSecrets } from './masking';
+import type { ApiResponse, RequestBody } from './response';
 
 /** One client for every request; base URL, time-out and bearer token come with each request. */
-export const httpClient = create({ timeout: DEFAULT_REQUEST_TIMEOUT_MS });
+export const httpClient = create();
 
 /** `error.message` of a body that is a JSON record (or JSON text of one), if it holds a text. */
 function bodyErrorMessage(body: unknown): string | undefined {
@@ -49,15 +41,16 @@ function bearerTokenOf(value: unknown): string | undefined {
  * Tokens that may show up in a failure: the one the failed request carried and the one set now.
  * A backend that echoes the request in its error text must not put a secret on screen.
  */
-function tokensToHide(failedRequestHeaders: AxiosRequestHeaders | undefined): string[] {
+function tokensToHide(
+  failedRequestHeaders: AxiosRequestHeaders | undefined,
+  current: string | undefined,
+): string[] {
   const sent = AxiosHeaders.from(failedRequestHeaders ?? {}).get('Authorization');
-  const current = getToken();
   return [bearerTokenOf(sent), current].filter((token): token is string => token !== undefined);
 }
 
-function envelope(message: string | undefined, tokens: string[]): ApiError & ErrorEnvelope {
-  return errorGeneral(message === undefined ? undefined : maskSecrets(message, tokens));
-}
+const masked = (message: string | undefined, tokens: string[]) =>
+  message === undefined ? undefined : maskSecrets(message, tokens);
 
 /**
  * Only status, headers and body are handed on: the client's own response also holds the request
@@ -91,33 +84,41 @@ function rawResponseOf(request: unknown): unknown {
   }
 }
 
-export function handleError(err: unknown): ApiError & ApiFailure {
-  if (!isAxiosError(err)) return errorGeneral();
-  const tokens = tokensToHide(err.config?.headers);
+/**
+ * The one place where the client's failures become a `Failure`: by the answer's status, else by
+ * whether the request went out and how it ended.
+ */
+export function handleError(err: unknown, currentToken?: string): ApiError {
+  if (!isAxiosError(err)) return new ApiError(failed('unreadable'));
+  const tokens = tokensToHide(err.config?.headers, currentToken);
   const { response } = err;
   if (response) {
-    if (response.status >= 500) return envelope(bodyErrorMessage(response.data), tokens);
-    return ApiError.answer(toApiResponse(response, tokens));
+    const message = masked(bodyErrorMessage(response.data), tokens);
+    if (response.status >= 500) return new ApiError(serverFailure(response.status, message));
+    return new ApiError(refusal(toApiResponse(response, tokens), message));
   }
   const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
   if (err.request !== undefined || timedOut) {
-    return envelope(bodyErrorMessage(rawResponseOf(err.request)), tokens);
+    const message = masked(bodyErrorMessage(rawResponseOf(err.request)), tokens);
+    return new ApiError(failed(timedOut ? 'timeout' : 'offline', message));
   }
-  return errorGeneral();
+  return new ApiError(failed('unreadable'));
 }
 
 export interface RequestSettings {
   baseURL: string;
   timeout: number;
   token: string | undefined;
+  /** The token held when a failure is read, which may differ from the one the request carried. */
+  currentToken: () => string | undefined;
 }
 
-/** Sends one request with the transport's current settings; see `apiCall`. */
+/** Sends one request with the settings its transport gives; see `Transport.call`. */
 export async function send<T>(
   method: string,
   path: string,
   body: RequestBody | undefined,
-  { baseURL, timeout, token }: RequestSettings,
+  { baseURL, timeout, token, currentToken }: RequestSettings,
 ): Promise<ApiResponse<T>> {
   let response: AxiosResponse<T>;
   try {
@@ -130,7 +131,7 @@ export async function send<T>(
       headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
     });
   } catch (err) {
-    throw handleError(err);
+    throw handleError(err, currentToken());
   }
   return toApiResponse(response);
 }

@@ -5,8 +5,9 @@ export * from './insuranceCode';
 export * from './beneficiary';
 // The request builders (./serviceRequests) are left out: only the request screens, which load on
 // demand, use them.
-// The HTTP client itself (./httpClient) is left out: it is loaded with the first request. The
-// transport's settings for tests are in ./testing/transportSettings.
-export { GENERIC_ERROR_MESSAGE, preloadHttpClient, setToken, type ApiResponse } from './transport';
+// The HTTP client itself (./httpClient) is left out: it is loaded with the first request.
+export { createTransport, preloadHttpClient, type Transport } from './transport';
+export type { ApiResponse } from './response';
+export { failureOf, GENERIC_ERROR_MESSAGE } from './failure';
 export * from './answers';
 export * from './masking';

@@ -1,3 +1,5 @@
+import { isNonEmptyText } from '../platform/isNonEmptyText';
+
 /** What a secret, or a recognisable piece of one, is replaced with in shown or logged text. */
 export const MASK = '***';
 
@@ -7,8 +9,6 @@ export const MASK = '***';
  * enough to tell the token apart or to guess the rest.
  */
 export const SECRET_RUN_LENGTH = 12;
-
-const usable = (secret: unknown): secret is string => typeof secret === 'string' && secret !== '';
 
 /** Intervals [start, end) of `text` covered by the secret itself or by a long run of it. */
 function secretSpans(text: string, secret: string): [number, number][] {
@@ -44,7 +44,7 @@ function secretSpans(text: string, secret: string): [number, number][] {
  * one mask. Every text that may reach a toast, the console or a log goes through here.
  */
 export function maskSecrets(text: string, secrets: readonly unknown[]): string {
-  const spans = secrets.filter(usable).flatMap((secret) => secretSpans(text, secret));
+  const spans = secrets.filter(isNonEmptyText).flatMap((secret) => secretSpans(text, secret));
   if (spans.length === 0) return text;
   spans.sort((a, b) => a[0] - b[0]);
   // Touching or overlapping finds become one mask, so no piece is left between two masks.

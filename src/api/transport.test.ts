@@ -3,32 +3,29 @@ import { AxiosError } from 'axios';
 
 import { settings } from '../platform/settings';
 import {
+  ApiError,
+  failureOf as failureCarried,
+  GENERIC_ERROR_MESSAGE,
+  type Failure,
+} from './failure';
+import {
   closedPortUrl,
   startRecordingServer,
   type RecordingServer,
   type Reply,
 } from './testing/recordingServer';
-import {
-  ApiError,
-  apiCall,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  errorGeneral,
-  GENERIC_ERROR_MESSAGE,
-  setToken,
-  type ApiFailure,
-} from './transport';
-import {
-  getRequestTimeout,
-  getRootUrl,
-  setBaseUrlForTests,
-  setRequestTimeout,
-} from './testing/transportSettings';
+import { createTransport, type Transport } from './transport';
 import { handleError } from './httpClient';
 
 const TOKEN = 'tok-3f9a-secret';
-const genericEnvelope = { data: { error: { message: GENERIC_ERROR_MESSAGE } } };
+const offline: Failure = { kind: 'offline', message: GENERIC_ERROR_MESSAGE };
 
 let server: RecordingServer;
+let transport: Transport;
+const aimedAt = (backendBaseUrl: string, requestTimeoutMs = 60_000) =>
+  createTransport({ backendBaseUrl, requestTimeoutMs });
+const apiCall = (method: string, path: string, body?: Record<string, unknown> | FormData) =>
+  transport.call(method, path, body);
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -41,120 +38,114 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.respondWith(() => ({ status: 200, json: {} }));
-  setBaseUrlForTests(server.baseUrl);
-  setRequestTimeout();
-  setToken();
+  transport = aimedAt(server.baseUrl);
 });
 
-afterEach(() => {
-  setBaseUrlForTests();
-});
-
-/**
- * The value a failed call rejects with; fails the test when the call completes instead. Spread
- * into a plain record (`{ ...failure }`), it compares field by field with the shape callers read.
- */
-async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
+/** What a failed call rejected with; fails the test when the call completes instead. */
+async function thrownBy(call: Promise<unknown>): Promise<unknown> {
   try {
     await call;
-  } catch (failure) {
-    return failure as ApiFailure;
+  } catch (thrown) {
+    return thrown;
   }
   throw new Error('the call completed, a failure was expected');
 }
 
-describe('errorGeneral', () => {
-  it.each([
-    ['a message', 'Cédula inválida', 'Cédula inválida'],
-    ['the empty text', '', GENERIC_ERROR_MESSAGE],
-    ['nothing', undefined, GENERIC_ERROR_MESSAGE],
-  ])('with %s builds the envelope', (_label, message, expected) => {
-    expect({ ...errorGeneral(message) }).toEqual({ data: { error: { message: expected } } });
-  });
+/** The failure a failed call carries. */
+async function failureOf(call: Promise<unknown>): Promise<Failure | undefined> {
+  return failureCarried(await thrownBy(call));
+}
 
+describe('the generic message', () => {
   it('uses the frowning face and a blank before the generic text', () => {
     expect(GENERIC_ERROR_MESSAGE.codePointAt(0)).toBe(0x2639);
     expect(GENERIC_ERROR_MESSAGE).toBe('☹ Ha Ocurrido un error, por favor intente nuevamente.');
   });
 });
 
-describe('apiCall outcomes', () => {
-  it.each<[string, Reply, ApiFailure]>([
+describe('call outcomes', () => {
+  it.each<[string, Reply, Failure]>([
     [
       '500 with an error message',
       { status: 500, json: { error: { message: 'Base de datos caída' } } },
-      { data: { error: { message: 'Base de datos caída' } } },
+      { kind: 'server', status: 500, message: 'Base de datos caída' },
     ],
     [
       '500 with an empty message',
       { status: 500, json: { error: { message: '' } } },
-      genericEnvelope,
+      { kind: 'server', status: 500, message: GENERIC_ERROR_MESSAGE },
     ],
     [
       '502 whose body is not JSON',
       { status: 502, text: '<html>Bad Gateway</html>' },
-      genericEnvelope,
+      { kind: 'server', status: 502, message: GENERIC_ERROR_MESSAGE },
     ],
     [
       '503 with JSON text served as plain text',
       { status: 503, text: '{"error":{"message":"En mantenimiento"}}' },
-      { data: { error: { message: 'En mantenimiento' } } },
+      { kind: 'server', status: 503, message: 'En mantenimiento' },
     ],
-    ['500 with a JSON list', { status: 500, json: [{ message: 'x' }] }, genericEnvelope],
-  ])('%s fails with an envelope', async (_label, reply, expected) => {
+    [
+      '500 with a JSON list',
+      { status: 500, json: [{ message: 'x' }] },
+      { kind: 'server', status: 500, message: GENERIC_ERROR_MESSAGE },
+    ],
+  ])('%s is a server failure', async (_label, reply, expected) => {
     server.respondWith(() => reply);
-    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(expected);
+    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual(expected);
   });
 
   it.each([404, 422, 400])(
-    '%i with an error message fails with the response itself',
+    '%i with an error message is rejected, with the message and the response',
     async (status) => {
       server.respondWith(() => ({ status, json: { error: { message: 'No encontrado' } } }));
       const failure = await failureOf(apiCall('POST', 'api/x', {}));
-      expect(failure).toMatchObject({ status, data: { error: { message: 'No encontrado' } } });
-      expect((failure as { headers: Record<string, string> }).headers['content-type']).toBe(
+      expect(failure).toMatchObject({
+        kind: 'rejected',
+        message: 'No encontrado',
+        response: { status, data: { error: { message: 'No encontrado' } } },
+      });
+      expect(failure?.kind === 'rejected' && failure.response.headers['content-type']).toBe(
         'application/json',
       );
     },
   );
 
-  it('401 with an empty body fails with the response itself, without a message', async () => {
+  it('401 with an empty body is unauthorised, without a message', async () => {
     server.respondWith(() => ({ status: 401, text: '' }));
     const failure = await failureOf(apiCall('POST', 'api/x', {}));
-    expect(failure).toMatchObject({ status: 401 });
-    expect((failure as { data: { error?: unknown } }).data.error).toBeUndefined();
+    expect(failure).toMatchObject({ kind: 'unauthorised', response: { status: 401 } });
+    expect(failure?.message).toBeUndefined();
   });
 
-  it('a refused connection fails with the generic envelope', async () => {
-    setBaseUrlForTests(await closedPortUrl());
-    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(genericEnvelope);
+  it('a refused connection is offline, with the generic message', async () => {
+    transport = aimedAt(await closedPortUrl());
+    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual(offline);
   });
 
-  it('a server that never answers fails with the generic envelope once the time-out passes', async () => {
+  it('a server that never answers is a time-out once the transport’s time passes', async () => {
     server.respondWith(() => 'hang');
-    setRequestTimeout(150);
+    transport = aimedAt(server.baseUrl, 150);
     const started = Date.now();
-    expect({ ...(await failureOf(apiCall('POST', 'api/x', {}))) }).toEqual(genericEnvelope);
+    expect(await failureOf(apiCall('POST', 'api/x', {}))).toEqual({
+      kind: 'timeout',
+      message: GENERIC_ERROR_MESSAGE,
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(server.requests).toHaveLength(1);
   });
 
-  it('waits 60 s by default', () => {
-    setRequestTimeout();
-    expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(60_000);
-    expect(getRequestTimeout()).toBe(60_000);
-  });
-
-  it('a client whose code cannot be fetched fails like a refused connection', async () => {
+  it('a client whose code cannot be fetched is offline, like a refused connection', async () => {
     await jest.isolateModulesAsync(async () => {
       jest.doMock('./httpClient', () => {
         throw new Error('Loading module /_expo/static/js/web/httpClient.js failed.');
       });
-      const isolated = await import('./transport');
-      isolated.setBaseUrlForTests(server.baseUrl);
-      expect({ ...(await failureOf(isolated.apiCall('POST', 'api/x', {}))) }).toEqual(
-        genericEnvelope,
-      );
+      const isolated: typeof import('./transport') = await import('./transport');
+      const { failureOf: carried } = await import('./failure');
+      const call = isolated
+        .createTransport({ backendBaseUrl: server.baseUrl, requestTimeoutMs: 1000 })
+        .call('POST', 'api/x', {});
+      expect(carried(await thrownBy(call))).toEqual(offline);
     });
     expect(server.requests).toHaveLength(0);
   });
@@ -182,80 +173,72 @@ describe('apiCall outcomes', () => {
       GENERIC_ERROR_MESSAGE,
     ],
     ['an empty response text', { responseText: '' }, GENERIC_ERROR_MESSAGE],
-  ])('a request sent without an answer, with %s, gives an envelope', (_label, request, message) => {
+  ])('a request sent without an answer, with %s, is offline', (_label, request, message) => {
     const err = new AxiosError('Network Error', AxiosError.ERR_NETWORK, undefined, request);
-    expect({ ...handleError(err) }).toEqual({ data: { error: { message } } });
+    expect(handleError(err).failure).toEqual({ kind: 'offline', message });
   });
 
-  it('a failure that is not the HTTP client’s gives the generic envelope', () => {
-    expect({ ...handleError(new AxiosError('bad config', AxiosError.ERR_BAD_OPTION)) }).toEqual(
-      genericEnvelope,
+  it('a request never sent, or a fault that is not the HTTP client’s, is unreadable', () => {
+    const unreadable = { kind: 'unreadable', message: GENERIC_ERROR_MESSAGE };
+    expect(handleError(new AxiosError('bad config', AxiosError.ERR_BAD_OPTION)).failure).toEqual(
+      unreadable,
     );
-    expect({ ...handleError(new TypeError('boom')) }).toEqual(genericEnvelope);
-    expect({ ...handleError(undefined) }).toEqual(genericEnvelope);
+    expect(handleError(new TypeError('boom')).failure).toEqual(unreadable);
+    expect(handleError(undefined).failure).toEqual(unreadable);
   });
 });
 
 describe('ApiError', () => {
-  it.each<[string, Reply, string, string[]]>([
+  it.each<[string, Reply, string]>([
     [
       'a 500',
       { status: 500, json: { error: { message: 'Base de datos caída' } } },
       'Base de datos caída',
-      ['data'],
     ],
-    [
-      'a 422',
-      { status: 422, json: { error: { message: 'Cédula inválida' } } },
-      'Cédula inválida',
-      ['data', 'headers', 'status', 'statusText'],
-    ],
-    [
-      'a 401 without a body',
-      { status: 401, text: '' },
-      '401 Unauthorized',
-      ['data', 'headers', 'status', 'statusText'],
-    ],
+    ['a 422', { status: 422, json: { error: { message: 'Cédula inválida' } } }, 'Cédula inválida'],
+    ['a 401 without a body', { status: 401, text: '' }, '401 Unauthorized'],
   ])(
-    '%s rejects with an Error that has a stack and only the fields callers read',
-    async (_label, reply, message, fields) => {
+    '%s rejects with an Error that has a stack and carries only the failure',
+    async (_label, reply, message) => {
       server.respondWith(() => reply);
-      const failure = await failureOf(apiCall('POST', 'api/x', {}));
-      expect(failure).toBeInstanceOf(ApiError);
-      expect(failure).toBeInstanceOf(Error);
-      const error = failure as ApiError;
-      expect(error.name).toBe('ApiError');
-      expect(error.message).toBe(message);
-      expect(error.stack).toContain(`ApiError: ${message}`);
-      expect(Object.keys(error).sort()).toEqual(fields);
+      const error = await thrownBy(apiCall('POST', 'api/x', {}));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toBeInstanceOf(Error);
+      const apiError = error as ApiError;
+      expect(apiError.name).toBe('ApiError');
+      expect(apiError.message).toBe(message);
+      expect(apiError.stack).toContain(`ApiError: ${message}`);
+      expect(Object.keys(apiError)).toEqual(['failure']);
     },
   );
 
-  it('hands on a refusal whole as `response`; an envelope has none', async () => {
+  it('hands on a refusal’s answer whole, without the request that carried the token', async () => {
+    transport.setToken(TOKEN);
     server.respondWith(() => ({ status: 404, json: { error: { message: 'No encontrado' } } }));
-    const refusal = (await failureOf(apiCall('POST', 'api/x', {}))) as ApiError;
-    expect(refusal.response).toEqual({
+    const failure = await failureOf(apiCall('POST', 'api/x', {}));
+    expect(failure?.kind === 'rejected' && failure.response).toEqual({
       status: 404,
       statusText: 'Not Found',
       headers: expect.objectContaining({ 'content-type': 'application/json' }),
       data: { error: { message: 'No encontrado' } },
     });
-    expect(errorGeneral().response).toBeUndefined();
+    expect(JSON.stringify(failure)).not.toContain(TOKEN);
   });
 
   it('masks the bearer token in the message and the stack too', async () => {
-    setToken(TOKEN);
+    transport.setToken(TOKEN);
     server.respondWith(({ headers }) => ({
       status: 403,
       json: { error: { message: `Rechazado: ${headers.authorization ?? ''}` } },
     }));
-    const failure = (await failureOf(apiCall('POST', 'api/x', {}))) as ApiError;
-    expect(failure.message).toBe('Rechazado: Bearer ***');
-    expect(failure.stack).not.toContain(TOKEN);
+    const error = (await thrownBy(apiCall('POST', 'api/x', {}))) as ApiError;
+    expect(error.message).toBe('Rechazado: Bearer ***');
+    expect(error.failure.message).toBe('Rechazado: Bearer ***');
+    expect(error.stack).not.toContain(TOKEN);
   });
 });
 
-describe('apiCall request', () => {
+describe('a request', () => {
   it('sends the method lower- or upper-cased, the path under the base URL, and JSON', async () => {
     await apiCall('post', 'api/v2/olvan-users/userLogin', { a: 1, b: 'x' });
     const [request] = server.requests;
@@ -274,11 +257,9 @@ describe('apiCall request', () => {
     expect(request.body.toString()).toContain('name="motive"\r\n\r\ndolor\r\n');
   });
 
-  it('takes the base URL from the settings unless a test points it elsewhere', () => {
-    setBaseUrlForTests();
-    expect(getRootUrl()).toBe(settings.backendBaseUrl);
-    setBaseUrlForTests(server.baseUrl);
-    expect(getRootUrl()).toBe(server.baseUrl);
+  it('goes under the base URL its transport was built with', () => {
+    expect(createTransport(settings).rootUrl).toBe(settings.backendBaseUrl);
+    expect(transport.rootUrl).toBe(server.baseUrl);
   });
 });
 
@@ -286,19 +267,19 @@ describe('bearer token', () => {
   const authorizationOf = (index: number) => server.requests[index].headers.authorization;
 
   it('is sent once set, dropped for empty text and nothing, and replaced by a later token', async () => {
-    setToken(TOKEN);
+    transport.setToken(TOKEN);
     await apiCall('POST', 'api/x', {});
-    setToken('');
+    transport.setToken('');
     await apiCall('POST', 'api/x', {});
-    setToken('second-token');
+    transport.setToken('second-token');
     await apiCall('POST', 'api/x', {});
-    setToken(undefined);
+    transport.setToken(undefined);
     await apiCall('POST', 'api/x', {});
-    setToken('third-token');
-    setToken(null);
+    transport.setToken('third-token');
+    transport.setToken(null);
     await apiCall('POST', 'api/x', {});
-    setToken(TOKEN);
-    setToken('later-token');
+    transport.setToken(TOKEN);
+    transport.setToken('later-token');
     await apiCall('POST', 'api/x', {});
 
     expect([0, 1, 2, 3, 4, 5].map(authorizationOf)).toEqual([
@@ -311,8 +292,15 @@ describe('bearer token', () => {
     ]);
   });
 
+  it('belongs to its transport: another transport sends none', async () => {
+    transport.setToken(TOKEN);
+    await aimedAt(server.baseUrl).call('POST', 'api/x', {});
+    await apiCall('POST', 'api/x', {});
+    expect([0, 1].map(authorizationOf)).toEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+
   it('rides on multipart requests too', async () => {
-    setToken(TOKEN);
+    transport.setToken(TOKEN);
     await apiCall('POST', 'api/x', new FormData());
     expect(authorizationOf(0)).toBe(`Bearer ${TOKEN}`);
   });
@@ -328,11 +316,10 @@ describe('bearer token', () => {
   it.each([500, 404])(
     'never reaches the caller in a %i failure, even when the backend echoes it',
     async (status) => {
-      setToken(TOKEN);
+      transport.setToken(TOKEN);
       server.respondWith(echoAuthorization(status));
       const failure = await failureOf(apiCall('POST', 'api/x', {}));
-      const message = (failure as { data: { error: { message: string } } }).data.error.message;
-      expect(message).toBe('Token rechazado: Bearer ***');
+      expect(failure?.message).toBe('Token rechazado: Bearer ***');
       expect(JSON.stringify(failure)).not.toContain(TOKEN);
     },
   );

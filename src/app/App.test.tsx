@@ -4,6 +4,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import Toast from 'react-native-toast-message';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { refusedWith } from '../api/testing/transport';
 import { App } from './App';
 import { persisted, storeWith } from './testing';
 
@@ -161,7 +162,7 @@ describe('a request tried again while the error toast of the first try is up', (
     const show = jest.spyOn(Toast, 'show');
     const requestService = jest
       .fn()
-      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockRejectedValueOnce(refusedWith(FAILED))
       .mockResolvedValueOnce({ status: 201, statusText: '', headers: {}, data: {} });
     const { store } = await storeWith(persisted(signedIn), { tesk: { requestService } as never });
     render(<App store={store} />);
@@ -193,7 +194,7 @@ describe('an operation started again while the toast of its failure is up', () =
     const hide = jest.spyOn(Toast, 'hide');
     const endCall = jest
       .fn()
-      .mockRejectedValueOnce({ data: { error: { message: FAILED } } })
+      .mockRejectedValueOnce(refusedWith(FAILED))
       .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: 'hola' });
     const { store } = await storeWith(persisted(signedIn), { tesk: { endCall } as never });
     render(<App store={store} />);

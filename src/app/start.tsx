@@ -4,9 +4,10 @@ import { enableScreens } from 'react-native-screens';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 
-import { apiTesk, setToken } from '../api';
+import { createTesk, createTransport } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { settings } from '../platform/settings';
 import {
   clearFeedbackOnRestore,
   createAppStore,
@@ -24,8 +25,9 @@ const TOKEN_SECRET_KEY = 'auth.token';
 
 export function startApp() {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const transport = createTransport(settings);
   const store = createAppStore(
-    { tesk: apiTesk, navigation: navigationService, setToken },
+    { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { apiTesk, GENERIC_ERROR_MESSAGE, setToken, type LoginRequest } from '../api';
-import { setBaseUrlForTests, setRequestTimeout } from '../api/testing/transportSettings';
+import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Tesk, type Transport } from '../api';
+import { transportTo } from '../api/testing/transport';
 import {
   startRecordingServer,
   type RecordedRequest,
@@ -8,7 +8,7 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { PERSIST_KEY, type AppStore } from './createAppStore';
-import { UNKNOWN_ERROR } from './failure';
+import { UNKNOWN_ERROR } from './failureText';
 import {
   createTimeline,
   hydratedStore,
@@ -31,6 +31,14 @@ let texts: ReturnType<typeof memoryTextStore>;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
+let transport: Transport;
+let tesk: Tesk;
+
+/** A store over a fresh transport to the test server, as start-up builds the app's. */
+async function buildStore(requestTimeoutMs?: number): Promise<void> {
+  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
+  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken }, texts });
+}
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
 function serve(responder: (request: RecordedRequest) => Reply): void {
@@ -45,7 +53,7 @@ const jsonOf = (request: RecordedRequest): unknown => JSON.parse(request.body.to
 /** The Authorization header of a request sent after the operation, by a call that sets none. */
 async function authorizationOfNextRequest(): Promise<string | undefined> {
   serve(() => ({ status: 200, json: {} }));
-  await apiTesk.endCall({ id_patient: 'probe' });
+  await tesk.endCall({ id_patient: 'probe' });
   const probe = server.requests[server.requests.length - 1];
   expect(probe.path).toBe(PROBE_PATH);
   return probe.headers.authorization;
@@ -63,20 +71,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.requests.length = 0;
-  setBaseUrlForTests(server.baseUrl);
-  setRequestTimeout();
-  setToken();
   timeline = createTimeline();
   serve(() => ({ status: 200, json: {} }));
   navigation = recordingNavigator(timeline);
   texts = memoryTextStore();
-  store = await hydratedStore({ deps: { tesk: apiTesk, navigation, setToken }, texts });
-});
-
-afterEach(() => {
-  setRequestTimeout();
-  setToken();
-  setBaseUrlForTests();
+  await buildStore();
 });
 
 const credentials: LoginRequest = {
@@ -399,10 +398,10 @@ describe('a backend that never answers', () => {
     ['signing', () => state().auth.signing(credentials)],
     ['updateProfile', () => state().auth.updateProfile(profileValues)],
   ])('%s ends with the overlay off and the generic message', async (_name, run) => {
+    await buildStore(200);
     state().auth.setUser({ token: SESSION_TOKEN, authenticated: true, info: { _id: 'p-1' } });
     const before = state().auth.user;
     serve(() => 'hang');
-    setRequestTimeout(200);
 
     await run();
 

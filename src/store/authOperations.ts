@@ -1,6 +1,7 @@
 import { isRecord } from '../platform/isRecord';
 import type { StoreDeps } from './deps';
-import { isNonEmptyText, reportFailure, startOperation } from './failure';
+import { isNonEmptyText } from '../platform/isNonEmptyText';
+import { reportFailure, startOperation } from './operationFeedback';
 import type { AppState, AuthOperations } from './types';
 
 export const PROFILE_UPDATED = 'Datos modificados con éxito';

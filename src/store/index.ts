@@ -5,6 +5,6 @@ export { createJsonStorage, createPersistStorage } from './storage';
 export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
-export { UNKNOWN_ERROR } from './failure';
+export { UNKNOWN_ERROR } from './failureText';
 export { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
-export { heldSecrets, maskHeld } from './failure';
+export { heldSecrets, maskHeld } from './heldSecrets';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { apiTesk, GENERIC_ERROR_MESSAGE, setToken, type ServiceRequestBody } from '../api';
-import { setBaseUrlForTests, setRequestTimeout } from '../api/testing/transportSettings';
+import { GENERIC_ERROR_MESSAGE, type ServiceRequestBody, type Transport } from '../api';
+import { transportTo } from '../api/testing/transport';
 import {
   parseMultipart,
   startRecordingServer,
@@ -9,7 +9,7 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import type { AppStore } from './createAppStore';
-import { UNKNOWN_ERROR } from './failure';
+import { UNKNOWN_ERROR } from './failureText';
 import { startQueueTimer, stopQueueTimer } from './queueTimer';
 import {
   createTimeline,
@@ -32,6 +32,15 @@ let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
 let timers: ReturnType<typeof setInterval>[];
+let transport: Transport;
+
+/** A store over a fresh transport to the test server, signed in as restored from storage. */
+async function buildStore(requestTimeoutMs?: number): Promise<void> {
+  let tesk;
+  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
+  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken } });
+  restoreSession();
+}
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
 function serve(responder: (request: RecordedRequest) => Reply): void {
@@ -77,22 +86,15 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.requests.length = 0;
-  setBaseUrlForTests(server.baseUrl);
-  setRequestTimeout();
-  setToken();
   timers = [];
   timeline = createTimeline();
   serve(() => ({ status: 200, json: {} }));
   navigation = recordingNavigator(timeline);
-  store = await hydratedStore({ deps: { tesk: apiTesk, navigation, setToken } });
-  restoreSession();
+  await buildStore();
 });
 
 afterEach(() => {
   timers.forEach(stopQueueTimer);
-  setRequestTimeout();
-  setToken();
-  setBaseUrlForTests();
 });
 
 const attention: QueuePayload = {
@@ -493,7 +495,7 @@ describe('endCall', () => {
     'carries the token of %s, whatever header was left, then returns to the patient area',
     async (_l, signedIn, expected) => {
       if (!signedIn) state().auth.setUser({ token: null, authenticated: false });
-      setToken('left-by-an-older-request');
+      transport.setToken('left-by-an-older-request');
       const body = { id_patient: 'p-1' };
       timeline.watch(store);
 
@@ -538,8 +540,8 @@ describe('a backend that never answers', () => {
     ],
     ['endCall', () => state().service.endCall({ id_patient: 'p-1' })],
   ])('%s ends with the overlay off, the generic message and no move', async (_name, run) => {
+    await buildStore(200);
     serve(() => 'hang');
-    setRequestTimeout(200);
 
     await run();
 
@@ -575,7 +577,7 @@ describe('secrets in error texts', () => {
   ])('%s shows neither the bearer nor the video token (%i)', async (_name, status, run) => {
     // A doctor was ready: the video credentials are held, and the queue installed the header.
     state().service.setQueue({ position: 1, connection: credentials });
-    setToken(SESSION_TOKEN);
+    transport.setToken(SESSION_TOKEN);
     serve(echoSecrets(status));
 
     await run();

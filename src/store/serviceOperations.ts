@@ -1,5 +1,5 @@
 import type { StoreDeps } from './deps';
-import { reportFailure, startOperation } from './failure';
+import { reportFailure, startOperation } from './operationFeedback';
 import { hasCredentials } from './records';
 import { isQueueTimerLive, stopQueueTimer } from './queueTimer';
 import type { QueueRequest } from '../api';

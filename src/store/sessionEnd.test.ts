@@ -1,13 +1,12 @@
 /** @jest-environment node */
-import { apiTesk, setToken } from '../api';
-import { setBaseUrlForTests } from '../api/testing/transportSettings';
+import { transportTo } from '../api/testing/transport';
 import {
   startRecordingServer,
   type Reply,
   type RecordingServer,
 } from '../api/testing/recordingServer';
 import { PERSIST_KEY } from './createAppStore';
-import { SESSION_EXPIRED, UNKNOWN_ERROR } from './failure';
+import { SESSION_EXPIRED, UNKNOWN_ERROR } from './failureText';
 import { hydratedStore, memoryTextStore, recordingNavigator } from './testing';
 import type { AppState } from './types';
 
@@ -18,19 +17,24 @@ let server: RecordingServer;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  setBaseUrlForTests(server.baseUrl);
 });
 
 afterAll(async () => {
-  setToken();
-  setBaseUrlForTests();
   await server.close();
 });
+
+/** The endpoints of the store built last, for requests made after its operations. */
+let tesk: ReturnType<typeof transportTo>['tesk'];
 
 async function signedInStore() {
   const texts = memoryTextStore();
   const navigation = recordingNavigator();
-  const store = await hydratedStore({ texts, deps: { tesk: apiTesk, navigation, setToken } });
+  const api = transportTo(server.baseUrl);
+  tesk = api.tesk;
+  const store = await hydratedStore({
+    texts,
+    deps: { tesk, navigation, setToken: api.transport.setToken },
+  });
   const { auth, service } = store.getState();
   auth.setUser({
     token: TOKEN,
@@ -128,7 +132,7 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
     // The bearer header went with the session.
     server.requests.length = 0;
     server.respondWith(() => ({ status: 200, json: { position: 1 } }));
-    await apiTesk.createQueue({
+    await tesk.createQueue({
       reason: 'x',
       symptoms: 'y',
       id_patient: 'p-1',

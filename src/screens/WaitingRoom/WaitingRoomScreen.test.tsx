@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
+import { refusedWith } from '../../api/testing/transport';
 import { getNetworkSpeed } from '../../platform/networkSpeed';
 import { KitProvider } from '../../forms/fields/testKit';
 import { StoreProvider, type AppStore } from '../../store';
@@ -222,9 +223,7 @@ describe('WaitingRoomScreen', () => {
     let finishProbe: (label: 'Buena') => void = () => undefined;
     probe.mockImplementation(() => new Promise((resolve) => (finishProbe = resolve)));
     await openRoom();
-    backend.answerEndCall(() =>
-      Promise.reject({ data: { error: { message: 'No se pudo finalizar.' } } }),
-    );
+    backend.answerEndCall(() => Promise.reject(refusedWith('No se pudo finalizar.')));
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar llamada' }));
     await advance(0);
     expect(store.getState().common.error).toBe('No se pudo finalizar.');

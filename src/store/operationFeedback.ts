@@ -1,0 +1,53 @@
+import type { StoreDeps } from './deps';
+import { failureText, isUnauthorised, SESSION_EXPIRED } from './failureText';
+import { maskHeld } from './heldSecrets';
+import type { AppState } from './types';
+
+/**
+ * The patient asked again: what the last operation reported is over. A toast of an earlier
+ * failure that is still up would otherwise keep its error set, and since an error wins over a
+ * success in the same toast, a retry that succeeds would show the old error once more.
+ */
+export function startOperation(common: AppState['common']): void {
+  if (common.error) common.setError(null);
+  if (common.success) common.setSuccess(null);
+  common.setLoading(true);
+}
+
+/**
+ * Drops the session and what the patient entered under it: the bearer header, the token and
+ * personal data, and the consultation with its video credentials. The session gate then shows
+ * sign-in, and nothing of the old session is kept for the next start.
+ */
+function endSession(state: AppState, deps: StoreDeps): void {
+  deps.setToken(null);
+  state.auth.setUser({ token: null, authenticated: false });
+  state.service.setQueue({});
+  state.service.setReason('');
+  state.service.setSymptoms('');
+}
+
+/**
+ * Which session a failed request ran under: `public` for sign-in, which has none yet, and
+ * `session` for every request that carries the bearer token.
+ */
+export type RequestKind = 'public' | 'session';
+
+/**
+ * Every operation ends a failure the same way: overlay off, then the masked message. A request
+ * made under the session and refused as unauthorised also ends the session.
+ */
+export const reportFailure =
+  (get: () => AppState, deps: StoreDeps) =>
+  (failure: unknown, kind: RequestKind = 'session') => {
+    const state = get();
+    state.common.setLoading(false);
+    if (kind === 'session' && isUnauthorised(failure)) {
+      // Masked while the token is still held, so the text cannot carry it once it is dropped.
+      const message = maskHeld(failureText(failure, SESSION_EXPIRED), state);
+      endSession(state, deps);
+      state.common.setError(message);
+      return;
+    }
+    state.common.setError(maskHeld(failureText(failure), state));
+  };
