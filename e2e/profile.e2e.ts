@@ -119,9 +119,16 @@ describe('profile data', () => {
     await page.getByPlaceholder('Email').fill('');
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await page.getByText('El correo debe ser mayor a 2 caracteres', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(updates.length, 0);
     assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), ANA.cell_phone);
+    // A request of the refused press would leave before the next one; so once a valid press has
+    // been answered, the only update sent must be that one.
+    await page.getByPlaceholder('Email').fill('ana.nueva@example.org');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await toastShown(page, 'Datos modificados con éxito');
+    assert.deepEqual(
+      updates.map((r) => (r.postDataJSON() as { email?: unknown }).email),
+      ['ana.nueva@example.org'],
+    );
     await context.close();
   });
 });

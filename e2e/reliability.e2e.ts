@@ -42,8 +42,9 @@ describe('an expired session', () => {
     assert.deepEqual(stored?.state.auth.user.info, { sex: 'false', services: [] });
 
     await page.reload();
+    // Nothing is drawn until the stored session has been restored, and the gate draws sign-in
+    // or the patient area from it: once sign-in is up, the restored session has had its say.
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-    await page.waitForTimeout(300);
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
     const appErrors = errors.filter((e) => !/^Failed to load resource/.test(e));
     assert.deepEqual(appErrors, []);
@@ -73,7 +74,9 @@ describe('a login answer with a record where a text belongs', () => {
     await signInThroughForm(page);
     await page.getByRole('button', { name: 'Perfil' }).click();
     await page.getByText('Perfil', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    // The form drawn with the odd record's values is the render that would have thrown.
+    await page.getByText('Datos del usuario', { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), '0991234567');
     assert.equal(await page.getByText(BOUNDARY_TEXT, { exact: false }).count(), 0);
     assert.equal(await page.getByText('[object Object]', { exact: false }).count(), 0);
 

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { openApp, persistedValue, readStored, signedInUser } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
-import { DIST_DIR } from './support/config';
+import { DIST_DIR, E2E_BACKEND_URL } from './support/config';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
 let browser: Browser;
@@ -39,10 +39,17 @@ describe('start-up and session gate', () => {
       persistedValue({ user: signedInUser() }),
     );
     await page.getByRole('button', { name: 'Perfil' }).waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(backendRequests, []);
     await expectNoAxeViolations(page, 'Atención');
     assert.deepEqual(errors, []);
+    // A request of the start-up would have left before one the patient asks for: once that one
+    // is out, it must be the only one. No backend listens here, so it fails; that is not looked at.
+    const attention = page.getByTestId('attention-screen');
+    await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
+    await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+    const queued = page.waitForRequest((r) => r.url().endsWith('api/olvan-queue/'));
+    await page.getByRole('button', { name: 'Llamar' }).click();
+    await queued;
+    assert.deepEqual(backendRequests, [`POST ${E2E_BACKEND_URL}api/olvan-queue/`]);
     await context.close();
   });
 
@@ -86,7 +93,12 @@ describe('start-up and session gate', () => {
       }),
     );
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-    await page.waitForTimeout(800);
+    // The restore clears the stored feedback before anything is drawn; once the cleared value
+    // has been written back, an overlay or toast of the old one would already be up.
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(localStorage.getItem('auth') ?? '{}');
+      return stored?.state?.common?.loading === false;
+    });
     assert.equal(await page.getByText('viejo').count(), 0);
     assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
     assert.equal(await page.getByText('Error viejo').count(), 0);
