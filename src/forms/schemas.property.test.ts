@@ -85,12 +85,17 @@ describe('keys that every object has', () => {
   it.each(schemas)(
     '%s checks a record holding "__proto__" or "constructor" like any other',
     (_name, schema) => {
-      for (const input of [
-        JSON.parse('{"__proto__": [], "email": 5}'),
-        { constructor: 'x', toString: 1 },
-      ]) {
-        const check = validateForm(schema, input);
-        expect(check.errors ?? check.values).toBeDefined();
+      // Each odd record beside the same record without the odd keys: the answers must agree.
+      const pairs: [unknown, Record<string, unknown>][] = [
+        [JSON.parse('{"__proto__": [], "email": 5}'), { email: 5 }],
+        [{ constructor: 'x', toString: 1 }, {}],
+      ];
+      for (const [odd, plain] of pairs) {
+        const check = validateForm(schema, odd);
+        const expected = validateForm(schema, plain);
+        // Every form has a required field, so neither record passes.
+        expect(expected.errors).toBeDefined();
+        expect(check.errors).toEqual(expected.errors);
       }
     },
   );

@@ -165,19 +165,25 @@ describe('record builders take any value', () => {
 });
 
 describe('total builders on the cases that used to leak', () => {
-  it.each<[string, unknown, Partial<InfoRecord>]>([
-    ['a full_name record', { full_name: { first: 'Ana' }, email: 'a@b.co' }, { email: 'a@b.co' }],
-    ['a numeric identifier', { identifier: 912345678 }, { identifier: '912345678' }],
-    ['a list as e-mail', { email: ['a@b.co'] }, {}],
+  it.each<[string, unknown, Partial<InfoRecord>, (keyof InfoRecord)[]]>([
+    [
+      'a full_name record',
+      { full_name: { first: 'Ana' }, email: 'a@b.co' },
+      { email: 'a@b.co' },
+      ['full_name'],
+    ],
+    ['a numeric identifier', { identifier: 912345678 }, { identifier: '912345678' }, []],
+    ['a list as e-mail', { email: ['a@b.co'] }, {}, ['email']],
     [
       'service names that are not texts',
       { services: { '101': 'Traslado', '102': { n: 1 }, '103': null } },
       { services: [{ label: 'Traslado', value: '101' }], listOfServices: { '101': 'Traslado' } },
+      [],
     ],
-  ])('Info of %s', (_label, source, expected) => {
+  ])('Info of %s', (_label, source, expected, dropped) => {
     const info = Info(source);
-    expect(info.full_name).toBeUndefined();
     expect(info).toMatchObject(expected);
+    for (const key of dropped) expect(info[key]).toBeUndefined();
   });
 
   it('keeps a stored session and drops what is not of its type', () => {
