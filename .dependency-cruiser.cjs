@@ -32,6 +32,24 @@ const deviceLibraryPath = `(^|/)node_modules/(${DEVICE_LIBRARIES.map(escape).joi
 /** Modules that exist for tests: testing.ts(x) beside the code, testing/ folders, the kit's testKit. */
 const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
 
+/**
+ * Modules fetched on demand, each in a file of its own: the screens after sign-in, the form
+ * schemas with the validation library, the HTTP client, the video providers and the device
+ * libraries that the sign-in screen does not need. One static import anywhere (a barrel
+ * included) would pull the module back into the JS loaded before sign-in.
+ */
+const LOADED_ON_DEMAND = [
+  '^src/app/OwnerStackNavigation\\.tsx$',
+  '^src/screens/Privacy/PrivacyWebView\\.tsx$',
+  '^src/screens/Profile/ProfileScreen\\.tsx$',
+  '^src/screens/WaitingRoom/WaitingRoomScreen\\.tsx$',
+  '^src/screens/VideoCall/videoCallRoute\\.tsx$',
+  '^src/forms/schemas\\.ts$',
+  '^src/api/httpClient\\.ts$',
+  '^src/platform/video/(hosted/HostedProvider|local/LocalProvider)(\\.web)?\\.tsx$',
+  '(^|/)node_modules/(expo-document-picker|@vonage/client-sdk-video|@react-native-community/netinfo)/',
+];
+
 /** One forbidden rule: code under `from` may not import code under any of `to`. */
 function layer(name, from, to, comment) {
   return {
@@ -111,11 +129,21 @@ module.exports = {
     {
       name: 'test-helpers-only-in-tests',
       comment:
-        'Test helpers (in-memory stores, recording servers, the transport settings tests change) ' +
+        'Test helpers (in-memory stores, recording servers, test transports) ' +
         'may repoint or fake what the app relies on, so only tests and other helpers load them.',
       severity: 'error',
       from: { pathNot: ['\\.test\\.tsx?$', TEST_HELPER_PATH] },
       to: { path: TEST_HELPER_PATH },
+    },
+    {
+      name: 'loaded-on-demand-only-through-import',
+      comment:
+        'These modules arrive through import() (see LOADED_ON_DEMAND); a static import would move ' +
+        'them into the start-up file. Types may be imported: they vanish from the built code.',
+      severity: 'error',
+      // Tests load them directly; they are not part of any bundle.
+      from: { pathNot: '\\.test\\.tsx?$' },
+      to: { path: LOADED_ON_DEMAND, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {
       name: 'not-to-unresolvable',

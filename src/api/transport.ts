@@ -1,4 +1,5 @@
 import { isNonEmptyText } from '../platform/isNonEmptyText';
+import { sharedLoad } from '../platform/sharedLoad';
 import { ApiError, failed } from './failure';
 import type * as HttpClientModule from './httpClient';
 import type { ApiResponse, RequestBody } from './response';
@@ -27,20 +28,14 @@ export interface Transport {
   setToken(token?: string | null): void;
 }
 
-let clientModule: Promise<typeof HttpClientModule> | null = null;
-
 /**
  * The HTTP client library is not needed to draw the sign-in screen, so it is fetched with the
  * first request (or earlier, by `preloadHttpClient` while the patient types). It is code, not
  * state: every transport shares it.
  */
-function loadHttpClient(): Promise<typeof HttpClientModule> {
-  clientModule ??= import('./httpClient').catch((err: unknown) => {
-    clientModule = null;
-    throw err;
-  });
-  return clientModule;
-}
+const loadHttpClient: () => Promise<typeof HttpClientModule> = sharedLoad(
+  () => import('./httpClient'),
+);
 
 export function preloadHttpClient(): Promise<void> {
   return loadHttpClient().then(

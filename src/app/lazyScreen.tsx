@@ -1,5 +1,6 @@
 import React, { Suspense, useState, type ComponentType } from 'react';
 
+import { sharedLoad } from '../platform/sharedLoad';
 import { Loading } from '../ui';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
 
@@ -24,24 +25,20 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
   let lastFailed = false;
 
-  const fetchCode = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (reason: unknown) => {
-        // Forget the failure so that the next attempt fetches again.
-        pending = null;
-        lastFailed = true;
-        throw new ScreenLoadError(reason);
-      },
-    );
-    return pending;
-  };
+  // A failed fetch is forgotten, so that the next attempt fetches again.
+  const fetchShared = sharedLoad(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
+  const fetchCode = () =>
+    fetchShared().catch((reason: unknown) => {
+      lastFailed = true;
+      throw new ScreenLoadError(reason);
+    });
 
   // React keeps a lazy component's failure for good, so after a failure the next attempt gets a
   // new one. It is swapped only when an attempt starts (a mount or a retry), never while React

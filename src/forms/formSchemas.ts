@@ -1,4 +1,5 @@
-import { lazyFormSchema, sharedLoad } from './lazySchema';
+import { sharedLoad } from '../platform/sharedLoad';
+import { lazyFormSchema } from './lazySchema';
 import type {
   AttentionInput,
   AttentionValues,

@@ -1,5 +1,6 @@
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
+import { sharedLoad } from '../platform/sharedLoad';
 import type { FormSchema } from './formSchema';
 import { schemaResolver } from './schemaResolver';
 
@@ -15,18 +16,6 @@ declare const lazyInputValues: unique symbol;
 export interface LazyFormSchema<TInput, TValues extends FieldValues> {
   load(): Promise<FormSchema<TInput, TValues>>;
   readonly [lazyInputValues]?: TInput;
-}
-
-/** One fetch shared by every caller; a failed fetch is forgotten so the next call tries again. */
-export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load().catch((err: unknown) => {
-      pending = null;
-      throw err;
-    });
-    return pending;
-  };
 }
 
 export function lazyFormSchema<TInput, TValues extends FieldValues>(

@@ -1,5 +1,7 @@
 import type * as DocumentPickerModule from 'expo-document-picker';
 
+import { sharedLoad } from './sharedLoad';
+
 type DocumentPicker = typeof DocumentPickerModule;
 
 /** What the system picker reports of the chosen file; name and type may be missing. */
@@ -11,26 +13,18 @@ export interface PickedDocument {
   file?: File;
 }
 
-let pickerModule: Promise<DocumentPicker> | null = null;
 let loadedPicker: DocumentPicker | null = null;
 
 /**
  * The document picker, fetched when a screen with an attachment field first needs it rather than
  * with the sign-in screen. A failed fetch is tried again on the next call.
  */
-export function loadDocumentPicker(): Promise<DocumentPicker> {
-  pickerModule ??= import('expo-document-picker').then(
-    (picker) => {
-      loadedPicker = picker;
-      return picker;
-    },
-    (err: unknown) => {
-      pickerModule = null;
-      throw err;
-    },
-  );
-  return pickerModule;
-}
+export const loadDocumentPicker: () => Promise<DocumentPicker> = sharedLoad(() =>
+  import('expo-document-picker').then((picker) => {
+    loadedPicker = picker;
+    return picker;
+  }),
+);
 
 /**
  * Opens the system document picker for one file of the given MIME types (wildcards such as
