@@ -4,20 +4,16 @@ import type { Attachment } from './attachment';
 import { BENEFICIARY_FIELDS, type BeneficiaryRecord } from './beneficiary';
 import { appendFilePart } from './filePart';
 import { INSURANCE_CODE_TEXT } from './insuranceCode';
+import {
+  HOME_HOSPITALISATION_SERVICE_TYPE,
+  MEDICATION_SERVICE_TYPE,
+  type ExamOrDocumentServiceType,
+} from './serviceCatalogue';
 
 export type { BeneficiaryRecord } from './beneficiary';
 export type { Attachment } from './attachment';
 
-export const MEDICATION_SERVICE_TYPE = '100';
-export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
-export type ExamOrDocumentServiceType = '103' | '104';
-
-const MULTIPART_SERVICE_TYPES: readonly string[] = ['100', '103', '104', '120'];
-
-/** Types whose request carries a document go as multipart; every other type as one JSON record. */
-export function serviceRequestKind(serviceType: string): 'multipart' | 'json' {
-  return MULTIPART_SERVICE_TYPES.includes(serviceType) ? 'multipart' : 'json';
-}
+export { serviceRequestKind } from './serviceCatalogue';
 
 /** Multipart bodies list the identity in an order of their own. */
 const BENEFICIARY_PART_ORDER = [

@@ -1,3 +1,4 @@
+import { codesChecking, type ServiceFieldName } from '../api/serviceCatalogue';
 import type { FormRecord } from './conversions';
 import { defineFormSchema } from './formSchema';
 import {
@@ -266,11 +267,11 @@ export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>
   symptoms: symptomsField,
 });
 
-/** A text field of the service form whose rules apply only under the given service types. */
-function serviceText(codes: readonly string[], definition: FieldDefinition<string>) {
+/** A text field of the service form whose rules apply only under the types whose form has it. */
+function serviceText(name: ServiceFieldName, definition: FieldDefinition<string>) {
   return onlyWhen(
     'service_type',
-    codes,
+    codesChecking(name),
     field(definition),
     field({ kind: definition.kind, typeMessage: definition.typeMessage }),
   );
@@ -290,7 +291,7 @@ export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
       requiredText('El motivo es requerido'),
     ],
   }),
-  symptoms: serviceText(['101', '105'], {
+  symptoms: serviceText('symptoms', {
     kind: text,
     typeMessage: 'El campo síntomas está vacío o es inválido',
     rules: [
@@ -298,7 +299,7 @@ export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
       requiredText('Los síntomas son requeridos.'),
     ],
   }),
-  diagnostic: serviceText(['120'], {
+  diagnostic: serviceText('diagnostic', {
     kind: text,
     typeMessage: 'El campo diagnóstico está vacío o es inválido',
     rules: [
@@ -306,27 +307,27 @@ export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
       requiredText('El diagnóstico es requerido.'),
     ],
   }),
-  origin_address: serviceText(['101', '102', '105'], {
+  origin_address: serviceText('origin_address', {
     kind: text,
     typeMessage: 'El campo dirección de origen está vacío o es inválido',
     rules: [minLength(3, ADDRESS_TOO_SHORT), requiredText(ADDRESS_REQUIRED)],
   }),
-  destination_address: serviceText(['101'], {
+  destination_address: serviceText('destination_address', {
     kind: text,
     typeMessage: 'El campo dirección de destino está vacío o es inválido',
     rules: [minLength(3, ADDRESS_TOO_SHORT), requiredText(ADDRESS_REQUIRED)],
   }),
-  desired_date: serviceText(['101', '102', '105'], {
+  desired_date: serviceText('dateTime', {
     kind: text,
     typeMessage: 'El campo fecha está vacío o es inválido',
     rules: [requiredText('La fecha es requerida')],
   }),
-  desired_time: serviceText(['101', '102', '105'], {
+  desired_time: serviceText('dateTime', {
     kind: text,
     typeMessage: 'El campo hora está vacío o es inválido',
     rules: [requiredText('La hora es requerida')],
   }),
-  exam_type: serviceText(['102', '104'], {
+  exam_type: serviceText('exam_type', {
     kind: text,
     typeMessage: 'El campo tipo de examen está vacío o es inválido',
     rules: [
@@ -334,21 +335,21 @@ export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
       requiredText('El tipo de examen es requerido.'),
     ],
   }),
-  description: serviceText(['103', '104'], {
+  description: serviceText('description', {
     kind: text,
     typeMessage: 'El campo descripción está vacío o es inválido',
     rules: [requiredText('La descripción es requerida.')],
   }),
   file: onlyWhen(
     'service_type',
-    ['103', '104'],
+    codesChecking('file'),
     record({ typeMessage: FILE_NOT_ALLOWED, inner: attachmentFields(SERVICE_FILE_TYPES) }),
     record({ typeMessage: FILE_NOT_ALLOWED }),
   ),
   // The "120" request is built from this attachment, so it must have been chosen.
   medical_report: onlyWhen(
     'service_type',
-    ['120'],
+    codesChecking('medical_report'),
     record({ typeMessage: MEDICAL_REPORT_REQUIRED, rules: [required(MEDICAL_REPORT_REQUIRED)] }),
     unchecked(),
   ),

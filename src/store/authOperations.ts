@@ -1,3 +1,4 @@
+import { FIXED_SERVICE_NAMES } from '../api';
 import { isRecord } from '../platform/isRecord';
 import type { StoreDeps } from './deps';
 import { isNonEmptyText } from '../platform/isNonEmptyText';
@@ -5,12 +6,6 @@ import { reportFailure, startOperation } from './operationFeedback';
 import type { AppState, AuthOperations } from './types';
 
 export const PROFILE_UPDATED = 'Datos modificados con éxito';
-
-/** Names the app gives these services whatever the backend calls them. */
-const FIXED_SERVICE_NAMES: Record<string, string> = {
-  '105': 'Atención In Situ',
-  '120': 'Solicitud de Hospitalización Domiciliaria',
-};
 
 export function renameServices(services: unknown): Record<string, string> {
   if (!isRecord(services)) {

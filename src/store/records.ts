@@ -1,4 +1,10 @@
-import { beneficiaryOf, credentialsOf, type BeneficiaryRecord } from '../api';
+import {
+  beneficiaryOf,
+  credentialsOf,
+  type BeneficiaryRecord,
+  type QueueConnectionRecord,
+  type QueueDoctorRecord,
+} from '../api';
 import { isRecord } from '../platform/isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
@@ -30,19 +36,9 @@ export interface User {
   authenticated: boolean;
 }
 
-export interface QueueConnection {
-  api?: string;
-  token?: string;
-  sessionId?: string;
-}
-
-export interface QueueDoctor {
-  full_name?: string;
-  university?: string;
-  speciality?: string;
-  graduation_year?: string | number;
-  sex?: unknown;
-}
+/** The store keeps the wire's records as they are declared there, cleaned of odd values. */
+export type QueueConnection = QueueConnectionRecord;
+export type QueueDoctor = QueueDoctorRecord;
 
 export interface Queue {
   position: number;

@@ -6,7 +6,7 @@ import type { Control, FieldErrors } from 'react-hook-form';
 import { InputField, type MedicationsInput } from '../../forms';
 import { AttachmentField } from '../../forms/fields/AttachmentField';
 import { hp } from '../../ui';
-import { MEDICATION_FIELDS, MEDICATION_INTRO } from './medicationForm';
+import { MEDICATION_FIELDS, MEDICATION_INTRO } from './medicationFields';
 
 export interface MedicationsFormProps {
   control: Control<MedicationsInput>;

@@ -6,7 +6,7 @@ import { assembleFormData } from '../../api/serviceRequests';
 import { MedicationsSchema } from '../../forms';
 import { Container, Content, ScreenButton, hp } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
-import { MEDICATION_DEFAULTS, medicationRequestParts } from './medicationForm';
+import { MEDICATION_DEFAULTS, medicationRequestParts } from './medicationFields';
 import { MedicationsForm } from './MedicationsForm';
 
 export function MedicationsScreen() {

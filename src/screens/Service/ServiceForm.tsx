@@ -13,7 +13,11 @@ import {
   type ServicesValues,
 } from '../../forms';
 import { hp, wp } from '../../ui';
-import { SERVICE_TYPE_PLACEHOLDER, serviceFieldSet, type ServiceFormItem } from './serviceForm';
+import {
+  SERVICE_TYPE_PLACEHOLDER,
+  serviceFieldSet,
+  type ServiceFormItem,
+} from './serviceFieldSets';
 
 export interface ServiceFormProps {
   control: Control<ServicesInput, unknown, ServicesValues>;

@@ -7,7 +7,7 @@ import { ServicesSchema, type ServicesInput } from '../../forms';
 import { useAppStore } from '../../store';
 import { Container, Content, ScreenButton, hp } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
-import { serviceOptions } from './serviceForm';
+import { serviceOptions } from './serviceFieldSets';
 import { ServiceForm } from './ServiceForm';
 import { serviceRequest, serviceRequestBody } from './serviceRequest';
 

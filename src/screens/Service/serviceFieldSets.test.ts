@@ -1,4 +1,4 @@
-import { HOSPITALISATION_NOTICE, serviceFieldSet, serviceOptions } from './serviceForm';
+import { HOSPITALISATION_NOTICE, serviceFieldSet, serviceOptions } from './serviceFieldSets';
 
 /** The field set as a list of what stands below the selector. */
 const shown = (serviceType: unknown) =>

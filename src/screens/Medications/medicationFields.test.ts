@@ -2,7 +2,7 @@
 import type { Attachment } from '../../api';
 import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms/schemas';
 import { Info } from '../../store';
-import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationForm';
+import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationFields';
 
 const info = Info({
   _id: 'p-7',
