@@ -44,7 +44,7 @@ export const toastConfig: ToastConfig = {
 const styles = StyleSheet.create({
   box: {
     width: '100%',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: colors.toastBackground,
     paddingVertical: 14,
     paddingHorizontal: 16,
   },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from '@ui-kitten/components';
+import { useThemeTokens } from './themeToken';
 
 export interface FormCardProps {
   children?: React.ReactNode;
@@ -12,7 +12,7 @@ export interface FormCardProps {
  * whole subtree as disabled on the web build, so a plain themed view is used instead.
  */
 export function FormCard({ children, style }: FormCardProps) {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   return (
     <View
       style={[

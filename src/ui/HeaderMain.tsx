@@ -1,12 +1,13 @@
 import React from 'react';
-import { Divider, TopNavigation, useTheme } from '@ui-kitten/components';
+import { Divider, TopNavigation } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HeaderProps } from './headerSlots';
+import { useThemeTokens } from './themeToken';
 
 /** Top bar with the title at the start, coloured by the theme's primary token. */
 export function HeaderMain({ headerLeft, headerCenter, headerRight }: HeaderProps) {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   const insets = useSafeAreaInsets();
   return (
     <>

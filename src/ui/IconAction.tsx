@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, useTheme } from '@ui-kitten/components';
+import { Icon } from '@ui-kitten/components';
+import { useThemeTokens } from './themeToken';
 
 export interface IconActionProps {
   name: string;
@@ -16,7 +17,7 @@ export const ICON_TARGET = 44;
 
 /** An icon that acts as a button in a top bar. */
 export function IconAction({ name, label, onPress, fill, size = 28 }: IconActionProps) {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   return (
     <Pressable
       accessibilityRole="button"

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    backgroundColor: colors.overlayBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

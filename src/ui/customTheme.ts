@@ -1,25 +1,28 @@
+import type { ThemeToken, ThemeTokenValues } from './themeToken';
+import { colors } from './tokens';
+
 /**
  * The app's own token table, laid over the UI kit's standard light or dark tokens and shared
  * by both: the brand colours, and light-theme values of tokens that the dark overrides replace
  * anyway. Every text and control border it colours reaches WCAG 2.2 AA on the backgrounds it is
  * drawn on (checked in contrast.test.ts).
  */
-export const customTheme: Record<string, string> = {
+export const customTheme: ThemeTokenValues = {
   'color-primary-100': '#CCE6FB',
   'color-primary-200': '#9BCBF8',
   'color-primary-300': '#67A8EB',
   'color-primary-400': '#4086D8',
-  'color-primary-500': '#003A74',
+  'color-primary-500': colors.primary,
   'color-primary-600': '#003063',
   'color-primary-700': '#002653',
   'color-primary-800': '#001D43',
   'color-primary-900': '#001537',
-  'color-primary-default': '#003A74',
+  'color-primary-default': colors.primary,
   'color-primary-transparent-default-border': '#D4DCE5',
   // Field borders (inputs, selects, the date anchor) at 3:1 on the light card.
   'border-basic-color-4': '#858FA3',
   'color-info-300': '#5F6B7A',
-  'color-info-600': '#003A74',
+  'color-info-600': colors.primary,
 };
 
 /**
@@ -27,7 +30,7 @@ export const customTheme: Record<string, string> = {
  * dark enough for the light card is too dark for the dark one. Laid over the custom theme for
  * their own theme name only; the dark overrides still come last and win.
  */
-export const themeTokens: Record<'light' | 'dark', Record<string, string>> = {
+export const themeTokens: Record<'light' | 'dark', ThemeTokenValues> = {
   light: {
     'color-danger-500': '#D8232A',
     // Placeholders of the date field and the select, and the kit's hint texts.
@@ -54,4 +57,4 @@ export const TOKENS_READ_BY_NAME = [
   'color-primary-default',
   'color-primary-transparent-default-border',
   'text-basic-color',
-] as const;
+] as const satisfies readonly ThemeToken[];

@@ -1,14 +1,16 @@
 import * as eva from '@eva-design/eva';
 
 import { customTheme, themeTokens } from './customTheme';
+import type { ThemeTokenValues } from './themeToken';
+import { colors } from './tokens';
 
 type ThemeName = 'light' | 'dark';
 
-export const darkOverrides: Record<string, string> = {
-  'color-primary-default': '#003A74',
+export const darkOverrides: ThemeTokenValues = {
+  'color-primary-default': colors.primary,
   'color-primary-default-border': '#141414',
   'color-primary-transparent-default-border': '#141414',
-  'color-primary-500': '#003A74',
+  'color-primary-500': colors.primary,
   'color-info-300': 'rgba(198, 233, 248, 0.24)',
   'color-info-600': 'rgba(198, 233, 248, 0.48)',
   'border-basic-color-3': '#0F0E0A',

@@ -40,8 +40,15 @@ export const controlSizes = (width: number = wp(100)): ControlSizes =>
         dateTimePaddingVertical: 5,
       };
 
+/** The design's fixed colours: the same in both themes. */
 export const colors = {
   primary: '#003A74',
+  /** Behind the loading overlay's spinner and text. */
+  overlayBackdrop: 'rgba(0, 0, 0, 0.85)',
+  /** The toast strip. */
+  toastBackground: 'rgba(0, 0, 0, 0.7)',
+  /** The profile's person icon. */
+  personIcon: '#8F9BB3',
   white: '#FFF',
   whiteTwo: '#F0F0f0',
   lightGray: 'rgba(199, 199, 199, 1)',

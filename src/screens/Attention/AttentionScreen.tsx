@@ -1,18 +1,18 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from '@ui-kitten/components';
+import { Text } from '@ui-kitten/components';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { AttentionSchema, useSchemaForm, type AttentionInput } from '../../forms';
 import { useAppStore, useAppStoreApi } from '../../store';
-import { Container, Content, ScreenButton, hp } from '../../ui';
+import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { AttentionForm } from './AttentionForm';
 import { attentionRequest } from './attentionRequest';
 
 const ATTENTION_DEFAULTS: AttentionInput = { reason: '', symptoms: '' };
 
 export function AttentionScreen() {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   const store = useAppStoreApi();
   const createQueue = useAppStore((s) => s.service.createQueue);
   const { control, handleSubmit, reset, getValues, formState } = useSchemaForm(

@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useTheme } from '@ui-kitten/components';
 import type { Control, FieldErrors, FieldValues } from 'react-hook-form';
 
 import {
@@ -11,7 +10,7 @@ import {
   type LoginInput,
   type SelectOption,
 } from '../../forms';
-import { FormCard, hp } from '../../ui';
+import { FormCard, hp, useThemeTokens } from '../../ui';
 
 export const SEX_OPTIONS: readonly SelectOption[] = [
   { label: 'Femenino', value: 'false' },
@@ -39,7 +38,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
   isProfile = false,
   action,
 }: LoginFormProps<T>) {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   // The latest birth date is fixed when the form is drawn.
   const now = useMemo(() => new Date(), []);
   // The identity fields exist on every form this block is drawn in.

@@ -1,16 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { useTheme } from '@ui-kitten/components';
 
 import { assembleFormData } from '../../api/serviceRequests';
 import { MedicationsSchema } from '../../forms';
-import { Container, Content, ScreenButton, hp } from '../../ui';
+import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
 import { MEDICATION_DEFAULTS, medicationRequestParts } from './medicationFields';
 import { MedicationsForm } from './MedicationsForm';
 
 export function MedicationsScreen() {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   const { control, formState, onRequest } = useServiceRequestForm(
     MedicationsSchema,
     MEDICATION_DEFAULTS,

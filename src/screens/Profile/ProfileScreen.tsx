@@ -4,11 +4,11 @@ import { Icon, Text, Toggle } from '@ui-kitten/components';
 
 import { ProfileSchema, useSchemaForm } from '../../forms';
 import { useAppStore, useAppStoreApi } from '../../store';
-import { Container, Content, ScreenButton, hp } from '../../ui';
+import { Container, Content, ScreenButton, colors, hp } from '../../ui';
 import { LoginForm } from '../Login/LoginForm';
 import { nextTheme, profileStartingValues, profileUpdate } from './profileRecords';
 
-const PERSON_FILL = '#8F9BB3';
+const PERSON_FILL = colors.personIcon;
 
 export function ProfileScreen() {
   const store = useAppStoreApi();

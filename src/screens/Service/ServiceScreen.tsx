@@ -1,11 +1,10 @@
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { useTheme } from '@ui-kitten/components';
 import { useWatch } from 'react-hook-form';
 
 import { ServicesSchema, type ServicesInput } from '../../forms';
 import { useAppStore } from '../../store';
-import { Container, Content, ScreenButton, hp } from '../../ui';
+import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
 import { serviceOptions } from './serviceFieldSets';
 import { ServiceForm } from './ServiceForm';
@@ -15,7 +14,7 @@ import { serviceRequest, serviceRequestBody } from './serviceRequest';
 const SERVICE_DEFAULTS: ServicesInput = {};
 
 export function ServiceScreen() {
-  const theme = useTheme();
+  const theme = useThemeTokens();
   const services = useAppStore((s) => s.auth.user.info.services);
   const options = useMemo(() => serviceOptions(services), [services]);
   const { control, formState, onRequest } = useServiceRequestForm(
