@@ -8,7 +8,7 @@ import {
 
 import { isRecord } from '../platform/isRecord';
 import { ApiError, failed, refusal, serverFailure } from './failure';
-import { maskSecrets } from './masking';
+import { maskSecrets } from '../platform/masking';
 import type { ApiResponse, RequestBody } from './response';
 
 /** One client for every request; base URL, time-out and bearer token come with each request. */

@@ -11,4 +11,4 @@ export { createTransport, preloadHttpClient, type Transport } from './transport'
 export type { ApiResponse } from './response';
 export { failureOf, GENERIC_ERROR_MESSAGE } from './failure';
 export * from './answers';
-export * from './masking';
+export * from '../platform/masking';

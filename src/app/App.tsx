@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { StoreProvider, type AppStore } from '../store';
 import { AppNavigation } from './AppNavigation';
 import { WaitForStateRehydration } from './WaitForStateRehydration';
+import { logger } from '../platform/logger';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -14,7 +15,7 @@ export function App({ store }: { store: AppStore }) {
   useEffect(() => {
     // Counted from the first mount, not from the end of the restore, and never cancelled.
     setTimeout(() => {
-      SplashScreen.hideAsync().catch(() => undefined);
+      SplashScreen.hideAsync().catch((err: unknown) => logger.swallowed('splash screen', err));
     }, SPLASH_DELAY_MS);
   }, []);
 

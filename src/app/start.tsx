@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 
 import { createTesk, createTransport } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
+import { logger } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 import {
@@ -24,13 +25,18 @@ import { navigationService } from './navigationService';
 const TOKEN_SECRET_KEY = 'auth.token';
 
 export function startApp() {
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  SplashScreen.preventAutoHideAsync().catch((err: unknown) =>
+    logger.swallowed('splash screen', err),
+  );
   const transport = createTransport(settings);
   const store = createAppStore(
     { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);
+  logger.maskWith(() => heldSecrets(store.getState()));
+  // What the app does not report itself (React's own error reports, libraries' warnings) still
+  // goes to the console; it is masked there.
   installConsoleMasking(() => heldSecrets(store.getState()));
   enableScreens();
   const Root = () => <App store={store} />;

@@ -2,6 +2,7 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { whenIdle } from './idle';
+import { logger } from './logger';
 
 export interface NetworkStatus {
   /** null while the first reading is pending. */
@@ -40,7 +41,7 @@ export function NetworkProvider({ children }: { children: React.ReactNode }) {
           }
         })
         // Without the library the status stays unknown, as before a first reading.
-        .catch(() => undefined);
+        .catch((err: unknown) => logger.swallowed('network reachability', err));
     });
     return () => {
       stopped = true;

@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import type { VideoProvider } from '../types';
 import { browserEngine } from './browserEngine';
 import { makeLocalProvider, type StreamViewProps } from './makeLocalProvider';
+import { logger } from '../../logger';
 
 /** Draws a media stream; `srcObject` has no attribute form, so it is set on the element. */
 function StreamVideo({ stream, version, role, label, mirrored }: StreamViewProps<MediaStream>) {
@@ -11,7 +12,7 @@ function StreamVideo({ stream, version, role, label, mirrored }: StreamViewProps
     const element = ref.current;
     if (!element) return;
     element.srcObject = stream;
-    if (stream) element.play().catch(() => undefined);
+    if (stream) element.play().catch((err: unknown) => logger.swallowed('video playback', err));
   }, [stream, version]);
   return (
     <video

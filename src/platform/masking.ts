@@ -1,4 +1,4 @@
-import { isNonEmptyText } from '../platform/isNonEmptyText';
+import { isNonEmptyText } from './isNonEmptyText';
 
 /** What a secret, or a recognisable piece of one, is replaced with in shown or logged text. */
 export const MASK = '***';
