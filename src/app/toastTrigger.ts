@@ -1,3 +1,5 @@
+import { isNonEmptyText } from '../platform/isNonEmptyText';
+
 export const TOAST_TYPE = 'my_custom_type';
 export const TOAST_VISIBILITY_MS = 3500;
 export const TOAST_BOTTOM_OFFSET = 20;
@@ -8,15 +10,12 @@ export interface ToastPlan {
   clearSuccess: boolean;
 }
 
-const isSet = (value: string | null | undefined): value is string =>
-  typeof value === 'string' && value !== '';
-
 /** What to show for the current feedback fields: the error wins; both are cleared afterwards. */
 export function planToast(error?: string | null, success?: string | null): ToastPlan | null {
-  if (!isSet(error) && !isSet(success)) return null;
+  if (!isNonEmptyText(error) && !isNonEmptyText(success)) return null;
   return {
-    text: isSet(error) ? error : (success as string),
-    clearError: isSet(error),
-    clearSuccess: isSet(success),
+    text: isNonEmptyText(error) ? error : (success as string),
+    clearError: isNonEmptyText(error),
+    clearSuccess: isNonEmptyText(success),
   };
 }

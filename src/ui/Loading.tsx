@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { colors, hp } from './tokens';
 
 export const DEFAULT_LOADING_TEXT = 'Estamos procesando su solicitud';
@@ -11,7 +12,7 @@ export interface LoadingProps {
 
 /** Full-area overlay that takes every touch beneath it while something is in progress. */
 export function Loading({ info }: LoadingProps) {
-  const text = typeof info === 'string' && info !== '' ? info : DEFAULT_LOADING_TEXT;
+  const text = isNonEmptyText(info) ? info : DEFAULT_LOADING_TEXT;
   return (
     <View
       style={styles.layer}
