@@ -1,17 +1,6 @@
 import { sharedLoad } from '../platform/sharedLoad';
 import { lazyFormSchema } from './lazySchema';
-import type {
-  AttentionInput,
-  AttentionValues,
-  LoginInput,
-  LoginValues,
-  MedicationsInput,
-  MedicationsValues,
-  ProfileInput,
-  ProfileValues,
-  ServicesInput,
-  ServicesValues,
-} from './schemas';
+import type * as Schemas from './schemas';
 
 // The schemas (and the validation library under them) arrive in one file of their own, fetched
 // with the first check of any form or by `preloadFormSchemas`. Nothing else may import
@@ -24,18 +13,19 @@ export const preloadFormSchemas = (): Promise<void> =>
     () => undefined,
   );
 
-export const LoginSchema = lazyFormSchema<LoginInput, LoginValues>(() =>
+export const LoginSchema = lazyFormSchema<Schemas.LoginInput, Schemas.LoginValues>(() =>
   loadSchemas().then((m) => m.LoginSchema),
 );
-export const ProfileSchema = lazyFormSchema<ProfileInput, ProfileValues>(() =>
+export const ProfileSchema = lazyFormSchema<Schemas.ProfileInput, Schemas.ProfileValues>(() =>
   loadSchemas().then((m) => m.ProfileSchema),
 );
-export const AttentionSchema = lazyFormSchema<AttentionInput, AttentionValues>(() =>
+export const AttentionSchema = lazyFormSchema<Schemas.AttentionInput, Schemas.AttentionValues>(() =>
   loadSchemas().then((m) => m.AttentionSchema),
 );
-export const ServicesSchema = lazyFormSchema<ServicesInput, ServicesValues>(() =>
+export const ServicesSchema = lazyFormSchema<Schemas.ServicesInput, Schemas.ServicesValues>(() =>
   loadSchemas().then((m) => m.ServicesSchema),
 );
-export const MedicationsSchema = lazyFormSchema<MedicationsInput, MedicationsValues>(() =>
-  loadSchemas().then((m) => m.MedicationsSchema),
-);
+export const MedicationsSchema = lazyFormSchema<
+  Schemas.MedicationsInput,
+  Schemas.MedicationsValues
+>(() => loadSchemas().then((m) => m.MedicationsSchema));

@@ -11,18 +11,13 @@ export const SERVICE_TYPE_PLACEHOLDER = 'Tipo de servicio';
 export const HOSPITALISATION_NOTICE =
   'La recepción de esta solicitud no implica su aprobación. La misma será analizada por el departamento médico y será contactado a la brevedad posible.';
 
-export type ServiceTextName =
-  | 'motive'
-  | 'symptoms'
-  | 'origin_address'
-  | 'destination_address'
-  | 'description'
-  | 'exam_type'
-  | 'diagnostic';
+type AttachmentName = 'file' | 'medical_report';
+
+export type ServiceTextName = Exclude<ServiceFieldName, AttachmentName | 'dateTime' | 'notice'>;
 
 export type ServiceFormItem =
   | { kind: 'text'; name: ServiceTextName; placeholder: string }
-  | { kind: 'attachment'; name: 'file' | 'medical_report'; placeholder: string }
+  | { kind: 'attachment'; name: AttachmentName; placeholder: string }
   | { kind: 'dateTime' }
   | { kind: 'notice'; text: string };
 
@@ -31,7 +26,7 @@ const textItem = (name: ServiceTextName, placeholder: string): ServiceFormItem =
   name,
   placeholder,
 });
-const attachment = (name: 'file' | 'medical_report'): ServiceFormItem => ({
+const attachment = (name: AttachmentName): ServiceFormItem => ({
   kind: 'attachment',
   name,
   placeholder: 'Adjuntar archivo',
