@@ -20,6 +20,7 @@ import {
   type ChosenFile,
 } from './support/requests';
 import { startSuite } from './support/suite';
+import { inShard } from './support/config';
 
 const suite = startSuite();
 beforeEach(() => suite.backend.operator('POST', 'reset'));
@@ -562,7 +563,8 @@ const storedErrorIs = (page: Page, expected: string | null, timeout: number) =>
   );
 
 describe('fault matrix', () => {
-  for (const endpoint of ENDPOINTS) {
+  // The longest file of the suite: the parallel runner may give its endpoints to several workers.
+  for (const endpoint of inShard(ENDPOINTS)) {
     for (const row of FAULTS.filter((f) => !f.only || f.only.includes(endpoint.name))) {
       test(`${endpoint.name}: ${row.name}`, async () => {
         const page = await endpoint.open();

@@ -41,12 +41,28 @@ for (const file of files) {
   if (!existsSync(join(root, file))) throw new Error(`no such test file: ${file}`);
 }
 
+/**
+ * Files whose cases are split across workers (each part with its own backend and browser), so
+ * that one long file does not decide the suite's wall time. The file reads E2E_SHARD.
+ */
+const SPLIT = { 'e2e/faults.e2e.ts': 3 };
+
 const requested = Number(
   process.env.E2E_WORKERS ?? Math.min(4, Math.max(1, availableParallelism() >> 1)),
 );
 if (!Number.isInteger(requested) || requested < 1)
   throw new Error('E2E_WORKERS must be a whole number ≥ 1');
-const workers = Math.min(requested, files.length);
+/** What a worker runs: a file, or one part of a split file. */
+const jobs = files.flatMap((file) => {
+  const parts = requested > 1 ? (SPLIT[file] ?? 1) : 1;
+  if (parts === 1) return [{ file, label: file, shard: undefined }];
+  return Array.from({ length: parts }, (_, i) => ({
+    file,
+    label: `${file} [${i + 1}/${parts}]`,
+    shard: `${i + 1}/${parts}`,
+  }));
+});
+const workers = Math.min(requested, jobs.length);
 
 /**
  * The export for one worker: the base one for worker 0, else a copy with every backend address
@@ -93,16 +109,16 @@ function order(list) {
   } catch {
     // no earlier run: sizes stand in for times
   }
-  const weight = (f) => last[f] ?? statSync(join(root, f)).size;
+  const weight = (job) => last[job.label] ?? statSync(join(root, job.file)).size;
   return [...list].sort((a, b) => weight(b) - weight(a));
 }
 
 rmSync(artifacts, { recursive: true, force: true });
-const queue = order(files);
+const queue = order(jobs);
 const results = [];
 const started = Date.now();
 
-function runFile(file, worker, exportDir) {
+function runJob({ file, label, shard }, worker, exportDir) {
   const port = basePort + worker;
   return new Promise((resolve) => {
     const t0 = Date.now();
@@ -115,7 +131,11 @@ function runFile(file, worker, exportDir) {
           ...process.env,
           E2E_BACKEND_PORT: String(port),
           E2E_DIST_DIR: exportDir,
-          E2E_ARTIFACTS_DIR: join(artifacts, basename(file, '.e2e.ts')),
+          E2E_ARTIFACTS_DIR: join(
+            artifacts,
+            basename(file, '.e2e.ts') + (shard ? `-${shard.replace('/', 'of')}` : ''),
+          ),
+          ...(shard ? { E2E_SHARD: shard } : {}),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -125,20 +145,20 @@ function runFile(file, worker, exportDir) {
     child.stderr.on('data', (c) => out.push(c));
     child.on('close', (code, signal) => {
       const seconds = (Date.now() - t0) / 1000;
-      // One file's output at a time, whole, so that parallel files do not interleave.
+      // One job's output at a time, whole, so that parallel jobs do not interleave.
       process.stdout.write(
-        `\n━━ ${file} (worker ${worker}, port ${port}, ${seconds.toFixed(1)} s) ━━\n`,
+        `\n━━ ${label} (worker ${worker}, port ${port}, ${seconds.toFixed(1)} s) ━━\n`,
       );
       process.stdout.write(Buffer.concat(out));
-      resolve({ file, ok: code === 0, code: code ?? signal, seconds });
+      resolve({ label, ok: code === 0, code: code ?? signal, seconds });
     });
   });
 }
 
 async function worker(n) {
   const exportDir = exportFor(n);
-  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-    results.push(await runFile(file, n, exportDir));
+  for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
+    results.push(await runJob(job, n, exportDir));
   }
 }
 
@@ -153,19 +173,19 @@ try {
 } catch {
   // first run
 }
-for (const r of results) known[r.file] = Math.round(r.seconds * 1000);
+for (const r of results) known[r.label] = Math.round(r.seconds * 1000);
 writeFileSync(timings, `${JSON.stringify(known, null, 2)}\n`);
 
 console.log(
-  `\nbrowser suite: ${results.length} files on ${workers} workers in ${wall.toFixed(1)} s`,
+  `\nbrowser suite: ${files.length} files as ${results.length} jobs on ${workers} workers in ${wall.toFixed(1)} s`,
 );
 for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
-  console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.seconds.toFixed(1).padStart(6)} s  ${r.file}`);
+  console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.seconds.toFixed(1).padStart(6)} s  ${r.label}`);
 }
 if (failed.length > 0) {
   const kept = existsSync(artifacts)
     ? ` traces and screenshots of failed tests in ${relative(root, artifacts)}/`
     : '';
-  console.log(`${failed.length} file(s) failed;${kept}`);
+  console.log(`${failed.length} job(s) failed;${kept}`);
   process.exit(1);
 }

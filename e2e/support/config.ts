@@ -8,3 +8,20 @@ export const DIST_DIR = process.env.E2E_DIST_DIR ?? join(__dirname, '..', '..', 
 /** Where a failed test leaves its Playwright trace and a screenshot of each open page. */
 export const ARTIFACTS_DIR =
   process.env.E2E_ARTIFACTS_DIR ?? join(__dirname, '..', '..', 'test-results', 'e2e');
+
+/**
+ * Which part of a file's cases this process runs, when the parallel runner splits a long file
+ * across workers (`E2E_SHARD=i/n`, i from 1): every n-th case from the i-th. Whole by default.
+ */
+export const E2E_SHARD = (() => {
+  const raw = process.env.E2E_SHARD;
+  if (!raw) return { index: 0, count: 1 };
+  const match = /^([1-9][0-9]*)\/([1-9][0-9]*)$/.exec(raw);
+  if (!match || Number(match[1]) > Number(match[2]))
+    throw new Error(`E2E_SHARD "${raw}" is not i/n`);
+  return { index: Number(match[1]) - 1, count: Number(match[2]) };
+})();
+
+/** The items of `list` that this process's shard runs. */
+export const inShard = <T>(list: readonly T[]): T[] =>
+  list.filter((_, i) => i % E2E_SHARD.count === E2E_SHARD.index);
