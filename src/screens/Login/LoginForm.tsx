@@ -56,6 +56,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           keyboardType="numeric"
           placeholder="Cédula"
           disabled={isProfile}
+          autofill="username"
         />
         <InputField
           name="cell_phone"
@@ -64,6 +65,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           type="number"
           keyboardType="numeric"
           placeholder="Teléfono"
+          autofill="tel"
         />
         <InputField
           name="email"
@@ -72,6 +74,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           placeholder="Email"
           keyboardType="email-address"
           autoCapitalize="none"
+          autofill="email"
         />
         <InputDateTime
           name="birth_date"
@@ -80,6 +83,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           mode="date"
           placeholder="Fecha de nacimiento"
           maximumDate={now}
+          autofill="bday"
         />
         <Select name="sex" control={c} error={e.sex} placeholder="Sexo" options={SEX_OPTIONS} />
       </FormCard>
