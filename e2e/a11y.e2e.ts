@@ -720,26 +720,18 @@ describe('keyboard and screen reader', () => {
   });
 });
 
-/** Contrast of two CSS colours (opaque, or translucent over white), computed in the page. */
-function pageContrast(page: Page, fg: string, bg: string): Promise<number> {
-  return page.evaluate(
-    ([a, b]) => {
-      const rgb = (css: string) => {
-        const [r, g, bl, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-        return [r!, g!, bl!].map((c) => c * alpha + 255 * (1 - alpha));
-      };
-      const lum = (css: string) => {
-        const [r, g, bl] = rgb(css).map((c) => {
-          const v = c / 255;
-          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-      };
-      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-      return (hi! + 0.05) / (lo! + 0.05);
-    },
-    [fg, bg] as const,
-  );
+/** Contrast of two computed CSS colours ("rgb(…)" or "rgba(…)", translucent ones over white). */
+function contrast(fg: string, bg: string): number {
+  const luminance = (css: string) => {
+    const [r = 0, g = 0, b = 0, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    const [lr = 0, lg = 0, lb = 0] = [r, g, b].map((c) => {
+      const v = (c * alpha + 255 * (1 - alpha)) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [a, b] = [luminance(fg), luminance(bg)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 describe('focus and long texts', () => {
@@ -796,7 +788,7 @@ describe('focus and long texts', () => {
             ['inside', focused.inside],
             ['outside', focused.outside],
           ] as const) {
-            const ratio = await pageContrast(page, focused.border, bg);
+            const ratio = contrast(focused.border, bg);
             assert.ok(
               ratio >= 3,
               `${what}: border ${focused.border} on ${side} ${bg} is ${ratio.toFixed(2)}:1`,

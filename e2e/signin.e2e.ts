@@ -51,6 +51,69 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  test('the identity fields carry autofill tokens, and no input a test id of the kit', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    for (const [placeholder, token] of [
+      ['Cédula', 'username'],
+      ['Teléfono', 'tel'],
+      ['Email', 'email'],
+    ]) {
+      assert.equal(
+        await page.getByPlaceholder(placeholder, { exact: true }).getAttribute('autocomplete'),
+        token,
+        placeholder,
+      );
+    }
+    await page.getByRole('combobox', { name: 'Fecha de nacimiento' }).click();
+    assert.equal(await page.locator('input[type="date"]').getAttribute('autocomplete'), 'bday');
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((el) => el.getAttribute('data-testid') ?? '')
+          .filter((id) => id.includes('undefined') || id.startsWith('@')),
+      ),
+      [],
+    );
+    await context.close();
+  });
+
+  test('the birth date keeps to 1900 and today: typed whole it stays, outside it cannot be picked', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    const anchor = page.getByRole('combobox', { name: 'Fecha de nacimiento' });
+    const input = page.locator('input[type="date"]');
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    const shownToday = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+
+    // Typed digit by digit, as a patient does: 15 March 1985. Headless Chromium draws its date
+    // input in the en-US order (month, day, year) whatever the page's language; each digit of
+    // the year is a whole date to it (0001, 0019, 0198, 1985).
+    await anchor.click();
+    assert.deepEqual(
+      { min: await input.getAttribute('min'), max: await input.getAttribute('max') },
+      { min: '1900-01-01', max: today },
+    );
+    await input.focus();
+    await page.keyboard.type('03151985');
+    await page.getByRole('button', { name: 'Seleccionar' }).click();
+    await input.waitFor({ state: 'detached' });
+    assert.equal((await anchor.textContent())?.trim(), '15/03/1985');
+
+    for (const [typed, kept] of [
+      ['0985-03-15', '01/01/1900'],
+      [`${now.getFullYear() + 1}-01-01`, shownToday],
+    ]) {
+      await anchor.click();
+      await input.fill(typed);
+      await page.getByRole('button', { name: 'Seleccionar' }).click();
+      await input.waitFor({ state: 'detached' });
+      assert.equal((await anchor.textContent())?.trim(), kept, typed);
+    }
+    await context.close();
+  });
+
   test('the terms link opens the terms page; accepting ticks the box, going back does not', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     const box = page.getByRole('checkbox', { name: /Acepto los/ });

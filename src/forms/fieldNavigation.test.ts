@@ -27,7 +27,7 @@ describe('FieldOrder', () => {
   it('Enter moves to the next control, and the last one submits', () => {
     const { order, focused } = orderWith('motive', 'symptoms');
     const submit = jest.fn();
-    order.setSubmit(submit);
+    order.submit = submit;
     order.advanceFrom('motive');
     expect(focused).toEqual(['symptoms']);
     expect(submit).not.toHaveBeenCalled();

@@ -12,51 +12,36 @@ export interface FocusHandle {
   disabled?: boolean;
 }
 
-interface Entry {
-  name: string;
-  handle: FocusHandle;
-}
-
 /**
  * The controls of one form, in the order they are drawn. Each control registers its handle as
  * it mounts and removes it as it unmounts; the form itself keeps its submit step here.
  */
 export class FieldOrder {
-  private entries: Entry[] = [];
-  private submitStep: (() => void) | undefined;
+  private handles = new Map<string, FocusHandle>();
+  /** What Enter in the last field runs: the form's submit step. */
+  submit: (() => void) | undefined;
 
   /** Registers `handle` under `name` (a later registration of the name replaces it). */
   register(name: string, handle: FocusHandle): () => void {
-    const entry = { name, handle };
-    this.entries = [...this.entries.filter((e) => e.name !== name), entry];
+    this.handles.delete(name);
+    this.handles.set(name, handle);
     return () => {
-      this.entries = this.entries.filter((e) => e !== entry);
+      if (this.handles.get(name) === handle) this.handles.delete(name);
     };
   }
 
   /** Names of the controls that can take focus, as drawn. */
   names(): string[] {
-    return [...this.entries]
-      .sort((a, b) => compareDrawnNodes(a.handle.node, b.handle.node))
-      .filter((e) => !e.handle.disabled)
-      .map((e) => e.name);
-  }
-
-  /** Focuses the control of `name`; false when none is drawn. */
-  focus(name: string): boolean {
-    const entry = this.entries.find((e) => e.name === name && !e.handle.disabled);
-    entry?.handle.focus();
-    return entry !== undefined;
+    return [...this.handles]
+      .filter(([, handle]) => !handle.disabled)
+      .sort(([, a], [, b]) => compareDrawnNodes(a.node, b.node))
+      .map(([name]) => name);
   }
 
   /** Focuses the first drawn control whose name `failed` says has an error. */
   focusFirst(failed: (name: string) => boolean): void {
     const first = this.names().find(failed);
-    if (first !== undefined) this.focus(first);
-  }
-
-  setSubmit(submit: () => void): void {
-    this.submitStep = submit;
+    if (first !== undefined) this.handles.get(first)?.focus();
   }
 
   /**
@@ -66,11 +51,8 @@ export class FieldOrder {
   advanceFrom(name: string): void {
     const names = this.names();
     const next = names.includes(name) ? names[names.indexOf(name) + 1] : undefined;
-    if (next !== undefined) {
-      this.focus(next);
-      return;
-    }
-    this.submitStep?.();
+    if (next !== undefined) this.handles.get(next)?.focus();
+    else this.submit?.();
   }
 }
 

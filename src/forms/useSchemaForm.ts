@@ -49,7 +49,7 @@ export function useSchemaForm<TInput extends FieldValues, TValues extends FieldV
         order.focusFirst((name) => errors[name] !== undefined);
         return onInvalid?.(errors, event);
       });
-      order.setSubmit(() => void submit());
+      order.submit = () => void submit();
       return submit;
     },
     [handleSubmit, control],
