@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
 import {
@@ -566,6 +566,11 @@ describe('keyboard and screen reader', () => {
 
   test('a failed submit on "Medicinas" focuses the first attachment without a file, and Enter opens its picker', async () => {
     const { page, context } = await open('light', signedInUser());
+    // Playwright turns its file-dialog interception on asynchronously when the first listener
+    // is added: a key press sent at once after can open the dialog before that, and the dialog
+    // is lost (about one run in four). Listening from the start, every dialog is seen.
+    const choosers: FileChooser[] = [];
+    page.on('filechooser', (chooser) => choosers.push(chooser));
     const screen = await openedTab(page, 'Medicinas', 'medications-screen');
     for (const [placeholder, value] of [
       ['Motivo', 'Hipertensión arterial'],
@@ -578,6 +583,7 @@ describe('keyboard and screen reader', () => {
     await screen.getByPlaceholder('Teléfono del médico tratante').fill('04241234567');
     await page.keyboard.press('Enter');
     assert.equal(await focusedName(page), 'Adjuntar archivo: Adjuntar récipe');
+    assert.equal(choosers.length, 0, 'Enter in the text field opened a file dialog');
 
     await screen.getByRole('button', { name: 'Solicitar' }).click();
     await screen.getByText('El informe médico es requerido.').waitFor();
@@ -589,9 +595,13 @@ describe('keyboard and screen reader', () => {
       invalid: 'true',
       text: 'El récipe es requerido.',
     });
-    const chooser = page.waitForEvent('filechooser');
+    assert.equal(choosers.length, 0);
     await page.keyboard.press('Enter');
-    await (await chooser).setFiles(pdfFile('récipe.pdf'));
+    for (let waited = 0; choosers.length === 0 && waited < 10_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(choosers.length, 1, 'Enter on the clip opened no file dialog');
+    await choosers[0]!.setFiles(pdfFile('récipe.pdf'));
     await waitForValue(screen.getByPlaceholder('Adjuntar récipe'), 'récipe.pdf');
 
     // With the first one chosen, the next failed submit goes to the report's clip.
