@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, toastShown } from './support/app';
+import { openApp, persistedValue, readStored, toastShown, toastStrip } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
@@ -21,6 +21,9 @@ const SIX_MESSAGES = [
   'El sexo es requerido.',
   'Debe aceptar los términos y condiciones.',
 ];
+
+const NOT_KEPT =
+  'No se pudo guardar la sesión en el teléfono. Podrá seguir usando la aplicación, pero al volver a abrirla deberá iniciar sesión nuevamente.';
 
 async function signIn(page: Page) {
   await fillSignIn(page);
@@ -160,6 +163,31 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a session too large to store is told once; the patient goes on, and the next start signs in afresh', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    // A name of 6 million characters: the saved state outgrows the browser's local storage.
+    const huge = 'Ana '.repeat(1_500_000);
+    await page.route('**/api/v2/olvan-users/userLogin', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), full_name: huge } });
+    });
+    await signIn(page);
+    await toastShown(page, NOT_KEPT);
+    assert.equal(
+      await readStored(page).then((stored) => stored?.state.auth.user.token ?? null),
+      null,
+    );
+    // Later saves fail the same way and say nothing more.
+    await toastStrip(page, NOT_KEPT).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('switch', { name: 'Tema oscuro' }).click();
+    await page.waitForTimeout(1500);
+    assert.equal(await toastStrip(page, NOT_KEPT).count(), 0);
+    await page.reload();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     await context.close();
   });
 
