@@ -188,10 +188,9 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
         <>
           <View style={styles.doctor}>
             {/* Backend texts of any length: clamped on screen, read whole by screen readers. */}
-            <Text
-              style={styles.doctorName}
-              numberOfLines={2}
-            >{`Dr. ${doctor.full_name ?? ''}`}</Text>
+            <Text style={styles.doctorName} numberOfLines={2}>
+              {`Dr. ${doctor.full_name ?? ''}`}
+            </Text>
             <Text style={styles.doctorLine} numberOfLines={2}>
               {doctor.speciality}
             </Text>
