@@ -12,6 +12,13 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A component made during render is a new type each time: its subtree is remounted and
+      // the focus inside it lost. React Navigation calls `header` and `screenLayout` as plain
+      // functions, not as components, so those two are render functions like `render*`.
+      'react/no-unstable-nested-components': [
+        'error',
+        { propNamePattern: '{render*,header,screenLayout}' },
+      ],
     },
   },
   {

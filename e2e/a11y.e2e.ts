@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
 import {
@@ -564,54 +564,55 @@ describe('keyboard and screen reader', () => {
     await context.close();
   });
 
-  // Open defect: in about one run of three the file dialog does not open on this Enter, though
-  // focus is on the clip; until it is found, the test runs and reports but does not fail the run.
-  test(
-    'a failed submit on "Medicinas" focuses the first attachment without a file, and Enter opens its picker',
-    {
-      todo: 'Enter on the clip after a failed submit sometimes opens no file dialog',
-    },
-    async () => {
-      const { page, context } = await open('light', signedInUser());
-      const screen = await openedTab(page, 'Medicinas', 'medications-screen');
-      for (const [placeholder, value] of [
-        ['Motivo', 'Hipertensión arterial'],
-        ['Síntomas', 'Mareos y cefalea'],
-        ['Nombre del médico tratante', 'Dra. Lucía Ruiz'],
-      ]) {
-        await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
-      }
-      // Enter in the last text field moves on to the first attachment's clip.
-      await screen.getByPlaceholder('Teléfono del médico tratante').fill('04241234567');
-      await page.keyboard.press('Enter');
-      assert.equal(await focusedName(page), 'Adjuntar archivo: Adjuntar récipe');
+  test('a failed submit on "Medicinas" focuses the first attachment without a file, and Enter opens its picker', async () => {
+    const { page, context } = await open('light', signedInUser());
+    // Playwright turns its file-dialog interception on asynchronously when the first listener
+    // is added: a key press sent at once after can open the dialog before that, and the dialog
+    // is lost (about one run in four). Listening from the start, every dialog is seen.
+    const choosers: FileChooser[] = [];
+    page.on('filechooser', (chooser) => choosers.push(chooser));
+    const screen = await openedTab(page, 'Medicinas', 'medications-screen');
+    for (const [placeholder, value] of [
+      ['Motivo', 'Hipertensión arterial'],
+      ['Síntomas', 'Mareos y cefalea'],
+      ['Nombre del médico tratante', 'Dra. Lucía Ruiz'],
+    ]) {
+      await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
+    }
+    // Enter in the last text field moves on to the first attachment's clip.
+    await screen.getByPlaceholder('Teléfono del médico tratante').fill('04241234567');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedName(page), 'Adjuntar archivo: Adjuntar récipe');
+    assert.equal(choosers.length, 0, 'Enter in the text field opened a file dialog');
 
-      await screen.getByRole('button', { name: 'Solicitar' }).click();
-      await screen.getByText('El informe médico es requerido.').waitFor();
-      await page.waitForFunction(
-        () =>
-          document.activeElement?.getAttribute('aria-label') ===
-          'Adjuntar archivo: Adjuntar récipe',
-      );
-      assert.deepEqual(await description(page, 'input[aria-label="Adjuntar récipe"]'), {
-        invalid: 'true',
-        text: 'El récipe es requerido.',
-      });
-      const chooser = page.waitForEvent('filechooser');
-      await page.keyboard.press('Enter');
-      await (await chooser).setFiles(pdfFile('récipe.pdf'));
-      await waitForValue(screen.getByPlaceholder('Adjuntar récipe'), 'récipe.pdf');
+    await screen.getByRole('button', { name: 'Solicitar' }).click();
+    await screen.getByText('El informe médico es requerido.').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('aria-label') === 'Adjuntar archivo: Adjuntar récipe',
+    );
+    assert.deepEqual(await description(page, 'input[aria-label="Adjuntar récipe"]'), {
+      invalid: 'true',
+      text: 'El récipe es requerido.',
+    });
+    assert.equal(choosers.length, 0);
+    await page.keyboard.press('Enter');
+    for (let waited = 0; choosers.length === 0 && waited < 10_000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(choosers.length, 1, 'Enter on the clip opened no file dialog');
+    await choosers[0]!.setFiles(pdfFile('récipe.pdf'));
+    await waitForValue(screen.getByPlaceholder('Adjuntar récipe'), 'récipe.pdf');
 
-      // With the first one chosen, the next failed submit goes to the report's clip.
-      await screen.getByRole('button', { name: 'Solicitar' }).click();
-      await page.waitForFunction(
-        () =>
-          document.activeElement?.getAttribute('aria-label') ===
-          'Adjuntar archivo: Adjuntar informe médico',
-      );
-      await context.close();
-    },
-  );
+    // With the first one chosen, the next failed submit goes to the report's clip.
+    await screen.getByRole('button', { name: 'Solicitar' }).click();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ===
+        'Adjuntar archivo: Adjuntar informe médico',
+    );
+    await context.close();
+  });
 
   test('the waiting-room texts reach AA against every pixel of the picture behind them', async () => {
     // axe cannot read a picture behind a text, so the room is measured from its pixels: each
@@ -691,7 +692,7 @@ describe('keyboard and screen reader', () => {
     }
   });
 
-  test('the terms box with its text, the terms link and the header icons are 44 × 44 or more', async () => {
+  test('the terms box with its text, the terms link, the header icons and the waiting room’s "X" are 44 × 44 or more', async () => {
     const boxes: [string, { width: number; height: number } | null][] = [];
     let app = await open('light');
     await signInShown(app.page);
@@ -717,8 +718,168 @@ describe('keyboard and screen reader', () => {
       await app.page.getByRole('button', { name: 'Cerrar sesión' }).boundingBox(),
     ]);
     await app.context.close();
+    app = await open('light');
+    await callDoctor(app.page);
+    const leave = app.page.getByRole('button', { name: 'Salir de la sala de espera' });
+    await leave.waitFor();
+    boxes.push(['waiting room "X"', await leave.boundingBox()]);
+    await app.context.close();
     for (const [what, box] of boxes) {
       assert.ok(box && box.width >= 44 && box.height >= 44, `${what}: ${JSON.stringify(box)}`);
+    }
+  });
+});
+
+/** Contrast of two computed CSS colours ("rgb(…)" or "rgba(…)", translucent ones over white). */
+function contrast(fg: string, bg: string): number {
+  const luminance = (css: string) => {
+    const [r = 0, g = 0, b = 0, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    const [lr = 0, lg = 0, lb = 0] = [r, g, b].map((c) => {
+      const v = (c * alpha + 255 * (1 - alpha)) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [a, b] = [luminance(fg), luminance(bg)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+describe('focus and long texts', () => {
+  for (const theme of THEMES) {
+    test(`a focused text field shows it on its own border at 3:1 or more, nothing inside the text (${theme})`, async () => {
+      const { page, context } = await open(theme);
+      await signInShown(page);
+      // Once untouched, once with its error shown: focus must show over the red too.
+      for (const pass of ['untouched', 'with errors']) {
+        if (pass === 'with errors') {
+          await page.getByRole('button', { name: 'Ingresar' }).click();
+          await page.getByText('El correo debe ser mayor a 2 caracteres').waitFor();
+        }
+        for (const placeholder of ['Cédula', 'Teléfono', 'Email']) {
+          const input = page.getByPlaceholder(placeholder, { exact: true });
+          await page.getByRole('button', { name: 'Ingresar' }).focus();
+          const read = () =>
+            input.evaluate((el) => {
+              // The field's own border: the nearest box around the text input that draws one.
+              let box = el.parentElement;
+              while (box && parseFloat(getComputedStyle(box).borderTopWidth) < 1) {
+                box = box.parentElement;
+              }
+              let around = box?.parentElement ?? null;
+              while (around && getComputedStyle(around).backgroundColor === 'rgba(0, 0, 0, 0)') {
+                around = around.parentElement;
+              }
+              const text = getComputedStyle(el);
+              return {
+                border: box ? getComputedStyle(box).borderTopColor : '',
+                inside: box ? getComputedStyle(box).backgroundColor : '',
+                outside: around ? getComputedStyle(around).backgroundColor : '',
+                outline:
+                  text.outlineStyle === 'none' || parseFloat(text.outlineWidth) === 0
+                    ? 'none'
+                    : `${text.outlineStyle} ${text.outlineWidth}`,
+              };
+            });
+          const before = await read();
+          await page.keyboard.press('Shift+Tab');
+          // Walk back from the button to this field by keyboard, as a person would.
+          for (
+            let i = 0;
+            i < 12 && !(await input.evaluate((el) => el === document.activeElement));
+            i += 1
+          ) {
+            await page.keyboard.press('Shift+Tab');
+          }
+          const focused = await read();
+          const what = `${placeholder} ${pass} (${theme})`;
+          assert.equal(focused.outline, 'none', `${what}: an outline is drawn around the text`);
+          assert.notEqual(focused.border, before.border, `${what}: the border does not change`);
+          for (const [side, bg] of [
+            ['inside', focused.inside],
+            ['outside', focused.outside],
+          ] as const) {
+            const ratio = contrast(focused.border, bg);
+            assert.ok(
+              ratio >= 3,
+              `${what}: border ${focused.border} on ${side} ${bg} is ${ratio.toFixed(2)}:1`,
+            );
+          }
+        }
+      }
+      await context.close();
+    });
+  }
+
+  test('backend texts of hostile lengths stay clamped on screen and are read whole', async () => {
+    const longName = 'Ana '.repeat(2500).trim();
+    const lineCount = (locator: ReturnType<Page['getByText']>) =>
+      locator.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        return el.getBoundingClientRect().height / line;
+      });
+
+    // The profile title: a 10 000-character full name.
+    const user = signedInUser();
+    let app = await open('light', { ...user, info: { ...user.info, full_name: longName } });
+    await patientAreaShown(app.page);
+    await app.page.getByRole('button', { name: 'Perfil' }).click();
+    const title = app.page.getByText(longName, { exact: true });
+    await title.waitFor();
+    assert.ok((await lineCount(title)) <= 2.5, `profile title: ${await lineCount(title)} lines`);
+    assert.equal((await title.textContent())?.length, longName.length);
+    await app.context.close();
+
+    // A toast with a 100 000-character message.
+    const message = 'Falla '.repeat(16_000).slice(0, 100_000);
+    await suite.backend.operator('POST', 'faults', {
+      path: 'api/v2/olvan-users/userLogin',
+      status: 422,
+      body: { error: { message } },
+    });
+    app = await open('light');
+    await fillSignIn(app.page);
+    await app.page.getByRole('button', { name: 'Ingresar' }).click();
+    const strip = app.page.locator('[role="button"][aria-label^="Falla Falla"]');
+    await strip.waitFor();
+    const box = await strip.boundingBox();
+    const text = strip.getByText('Falla Falla', { exact: false });
+    assert.ok((await lineCount(text)) <= 6.5, `toast: ${await lineCount(text)} lines`);
+    assert.ok(box && box.height < 844 / 3, `toast strip ${JSON.stringify(box)}`);
+    assert.equal((await strip.getAttribute('aria-label'))?.length, message.length);
+    await app.context.close();
+
+    // The call: a doctor whose name and speciality run to 10 000 characters each.
+    await suite.backend.operator('PUT', 'doctor-wait', { ms: 0 });
+    app = await open('light');
+    await app.page.route('**/api/olvan-queue/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { doctor?: Record<string, unknown> };
+      if (body.doctor) body.doctor = { ...body.doctor, full_name: longName, speciality: longName };
+      await route.fulfill({ response, json: body });
+    });
+    await callDoctor(app.page);
+    const call = await joinedCall();
+    const doctor = await suite.browser.newContext();
+    try {
+      const consolePage = await doctor.newPage();
+      await consolePage.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+      await consolePage.getByRole('button', { name: 'Unirse a la llamada' }).click();
+      const name = app.page.getByText(`Dr. ${longName}`);
+      const speciality = app.page.getByText(longName, { exact: true });
+      await name.waitFor();
+      for (const [what, locator] of [
+        ['doctor name', name],
+        ['speciality', speciality],
+      ] as const) {
+        assert.ok((await lineCount(locator)) <= 2.5, `${what}: ${await lineCount(locator)} lines`);
+        assert.ok((await locator.textContent())!.length >= longName.length, what);
+      }
+      // The call's controls stay in reach below the texts.
+      await app.page.getByRole('button', { name: 'Colgar' }).click({ trial: true });
+    } finally {
+      await app.context.close();
+      await doctor.close();
     }
   });
 });

@@ -93,6 +93,13 @@ describe('profile data', () => {
       assert.equal(await cedula.isDisabled(), true);
       assert.equal(await page.getByPlaceholder('Teléfono').inputValue(), who.cell_phone);
       assert.equal(await page.getByPlaceholder('Email').inputValue(), who.email);
+      // The same autofill hints as on sign-in, so corrections can be filled in too.
+      for (const [placeholder, token] of [
+        ['Teléfono', 'tel'],
+        ['Email', 'email'],
+      ]) {
+        assert.equal(await page.getByPlaceholder(placeholder).getAttribute('autocomplete'), token);
+      }
       const [year, month, day] = who.birth_date.split('-');
       await page
         .getByRole('combobox', { name: 'Fecha de nacimiento' })

@@ -180,6 +180,66 @@ describe('service requests', () => {
     await app.context.close();
   });
 
+  test('"now" bounds the time only on today: a later date with an earlier time sends that time', async () => {
+    const app = await openService();
+    const today = new Date();
+    await app.page.clock.install({
+      time: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 0),
+    });
+    const iso = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    await chooseType(app.page, app.screen, NAMES['101']);
+    await fill(app.screen, {
+      Motivo: 'Control postoperatorio',
+      Síntomas: 'Dolor leve',
+      'Dirección origen': 'Av. Amazonas 123',
+      'Dirección destino': 'Clínica Central',
+    });
+    const time = app.screen.getByRole('combobox', { name: 'Hora' });
+    for (const [day, shown] of [
+      // Today, 06:30 has passed: the time is held at the minimum, now.
+      [today, '10:00 am'],
+      // Tomorrow, any time of day can be asked for.
+      [tomorrow, '06:30 am'],
+    ] as const) {
+      await pick(app.page, app.screen, 'Fecha', iso(day));
+      await pick(app.page, app.screen, 'Hora', '06:30');
+      assert.equal((await time.textContent())?.trim(), shown, iso(day));
+    }
+    await submit(app.screen);
+    await succeeded(app.page);
+    const [stored] = await requests();
+    assert.deepEqual(
+      { date: stored?.fields.desired_date, time: stored?.fields.desired_time },
+      { date: iso(tomorrow), time: '06:30 am' },
+    );
+    await app.context.close();
+  });
+
+  test('Enter walks the fields in the order drawn, also past a field the new type adds', async () => {
+    const app = await openService();
+    const focused = () =>
+      app.page.evaluate(() => document.activeElement?.getAttribute('placeholder') ?? '');
+    await app.screen.getByPlaceholder('Motivo', { exact: true }).fill('Traslado');
+    await app.page.keyboard.press('Enter');
+    assert.equal(await focused(), 'Dirección origen');
+    // 101 draws "Síntomas" between the motive and the origin, after both were drawn.
+    await chooseType(app.page, app.screen, NAMES['101']);
+    await app.screen.getByPlaceholder('Motivo', { exact: true }).focus();
+    for (const next of ['Síntomas', 'Dirección origen', 'Dirección destino']) {
+      await app.page.keyboard.press('Enter');
+      assert.equal(await focused(), next);
+    }
+    // The last text field hands on to the date field, then the time field.
+    await app.page.keyboard.press('Enter');
+    assert.equal(
+      await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Fecha',
+    );
+    await app.context.close();
+  });
+
   test('a motive typed under 101 shows again under 103; 104 with a PDF goes multipart in order', async () => {
     const app = await openService();
     await chooseType(app.page, app.screen, NAMES['101']);

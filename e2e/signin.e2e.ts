@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, toastShown } from './support/app';
+import { openApp, persistedValue, readStored, toastShown, toastStrip } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { ANA, fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
@@ -21,6 +21,9 @@ const SIX_MESSAGES = [
   'El sexo es requerido.',
   'Debe aceptar los términos y condiciones.',
 ];
+
+const NOT_KEPT =
+  'No se pudo guardar la sesión en el teléfono. Podrá seguir usando la aplicación, pero al volver a abrirla deberá iniciar sesión nuevamente.';
 
 async function signIn(page: Page) {
   await fillSignIn(page);
@@ -47,6 +50,69 @@ describe('sign-in', () => {
     ]) {
       await page.getByPlaceholder(placeholder).pressSequentially(typed);
       assert.equal(await page.getByPlaceholder(placeholder).inputValue(), kept);
+    }
+    await context.close();
+  });
+
+  test('the identity fields carry autofill tokens, and no input a test id of the kit', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    for (const [placeholder, token] of [
+      ['Cédula', 'username'],
+      ['Teléfono', 'tel'],
+      ['Email', 'email'],
+    ]) {
+      assert.equal(
+        await page.getByPlaceholder(placeholder, { exact: true }).getAttribute('autocomplete'),
+        token,
+        placeholder,
+      );
+    }
+    await page.getByRole('combobox', { name: 'Fecha de nacimiento' }).click();
+    assert.equal(await page.locator('input[type="date"]').getAttribute('autocomplete'), 'bday');
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((el) => el.getAttribute('data-testid') ?? '')
+          .filter((id) => id.includes('undefined') || id.startsWith('@')),
+      ),
+      [],
+    );
+    await context.close();
+  });
+
+  test('the birth date keeps to 1900 and today: typed whole it stays, outside it cannot be picked', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    const anchor = page.getByRole('combobox', { name: 'Fecha de nacimiento' });
+    const input = page.locator('input[type="date"]');
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    const shownToday = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+
+    // Typed digit by digit, as a patient does: 15 March 1985. Headless Chromium draws its date
+    // input in the en-US order (month, day, year) whatever the page's language; each digit of
+    // the year is a whole date to it (0001, 0019, 0198, 1985).
+    await anchor.click();
+    assert.deepEqual(
+      { min: await input.getAttribute('min'), max: await input.getAttribute('max') },
+      { min: '1900-01-01', max: today },
+    );
+    await input.focus();
+    await page.keyboard.type('03151985');
+    await page.getByRole('button', { name: 'Seleccionar' }).click();
+    await input.waitFor({ state: 'detached' });
+    assert.equal((await anchor.textContent())?.trim(), '15/03/1985');
+
+    for (const [typed, kept] of [
+      ['0985-03-15', '01/01/1900'],
+      [`${now.getFullYear() + 1}-01-01`, shownToday],
+    ]) {
+      await anchor.click();
+      await input.fill(typed);
+      await page.getByRole('button', { name: 'Seleccionar' }).click();
+      await input.waitFor({ state: 'detached' });
+      assert.equal((await anchor.textContent())?.trim(), kept, typed);
     }
     await context.close();
   });
@@ -97,6 +163,31 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a session too large to store is told once; the patient goes on, and the next start signs in afresh', async () => {
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    // A name of 6 million characters: the saved state outgrows the browser's local storage.
+    const huge = 'Ana '.repeat(1_500_000);
+    await page.route('**/api/v2/olvan-users/userLogin', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), full_name: huge } });
+    });
+    await signIn(page);
+    await toastShown(page, NOT_KEPT);
+    assert.equal(
+      await readStored(page).then((stored) => stored?.state.auth.user.token ?? null),
+      null,
+    );
+    // Later saves fail the same way and say nothing more.
+    await toastStrip(page, NOT_KEPT).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('switch', { name: 'Tema oscuro' }).click();
+    await page.waitForTimeout(1500);
+    assert.equal(await toastStrip(page, NOT_KEPT).count(), 0);
+    await page.reload();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     await context.close();
   });
 

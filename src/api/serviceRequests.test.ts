@@ -147,12 +147,12 @@ describe('file parts', () => {
   afterEach(forgetPickedFiles);
 
   it('on native name the file by its extension and point at its URI', () => {
-    expect(nativeFilePart(pdf)).toStrictEqual({
+    expect(nativeFilePart(pdf, 'ios')).toStrictEqual({
       uri: '/data/user/0/cache/DocumentPicker/informe.final.pdf',
       name: 'pdf',
       type: 'application/pdf',
     });
-    expect(nativeFilePart({ ...pdf, type: null, extension: null })).toMatchObject({
+    expect(nativeFilePart({ ...pdf, type: null, extension: null }, 'ios')).toMatchObject({
       name: '',
       type: UNKNOWN_MEDIA_TYPE,
     });

@@ -82,12 +82,9 @@ function useToastTrigger() {
   }, [error, success, store]);
 }
 
-const backAction = (navigation: { goBack(): void }) => {
-  const BackAction = () => (
-    <IconAction name="arrow-back-outline" label="Volver" onPress={() => navigation.goBack()} />
-  );
-  return BackAction;
-};
+const backAction = (navigation: { goBack(): void }) => (
+  <IconAction name="arrow-back-outline" label="Volver" onPress={() => navigation.goBack()} />
+);
 
 function SignOutAction() {
   const signOut = useAppStore((s) => s.auth.signOut);
@@ -125,19 +122,19 @@ export function RootStackNavigation() {
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderMain
-                    headerCenter={() => (
+                    headerCenter={
                       <View style={styles.logoBox}>
                         <Logo style={styles.logo} />
                       </View>
-                    )}
-                    headerRight={() => (
+                    }
+                    headerRight={
                       <IconAction
                         name="person"
                         label="Perfil"
                         fill="#D9D9D9"
                         onPress={() => navigation.navigate('profile')}
                       />
-                    )}
+                    }
                   />
                 ),
               })}
@@ -149,8 +146,8 @@ export function RootStackNavigation() {
                 header: () => (
                   <HeaderProfile
                     headerLeft={backAction(navigation)}
-                    headerCenter={() => <Text category="h5">Perfil</Text>}
-                    headerRight={() => <SignOutAction />}
+                    headerCenter={<Text category="h5">Perfil</Text>}
+                    headerRight={<SignOutAction />}
                   />
                 ),
               })}
@@ -176,7 +173,7 @@ export function RootStackNavigation() {
                 header: () => (
                   <HeaderProfile
                     headerLeft={backAction(navigation)}
-                    headerCenter={() => <Text category="h5">Términos y Condiciones</Text>}
+                    headerCenter={<Text category="h5">Términos y Condiciones</Text>}
                   />
                 ),
               })}

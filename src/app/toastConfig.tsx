@@ -5,6 +5,9 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 import { colors } from '../ui/tokens';
 import { TOAST_TYPE } from './toastTrigger';
 
+/** The most lines of a message the strip shows. */
+export const TOAST_MAX_LINES = 6;
+
 /**
  * The app's one toast look: a full-width dark strip with the message, no icon or title. The
  * host keeps the strip drawn off screen between toasts; there it is neither focusable nor read.
@@ -28,9 +31,13 @@ function ToastStrip({ text1, onPress, isVisible }: ToastConfigParams<unknown>) {
       style={styles.box}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={text1}
       accessibilityHint="Toque para cerrar"
     >
-      <Text style={styles.text}>{text1}</Text>
+      {/* A backend message can be of any length: the strip stays a strip, the name whole. */}
+      <Text style={styles.text} numberOfLines={TOAST_MAX_LINES}>
+        {text1}
+      </Text>
     </Pressable>
   );
 }

@@ -8,7 +8,7 @@ import { InputCheckbox } from './fields/InputCheckbox';
 import { InputField } from './fields/InputField';
 import { renderWithKit } from './fields/testKit';
 import type { FormSchema } from './formSchema';
-import { focusableFieldNames } from './fieldNavigation';
+import { fieldOrderOf } from './fieldNavigation';
 import { useSchemaForm } from './useSchemaForm';
 
 type Input = { reason: string; phone: string; terms: boolean; extra?: string };
@@ -165,9 +165,10 @@ describe('useSchemaForm', () => {
   it('knows its drawn fields in screen order, and leaves out those not drawn', async () => {
     const user = userEvent.setup();
     const { form } = renderForm();
-    expect(focusableFieldNames(form().control)).toEqual(['reason', 'phone', 'terms', 'extra']);
+    const order = fieldOrderOf(form().control);
+    expect(order.names()).toEqual(['reason', 'phone', 'terms', 'extra']);
     await user.press(screen.getByRole('button', { name: 'Ocultar' }));
-    expect(focusableFieldNames(form().control)).toEqual(['reason', 'phone', 'terms']);
+    expect(order.names()).toEqual(['reason', 'phone', 'terms']);
   });
 
   it('Enter in a field before the last submits nothing; in the last it submits', async () => {

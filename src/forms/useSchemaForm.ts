@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
-import { rememberSubmit } from './fieldNavigation';
+import { fieldOrderOf } from './fieldNavigation';
 import { useFormFeedback } from './formFeedback';
 import type { FormSchema } from './formSchema';
 import {
@@ -19,9 +19,10 @@ import { schemaResolver } from './schemaResolver';
  * not checked. `reset()` restores `defaultValues`, clears the messages and forgets the submit.
  * A lazy schema whose code cannot be fetched blocks the submit and says so in a toast.
  *
- * A failed submit moves focus to the first drawn field with an error. The submit step made by
- * `handleSubmit` is also what Enter in the form's last field runs, so every form built on this
- * hook behaves the same from the keyboard.
+ * A failed submit moves focus to the first drawn field with an error, in the order the controls
+ * registered themselves (./fieldNavigation). The submit step made by `handleSubmit` is also what
+ * Enter in the form's last field runs, so every form built on this hook behaves the same from
+ * the keyboard.
  */
 export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
   schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
@@ -37,16 +38,20 @@ export function useSchemaForm<TInput extends FieldValues, TValues extends FieldV
     reValidateMode: 'onChange',
     shouldUnregister: false,
     criteriaMode: 'firstError',
-    shouldFocusError: true,
+    // The form's own field order decides which control takes focus, not the library's.
+    shouldFocusError: false,
   });
   const { handleSubmit, control } = form;
   const remembered = useMemo<typeof handleSubmit>(
-    () =>
-      (...args) => {
-        const submit = handleSubmit(...args);
-        rememberSubmit(control, () => void submit());
-        return submit;
-      },
+    () => (onValid, onInvalid) => {
+      const order = fieldOrderOf(control);
+      const submit = handleSubmit(onValid, (errors, event) => {
+        order.focusFirst((name) => errors[name] !== undefined);
+        return onInvalid?.(errors, event);
+      });
+      order.submit = () => void submit();
+      return submit;
+    },
     [handleSubmit, control],
   );
   return { ...form, handleSubmit: remembered };

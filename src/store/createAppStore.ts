@@ -140,8 +140,8 @@ export function createAppStore(
       },
     ),
   ) as AppStore;
-  if ('onSecretNotKept' in storage) {
-    storage.onSecretNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
+  if ('onSessionNotKept' in storage) {
+    storage.onSessionNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
   }
   return store;
 }

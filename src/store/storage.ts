@@ -25,15 +25,17 @@ function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T
 
 export interface JsonStorage {
   getItem(key: string): Promise<unknown>;
-  setItem(key: string, value: unknown): Promise<void>;
+  /** `onFailed` runs when the text store refuses the write (full, or unavailable). */
+  setItem(key: string, value: unknown, onFailed?: () => void): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
 /**
  * Stores every value as JSON text. Reads that fail, time out or hold text that is not JSON
- * give nothing; writes are started and not awaited, and their failures are dropped. The store
- * saves after every change, also of slices that are not persisted, so a text equal to the one
- * last written under its key is not written again.
+ * give nothing; writes are started and not awaited, and a failed one is reported to its
+ * `onFailed`. The store saves after every change, also of slices that are not persisted, so a
+ * text equal to the one last written under its key is not written again (unless that write
+ * failed: the next save tries again).
  */
 export function createJsonStorage(
   texts: TextStore,
@@ -50,11 +52,14 @@ export function createJsonStorage(
         return null;
       }
     },
-    async setItem(key, value) {
+    async setItem(key, value, onFailed) {
       const text = JSON.stringify(value);
       if (lastWritten.get(key) === text) return;
       lastWritten.set(key, text);
-      texts.setItem(key, text).catch(() => undefined);
+      texts.setItem(key, text).catch(() => {
+        if (lastWritten.get(key) === text) lastWritten.delete(key);
+        onFailed?.();
+      });
     },
     async removeItem(key) {
       lastWritten.delete(key);
@@ -70,14 +75,17 @@ const userOf = (state: unknown): Json | undefined => {
   return state.auth.user;
 };
 
-/** Shown when the phone's secure store refused the session's token. */
+/** Shown when the session could not be stored: its token, or the saved state that holds it. */
 export const SESSION_NOT_KEPT =
   'No se pudo guardar la sesión en el teléfono. Podrá seguir usando la aplicación, pero al volver a abrirla deberá iniciar sesión nuevamente.';
 
-/** The persistence layer's storage, which can also tell that a token could not be kept. */
+/** The persistence layer's storage, which can also tell that a session could not be kept. */
 export type SessionStorage<S> = PersistStorage<S> & {
-  /** `listener` runs once for each token that the secure store would not keep. */
-  onSecretNotKept(listener: () => void): void;
+  /**
+   * `listener` runs once for each session (each token) that could not be kept: the secure
+   * store refused its token, or the text store refused the saved state (too large, full).
+   */
+  onSessionNotKept(listener: () => void): void;
 };
 
 /**
@@ -85,9 +93,10 @@ export type SessionStorage<S> = PersistStorage<S> & {
  * store where there is one: the plain JSON then never holds the secret. Without a secure store
  * (web build) the token stays in the JSON, the only storage a browser offers.
  *
- * The secure write is awaited before the JSON is written. When it fails, the session in memory
- * is untouched (the patient stays signed in for this run), the listener is told once for that
- * token, and the next save tries again.
+ * The secure write is awaited before the JSON is written. When either write fails, the session
+ * in memory is untouched (the patient stays signed in for this run), the listener is told once
+ * for that token, and the next save tries again. A failed save of a signed-out state is not
+ * reported: there is no session to lose.
  */
 export function createPersistStorage<S>(
   json: JsonStorage,
@@ -98,6 +107,17 @@ export function createPersistStorage<S>(
   let notKept: (() => void) | undefined;
   let reportedToken: string | undefined;
 
+  function reportNotKept(token: string | null): void {
+    if (!token || reportedToken === token) return;
+    reportedToken = token;
+    notKept?.();
+  }
+
+  const tokenOf = (state: unknown): string | null => {
+    const user = userOf(state);
+    return user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
+  };
+
   async function keepSecret(token: string | null): Promise<void> {
     if (token === lastToken) return;
     lastToken = token;
@@ -107,15 +127,12 @@ export function createPersistStorage<S>(
     } catch {
       // Not kept: try again on the next save.
       if (lastToken === token) lastToken = undefined;
-      if (token && reportedToken !== token) {
-        reportedToken = token;
-        notKept?.();
-      }
+      reportNotKept(token);
     }
   }
 
   return {
-    onSecretNotKept(listener) {
+    onSessionNotKept(listener) {
       notKept = listener;
     },
     async getItem(name) {
@@ -133,18 +150,20 @@ export function createPersistStorage<S>(
       return stored as unknown as StorageValue<S>;
     },
     async setItem(name, value) {
-      if (!secrets.available) return json.setItem(name, value);
+      const token = tokenOf(value.state);
+      const failed = () => reportNotKept(token);
+      if (!secrets.available) return json.setItem(name, value, failed);
       const user = userOf(value.state);
-      const token = user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
       await keepSecret(token);
-      if (!user) return json.setItem(name, value);
+      if (!user) return json.setItem(name, value, failed);
       const state = value.state as Json;
       const auth = state.auth as Json;
       const { token: _secret, ...userWithoutToken } = user;
-      return json.setItem(name, {
-        ...value,
-        state: { ...state, auth: { ...auth, user: userWithoutToken } },
-      });
+      return json.setItem(
+        name,
+        { ...value, state: { ...state, auth: { ...auth, user: userWithoutToken } } },
+        failed,
+      );
     },
     async removeItem(name) {
       if (secrets.available) await keepSecret(null);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Divider, TopNavigation } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HeaderProps } from './headerSlots';
+import { slot, type HeaderProps } from './headerSlots';
 import { useThemeTokens } from './themeToken';
 
 /** Top bar with the title at the start, coloured by the theme's primary token. */
@@ -13,9 +13,9 @@ export function HeaderMain({ headerLeft, headerCenter, headerRight }: HeaderProp
     <>
       <TopNavigation
         alignment="start"
-        title={headerCenter}
-        accessoryLeft={headerLeft}
-        accessoryRight={headerRight}
+        title={slot(headerCenter)}
+        accessoryLeft={slot(headerLeft)}
+        accessoryRight={slot(headerRight)}
         style={{ marginTop: insets.top, backgroundColor: theme['color-primary-500'] }}
       />
       <Divider />

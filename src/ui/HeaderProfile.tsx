@@ -2,7 +2,7 @@ import React from 'react';
 import { Divider, TopNavigation } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HeaderProps } from './headerSlots';
+import { slot, type HeaderProps } from './headerSlots';
 import { hp } from './tokens';
 
 /** Centred top bar on the UI kit's default background. */
@@ -12,9 +12,9 @@ export function HeaderProfile({ headerLeft, headerCenter, headerRight }: HeaderP
     <>
       <TopNavigation
         alignment="center"
-        title={headerCenter}
-        accessoryLeft={headerLeft}
-        accessoryRight={headerRight}
+        title={slot(headerCenter)}
+        accessoryLeft={slot(headerLeft)}
+        accessoryRight={slot(headerRight)}
         style={{ marginTop: insets.top, height: hp(9) }}
       />
       <Divider />

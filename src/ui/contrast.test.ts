@@ -33,6 +33,8 @@ const PAIRS: Pair[] = [
   ['error captions on the sheet', 'color-danger-500', 'background-basic-color-2', TEXT],
   ['outlined button label ("Cerrar")', 'text-primary-color', 'background-basic-color-2', TEXT],
   ['danger border of a field', 'color-danger-500', 'background-basic-color-2', BORDER],
+  ['focused field border, inside', 'text-primary-color', 'background-basic-color-1', BORDER],
+  ['focused field border, on the card', 'text-primary-color', 'background-basic-color-2', BORDER],
   ['filled button label', 'text-control-color', 'color-primary-default', TEXT],
   ['top bar icons', 'text-basic-color', 'background-basic-color-1', BORDER],
 ];

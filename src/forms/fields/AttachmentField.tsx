@@ -5,6 +5,7 @@ import type { FieldBinding } from './binding';
 import { attachmentOf } from './attachmentRecord';
 import type { FieldErrorLike } from './fieldError';
 import { InputImagePicker } from './InputImagePicker';
+import { useFieldFocus } from './useFieldFocus';
 
 export interface AttachmentFieldProps<
   TFieldValues extends FieldValues,
@@ -25,14 +26,15 @@ export function AttachmentField<
   TTransformed = TFieldValues,
 >({ name, control, placeholder, error }: AttachmentFieldProps<TFieldValues, TName, TTransformed>) {
   const { field } = useController({ name, control });
+  // The form moves focus here after a failed submit, and Enter in the field before.
+  const focusRef = useFieldFocus(control, name);
   return (
     <InputImagePicker
       placeholder={placeholder}
       value={attachmentOf(field.value)?.fileName}
       error={error}
       onChangeImage={field.onChange}
-      // The form state moves focus here after a failed submit, and Enter in the field before.
-      focusRef={field.ref}
+      focusRef={focusRef}
     />
   );
 }

@@ -13,4 +13,6 @@ export interface InlineDatePickerProps {
   /** Accepted for the screens that pass it; neither picker draws a pattern of its own. */
   format?: string;
   accessibilityLabel?: string;
+  /** The browser's autofill token of the input ("bday" for a birth date); phones have none. */
+  autoComplete?: 'bday';
 }

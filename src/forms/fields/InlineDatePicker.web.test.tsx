@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 // The browser's variant, loaded by name: this suite runs with the native platform's files.
 import { InlineDatePicker } from './InlineDatePicker.web';
+import { toInputValue } from './dateInputValue';
+
+const dayjsValue = (date: Date) => toInputValue(date, 'date');
 
 function renderWebPicker(props: Partial<React.ComponentProps<typeof InlineDatePicker>> = {}) {
   const onDateChange = jest.fn();
@@ -24,7 +27,7 @@ describe('InlineDatePicker on the web', () => {
   it('is an HTML date input showing the date; a change reports the new local day', () => {
     const { input, onDateChange } = renderWebPicker({ locale: 'es_EN' });
     expect(input.type).toBe('input');
-    expect(input.props).toMatchObject({ type: 'date', value: '1990-01-01', lang: 'es' });
+    expect(input.props).toMatchObject({ type: 'date', defaultValue: '1990-01-01', lang: 'es' });
     fireEvent(input, 'change', { target: { value: '1990-03-15' } });
     expect(onDateChange).toHaveBeenCalledWith(new Date(1990, 2, 15, 0, 0));
   });
@@ -34,20 +37,46 @@ describe('InlineDatePicker on the web', () => {
       mode: 'time',
       date: new Date(2031, 4, 6, 9, 0),
     });
-    expect(input.props).toMatchObject({ type: 'time', value: '09:00' });
+    expect(input.props).toMatchObject({ type: 'time', defaultValue: '09:00' });
     fireEvent(input, 'change', { target: { value: '14:05' } });
     expect(onDateChange).toHaveBeenCalledWith(new Date(2031, 4, 6, 14, 5));
   });
 
-  it('offers the bounds to the browser and keeps a typed date within them', () => {
-    const maximumDate = new Date(2000, 5, 30, 12, 0);
+  it('offers the bounds to the browser; a year typed digit by digit is reported once whole', () => {
     const { input, onDateChange } = renderWebPicker({
-      minimumDate: new Date(1980, 0, 1),
-      maximumDate,
+      minimumDate: new Date(1900, 0, 1),
+      maximumDate: new Date(2000, 5, 30, 12, 0),
+      autoComplete: 'bday',
     });
-    expect(input.props).toMatchObject({ min: '1980-01-01', max: '2000-06-30' });
-    fireEvent(input, 'change', { target: { value: '2024-01-01' } });
-    expect(onDateChange).toHaveBeenLastCalledWith(maximumDate);
+    expect(input.props).toMatchObject({
+      min: '1900-01-01',
+      max: '2000-06-30',
+      autoComplete: 'bday',
+    });
+    // "15031985" typed into the day, month and year: the browser reports each year step.
+    for (const year of ['0001', '0019', '0198']) {
+      fireEvent(input, 'change', { target: { value: `${year}-03-15` } });
+    }
+    expect(onDateChange).not.toHaveBeenCalled();
+    fireEvent(input, 'change', { target: { value: '1985-03-15' } });
+    expect(onDateChange).toHaveBeenCalledTimes(1);
+    expect(onDateChange).toHaveBeenLastCalledWith(new Date(1985, 2, 15, 0, 0));
+  });
+
+  it.each([
+    ['a year before 1900', '0985-03-15', new Date(1900, 0, 1)],
+    ['a date after the latest', '2024-01-01', new Date(2000, 5, 30, 12, 0)],
+  ])('%s left in the input is brought within the bounds as it is left', (_, typed, kept) => {
+    const { input, onDateChange } = renderWebPicker({
+      minimumDate: new Date(1900, 0, 1),
+      maximumDate: new Date(2000, 5, 30, 12, 0),
+    });
+    const target = { value: typed };
+    fireEvent(input, 'change', { target });
+    fireEvent(input, 'blur', { target });
+    expect(onDateChange).toHaveBeenCalledTimes(1);
+    expect(onDateChange).toHaveBeenLastCalledWith(kept);
+    expect(target.value).toBe(dayjsValue(kept));
   });
 
   it('ignores a cleared input', () => {

@@ -1,13 +1,20 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clampDate, fromInputValue, inputBound, toInputValue } from './dateInputValue';
 import type { InlineDatePickerProps } from './InlineDatePicker.types';
+import { withinBounds } from './pickerBounds';
 import { pickerThemeFor } from './pickerTheme';
 
 /**
  * The native wheel picker draws nothing in a browser; the browser's own date and time inputs
  * take its place inside the same sheet.
+ *
+ * The input is not controlled: a year is typed digit by digit (1, 19, 198, 1985) and each step
+ * is a whole date to the browser; writing a value back while typing would restart the year.
+ * So only dates within the bounds are reported as they are typed, an out-of-bounds one is
+ * brought within them when the input is left, and the input is rewritten only when the date
+ * changes from outside (the sheet opening on another date, a reset).
  */
 export function InlineDatePicker({
   mode,
@@ -19,22 +26,41 @@ export function InlineDatePicker({
   textColor,
   width,
   accessibilityLabel,
+  autoComplete,
 }: InlineDatePickerProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const shown = toInputValue(date, mode);
+  const bounds = { minimumDate, maximumDate };
+
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== shown) input.current.value = shown;
+  }, [shown]);
+
   const onChange = (event: { target: { value: string } }) => {
     const next = fromInputValue(event.target.value, mode, date);
-    if (next) onDateChange(clampDate(next, minimumDate, maximumDate));
+    if (next && withinBounds(next, bounds)) onDateChange(next);
+  };
+  const onBlur = (event: { target: { value: string } }) => {
+    const next = fromInputValue(event.target.value, mode, date);
+    if (!next || withinBounds(next, bounds)) return;
+    const kept = clampDate(next, minimumDate, maximumDate);
+    event.target.value = toInputValue(kept, mode);
+    onDateChange(kept);
   };
 
   return (
     <View style={[styles.frame, { width }]}>
       {React.createElement('input', {
+        ref: input,
         type: mode,
-        value: toInputValue(date, mode),
+        defaultValue: shown,
         min: inputBound(minimumDate, mode, date),
         max: inputBound(maximumDate, mode, date),
         lang: locale ? locale.split('_')[0] : undefined,
+        autoComplete,
         'aria-label': accessibilityLabel,
         onChange,
+        onBlur,
         style: {
           color: textColor,
           colorScheme: pickerThemeFor(textColor),

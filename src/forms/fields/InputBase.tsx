@@ -1,5 +1,6 @@
-import React, { useId } from 'react';
+import React, { useId, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -7,11 +8,12 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Input, Text, type InputProps } from '@ui-kitten/components';
+import { Input, useTheme, type InputProps } from '@ui-kitten/components';
 
 import { controlSizes, hp } from '../../ui/tokens';
-import { useDangerCaptionStyle } from './dangerCaption';
+import type { AutofillProps } from './autofill.types';
 import { typedText, type InputType } from './digitFilter';
+import { Error as ErrorCaption } from './Error';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
 
@@ -32,18 +34,28 @@ export interface InputBaseProps {
   error?: FieldErrorLike | null;
   value?: string;
   size?: InputProps['size'];
-  accessoryRight?: InputProps['accessoryRight'];
+  /**
+   * An element, not a render function: the kit draws a function as a new component on every
+   * render, which throws away the accessory's node (and the focus on it) each time.
+   */
+  accessoryRight?: React.ReactElement;
   /** The text is masked while this is true. */
   showPassword?: boolean;
   label?: string;
   onFocus?: TextInputProps['onFocus'];
+  onBlur?: TextInputProps['onBlur'];
   showSoftInputOnFocus?: boolean;
   /** Enter (the return key) in the field. */
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  /** The platform's autofill hints (see ./autofill). */
+  autofill?: AutofillProps;
   ref?: React.Ref<Input>;
 }
 
 const ignoreText = (): void => undefined;
+
+/** The border of a focused field. */
+export const FOCUS_BORDER_TOKEN = 'text-primary-color';
 
 export function InputBase({
   placeholder,
@@ -66,11 +78,14 @@ export function InputBase({
   showPassword,
   label,
   onFocus,
+  onBlur,
   showSoftInputOnFocus,
   onSubmitEditing,
+  autofill,
   ref,
 }: InputBaseProps) {
-  const captionStyle = useDangerCaptionStyle();
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   const captionId = useId();
   const message = messageOf(error);
   // The kit derives `editable` from `disabled` alone; `readOnly` wins over it on every platform,
@@ -80,19 +95,19 @@ export function InputBase({
   return (
     <Input
       ref={ref}
-      style={[styles.input, inputStyles]}
+      // Focus shows on the field's own border, in the theme's primary text colour (AA as text,
+      // so well over 3:1 beside the field in either theme); an error's red comes back on blur.
+      style={[
+        styles.input,
+        focused ? { borderColor: theme[FOCUS_BORDER_TOKEN] } : null,
+        inputStyles,
+      ]}
       size={size ?? controlSizes().input}
       status={error ? 'danger' : 'basic'}
       label={label}
-      caption={
-        message
-          ? () => (
-              <Text style={captionStyle} nativeID={captionId}>
-                {message}
-              </Text>
-            )
-          : undefined
-      }
+      // The caption draws its own style; the kit's caption style handed to it is left aside.
+      caption={message ? <ErrorCaption error={error} nativeID={captionId} /> : undefined}
+      textStyle={styles.text}
       accessoryRight={accessoryRight}
       // The placeholder goes once the field holds text; the name stays.
       accessibilityLabel={placeholder ?? label}
@@ -109,9 +124,17 @@ export function InputBase({
       maxLength={maxLength}
       returnKeyType={returnKeyType}
       {...(autoCompleteType !== undefined ? { autoComplete: autoCompleteType } : {})}
+      {...autofill}
       pointerEvents={pointerEvents}
       secureTextEntry={showPassword}
-      onFocus={onFocus}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       showSoftInputOnFocus={showSoftInputOnFocus}
       onSubmitEditing={onSubmitEditing}
       // Enter moves on to the next field instead of closing the keyboard (react-native-web
@@ -123,4 +146,7 @@ export function InputBase({
 
 const styles = StyleSheet.create({
   input: { width: '100%', marginBottom: hp(2) },
+  // The field shows focus on its own border (the kit's focused state); the browser's outline
+  // around the text box inside it would cover the first letter.
+  text: Platform.OS === 'web' ? { outlineWidth: 0, outlineStyle: 'solid' } : {},
 });

@@ -15,7 +15,7 @@ import type { FieldBinding } from './binding';
 import { Error as ErrorCaption } from './Error';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
-import { focusControl } from './focusControl';
+import { useFieldFocus } from './useFieldFocus';
 
 /** The smallest touch target, in points, of the box with its text and of the link. */
 export const MIN_TOUCH_TARGET = 44;
@@ -33,7 +33,10 @@ export interface InputCheckboxProps<
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-type TextRenderProps = { style?: StyleProp<TextStyle> } | undefined;
+/** The box's label, handed to the kit as an element that it clones with its text style. */
+function BoxLabel({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  return <Text style={[style, styles.label]}>{text}</Text>;
+}
 
 export function InputCheckbox<
   TFieldValues extends FieldValues,
@@ -49,6 +52,7 @@ export function InputCheckbox<
   containerStyle,
 }: InputCheckboxProps<TFieldValues, TName, TTransformed>) {
   const { field } = useController({ name, control });
+  const registerFocus = useFieldFocus(control, name);
   const checked = field.value === true;
   const captionId = useId();
   // The web build presses only buttons with the space bar; a check box toggles on it too.
@@ -62,11 +66,7 @@ export function InputCheckbox<
   } as Record<string, unknown>;
 
   return (
-    <View
-      {...spaceToggles}
-      style={[styles.row, containerStyle]}
-      ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
-    >
+    <View {...spaceToggles} style={[styles.row, containerStyle]} ref={registerFocus}>
       <CheckBox
         style={styles.target}
         checked={checked}
@@ -80,13 +80,7 @@ export function InputCheckbox<
         accessibilityLabel={label}
         {...errorDescription(captionId, messageOf(error))}
       >
-        {label
-          ? (props: TextRenderProps) => (
-              <Text {...props} style={[props?.style, styles.label]}>
-                {label}
-              </Text>
-            )
-          : undefined}
+        {label ? <BoxLabel text={label} /> : undefined}
       </CheckBox>
       {action ? (
         <TouchableOpacity accessibilityRole="link" onPress={action} style={styles.target}>

@@ -2,7 +2,7 @@ import React, { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from '@ui-kitten/components';
 import RBSheet from 'react-native-raw-bottom-sheet';
-import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
+import { useController, useWatch, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { formatDate } from '../../platform/formatDate';
 import { controlSizes, hp, inputs, wp } from '../../ui/tokens';
@@ -12,9 +12,10 @@ import type { DateTimeMode } from './dateInputValue';
 import { comboProps } from './comboProps';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
-import { focusControl } from './focusControl';
+import { useFieldFocus } from './useFieldFocus';
 
 import { InlineDatePicker } from './InlineDatePicker';
+import { pickerBounds } from './pickerBounds';
 import { confirmedValue, startingDate } from './startingDate';
 import { placeholderMark } from './placeholderMark';
 
@@ -45,6 +46,13 @@ export interface InputDateTimeProps<
   format?: string;
   disabled?: boolean;
   containerStyles?: StyleProp<ViewStyle>;
+  /**
+   * In time mode, the form's date field that the time belongs to: `minimumDate` then limits
+   * the time only while that date is the minimum's own day.
+   */
+  dateField?: FieldPath<TFieldValues>;
+  /** "bday": the field is the patient's birth date, for the browser's autofill. */
+  autofill?: 'bday';
 }
 
 export function InputDateTime<
@@ -64,8 +72,13 @@ export function InputDateTime<
   format,
   disabled,
   containerStyles,
+  dateField,
+  autofill,
 }: InputDateTimeProps<TFieldValues, TName, TTransformed>) {
   const { field } = useController({ name, control });
+  const day: unknown = useWatch({ control, name: dateField ?? name });
+  const bounds = pickerBounds(mode, minimumDate, maximumDate, dateField ? day : undefined);
+  const registerFocus = useFieldFocus(control, name, { disabled });
   const theme = useTheme();
   const sizes = controlSizes();
   const captionStyle = useDangerCaptionStyle();
@@ -104,7 +117,7 @@ export function InputDateTime<
   return (
     <View style={[styles.container, containerStyles]}>
       <Pressable
-        ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
+        ref={registerFocus}
         style={[styles.anchor, anchorStyle]}
         onPress={open}
         disabled={disabled}
@@ -148,13 +161,14 @@ export function InputDateTime<
             mode={mode}
             date={pickerDate}
             onDateChange={(date) => field.onChange(date)}
-            minimumDate={minimumDate}
-            maximumDate={maximumDate}
+            minimumDate={bounds.minimumDate}
+            maximumDate={bounds.maximumDate}
             locale={mode === 'date' ? DATE_LOCALE : undefined}
             textColor={theme['text-basic-color']}
             width={wp(100)}
             format={format}
             accessibilityLabel={placeholder}
+            autoComplete={autofill}
           />
           <View style={styles.buttons}>
             <Button

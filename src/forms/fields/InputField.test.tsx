@@ -133,4 +133,14 @@ describe('InputField', () => {
     expect(message).toHaveStyle({ color: '#D8232A', fontSize: 12, fontWeight: '400' });
     expect(screen.getByText('Móvil')).toBeTruthy();
   });
+
+  it.each([
+    ['username', { autoComplete: 'username', textContentType: 'username' }],
+    ['tel', { autoComplete: 'tel', textContentType: 'telephoneNumber' }],
+    ['email', { autoComplete: 'email', textContentType: 'emailAddress' }],
+  ] as const)('autofill %j gives the phone hints %j', (kind, hints) => {
+    renderField({ autofill: kind });
+    expect(screen.getByLabelText('Teléfono')).toHaveProp('autoComplete', hints.autoComplete);
+    expect(screen.getByLabelText('Teléfono')).toHaveProp('textContentType', hints.textContentType);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,15 +9,18 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Icon, type InputProps } from '@ui-kitten/components';
+import { Icon, type Input } from '@ui-kitten/components';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { inputs } from '../../ui/tokens';
-import { advanceFrom } from '../fieldNavigation';
+import { fieldOrderOf } from '../fieldNavigation';
+import { autofillProps } from './autofill';
+import type { AutofillKind } from './autofill.types';
 import { shownText, type FieldBinding } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
+import { useFieldFocus } from './useFieldFocus';
 
 export interface InputFieldProps<
   TFieldValues extends FieldValues,
@@ -35,7 +38,7 @@ export interface InputFieldProps<
   /** Draws the icon `iconName` as the right accessory; pressing it toggles the masking. */
   icon?: boolean;
   iconName?: string;
-  right?: InputProps['accessoryRight'];
+  right?: React.ReactElement;
   label?: string;
   containerStyles?: StyleProp<ViewStyle>;
   returnKeyType?: TextInputProps['returnKeyType'];
@@ -44,6 +47,29 @@ export interface InputFieldProps<
   maxLength?: number;
   pointerEvents?: ViewProps['pointerEvents'];
   onFocus?: TextInputProps['onFocus'];
+  /** What the field holds, for the platform's autofill (web `autocomplete`, phones' hints). */
+  autofill?: AutofillKind;
+}
+
+interface MaskToggleProps {
+  masked: boolean;
+  iconName: string;
+  onToggle: () => void;
+  /** The kit's icon style, handed to its accessory. */
+  style?: StyleProp<ViewStyle>;
+}
+
+function MaskToggle({ masked, iconName, onToggle, style }: MaskToggleProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={8}
+      accessibilityLabel={masked ? 'Mostrar texto' : 'Ocultar texto'}
+      onPress={onToggle}
+    >
+      <Icon style={style} name={iconName} />
+    </Pressable>
+  );
 }
 
 export function InputField<
@@ -72,30 +98,34 @@ export function InputField<
   maxLength,
   pointerEvents,
   onFocus,
+  autofill,
 }: InputFieldProps<TFieldValues, TName, TTransformed>) {
   // Bound here rather than in the form, so a keystroke redraws this field alone.
   const {
-    field: { value, onChange, ref: registerFocus },
+    field: { value, onChange },
   } = useController({ name, control });
   const [showPassword, setShowPassword] = useState(secureTextEntry);
+  const input = useRef<Input>(null);
+  // A failed submit, or Enter in the field before, focuses the text input itself.
+  const registerFocus = useFieldFocus(control, name, {
+    disabled: Boolean(disabled) || !editable,
+    focus: () => input.current?.focus(),
+  });
 
   const toggles = secureTextEntry || Boolean(icon);
   const toggleIcon = icon && iconName ? iconName : showPassword ? 'eye-off' : 'eye';
-  const accessoryRight: InputProps['accessoryRight'] = toggles
-    ? (iconProps) => (
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          accessibilityLabel={showPassword ? 'Mostrar texto' : 'Ocultar texto'}
-          onPress={() => setShowPassword((masked) => !masked)}
-        >
-          <Icon {...iconProps} name={toggleIcon} />
-        </Pressable>
-      )
-    : right;
+  const accessoryRight = toggles ? (
+    <MaskToggle
+      masked={showPassword}
+      iconName={toggleIcon}
+      onToggle={() => setShowPassword((masked) => !masked)}
+    />
+  ) : (
+    right
+  );
 
   return (
-    <View style={[styles.row, containerStyles]}>
+    <View ref={registerFocus} style={[styles.row, containerStyles]}>
       <InputBase
         placeholder={placeholder}
         error={error}
@@ -115,10 +145,10 @@ export function InputField<
         maxLength={maxLength}
         pointerEvents={pointerEvents}
         onFocus={onFocus}
-        // A failed submit focuses this field through the form state.
-        ref={registerFocus}
+        autofill={autofillProps(autofill)}
+        ref={input}
         // A multi-line field keeps Enter for new lines.
-        onSubmitEditing={multiline ? undefined : () => advanceFrom(control, name)}
+        onSubmitEditing={multiline ? undefined : () => fieldOrderOf(control).advanceFrom(name)}
       />
     </View>
   );

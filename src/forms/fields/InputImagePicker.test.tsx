@@ -160,4 +160,24 @@ describe('InputImagePicker', () => {
     expect(screen.UNSAFE_getByProps({ source: picture })).toBeTruthy();
     expect(screen.UNSAFE_queryByProps({ source: other })).toBeNull();
   });
+
+  it('keeps the same clip from render to render, so focus given to it stays there', async () => {
+    const { rerender } = render(
+      <KitProvider>
+        <InputImagePicker placeholder="Adjuntar récipe" />
+      </KitProvider>,
+    );
+    const before = clip();
+    rerender(
+      <KitProvider>
+        <InputImagePicker
+          placeholder="Adjuntar récipe"
+          value="informe.pdf"
+          error={{ message: 'Archivo no permitido.' }}
+        />
+      </KitProvider>,
+    );
+    await screen.findByText('Archivo no permitido.');
+    expect(clip()).toBe(before);
+  });
 });

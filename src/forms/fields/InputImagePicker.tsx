@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
   StyleSheet,
   View,
@@ -17,10 +18,8 @@ import { rememberPickedFile } from '../../platform/pickedFiles';
 import { Clip, ClipDark } from '../../ui/images';
 import { inputs } from '../../ui/tokens';
 import { attachmentFrom } from './attachmentRecord';
-import type { FocusHandle } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
-import { focusControl } from './focusControl';
 import { InputBase } from './InputBase';
 import { createPickGate } from './pickGate';
 import { pickerThemeFor } from './pickerTheme';
@@ -42,10 +41,38 @@ export interface InputImagePickerProps {
   pointerEvents?: ViewProps['pointerEvents'];
   containerStyles?: StyleProp<ViewStyle>;
   /**
-   * Given the handle that moves focus to the field's keyboard control, the clip (focusing the
+   * The ref of the field's keyboard control, the clip, where a form moves focus (focusing the
    * text box itself would open the picker).
    */
-  focusRef?: (handle: FocusHandle | null) => void;
+  focusRef?: React.Ref<View>;
+}
+
+interface ClipButtonProps {
+  label: string;
+  picture: ImageSourcePropType;
+  disabled: boolean;
+  onPress: () => void;
+  focusRef?: React.Ref<View>;
+}
+
+/**
+ * The clip, drawn as the input's accessory element: the same node from render to render, so
+ * focus given to it stays there.
+ */
+function ClipButton({ label, picture, disabled, onPress, focusRef }: ClipButtonProps) {
+  return (
+    <Pressable
+      ref={focusRef}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      <Image source={picture} style={styles.clip} resizeMode="contain" />
+    </Pressable>
+  );
 }
 
 const ignoreAttachment = (): void => undefined;
@@ -123,19 +150,15 @@ export function InputImagePicker({
         editable={false}
         showSoftInputOnFocus={false}
         onFocus={onFocus}
-        accessoryRight={() => (
-          <Pressable
-            ref={(node) => focusRef?.(node ? { focus: () => focusControl(node) } : null)}
-            onPress={() => void pick()}
+        accessoryRight={
+          <ClipButton
+            label={placeholder ? `${CLIP_LABEL}: ${placeholder}` : CLIP_LABEL}
+            picture={clipPicture}
             disabled={disabled}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={placeholder ? `${CLIP_LABEL}: ${placeholder}` : CLIP_LABEL}
-            accessibilityState={{ disabled }}
-          >
-            <Image source={clipPicture} style={styles.clip} resizeMode="contain" />
-          </Pressable>
-        )}
+            onPress={() => void pick()}
+            focusRef={focusRef}
+          />
+        }
       />
     </View>
   );

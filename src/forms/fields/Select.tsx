@@ -13,13 +13,13 @@ import { useController, type FieldPath, type FieldValues } from 'react-hook-form
 
 import { colors, controlSizes, hp } from '../../ui/tokens';
 import type { FieldBinding } from './binding';
-import { useDangerCaptionStyle } from './dangerCaption';
+import { Error as ErrorCaption } from './Error';
 import { errorDescription } from './errorDescription';
 import { messageOf, type FieldErrorLike } from './fieldError';
 import { comboProps } from './comboProps';
-import { focusControl } from './focusControl';
 import { selectedOptionIndex, type SelectOption } from './selectOption';
 import { placeholderMark } from './placeholderMark';
+import { useFieldFocus } from './useFieldFocus';
 
 /**
  * The placeholder shares the date field's token: the kit's #8F9BB3 in the dark theme, a darker
@@ -55,7 +55,25 @@ export interface SelectComponentProps<
   required?: boolean;
 }
 
-type TextRenderProps = { style?: StyleProp<TextStyle> } | undefined;
+interface SlotTextProps {
+  text: string;
+  /** Drawn over the kit's own text style, which the kit hands to its slot as `style`. */
+  textStyle: StyleProp<TextStyle>;
+  placeholder?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A text in one of the kit's slots (shown value, placeholder, option title). Handed over as an
+ * element, so the kit clones it with its style instead of mounting a new component each render.
+ */
+function SlotText({ text, textStyle, placeholder = false, style, ...kitProps }: SlotTextProps) {
+  return (
+    <Text {...kitProps} {...(placeholder ? placeholderMark : {})} style={[style, textStyle]}>
+      {text}
+    </Text>
+  );
+}
 
 const NO_OPTIONS: readonly SelectOption[] = [];
 
@@ -83,7 +101,6 @@ export function SelectComponent<
   });
   const sizes = controlSizes();
   const theme = useTheme();
-  const captionStyle = useDangerCaptionStyle();
   const captionId = useId();
   const listId = useId();
   const [expanded, setExpanded] = useState(false);
@@ -112,46 +129,27 @@ export function SelectComponent<
     field.onChange(option.value);
   };
 
+  const registerFocus = useFieldFocus(control, name, { disabled });
+
   return (
-    <View
-      style={containerStyles}
-      ref={(node) => field.ref(node ? { focus: () => focusControl(node) } : null)}
-    >
+    <View style={containerStyles} ref={registerFocus}>
       <KitSelect
         ref={kitSelect}
         style={[styles.select, inputStyles]}
         size={sizes.select}
         status={message ? 'danger' : 'basic'}
         label={label}
-        caption={
-          message
-            ? () => (
-                <Text style={captionStyle} nativeID={captionId}>
-                  {message}
-                </Text>
-              )
-            : undefined
-        }
+        caption={message ? <ErrorCaption error={error} nativeID={captionId} /> : undefined}
         disabled={disabled}
         selectedIndex={chosen ? new IndexPath(index) : []}
-        value={
-          chosen
-            ? (props: TextRenderProps) => (
-                <Text {...props} style={[props?.style, textStyle]}>
-                  {chosen.label}
-                </Text>
-              )
-            : undefined
+        value={chosen ? <SlotText text={chosen.label} textStyle={textStyle} /> : undefined}
+        placeholder={
+          <SlotText
+            text={placeholder ?? ''}
+            textStyle={[textStyle, { color: theme[SELECT_PLACEHOLDER_TOKEN] }]}
+            placeholder
+          />
         }
-        placeholder={(props: TextRenderProps) => (
-          <Text
-            {...props}
-            {...placeholderMark}
-            style={[props?.style, textStyle, { color: theme[SELECT_PLACEHOLDER_TOKEN] }]}
-          >
-            {placeholder ?? ''}
-          </Text>
-        )}
         onSelect={choose}
         // A select-only combo box: named by its placeholder, its text is the chosen option.
         accessibilityRole="combobox"
@@ -172,11 +170,7 @@ export function SelectComponent<
             accessibilityRole={OPTION_ROLE}
             accessibilityState={{ selected: option === chosen }}
             accessibilityLabel={option.label}
-            title={(props: TextRenderProps) => (
-              <Text {...props} style={[props?.style, textStyle]}>
-                {option.label}
-              </Text>
-            )}
+            title={<SlotText text={option.label} textStyle={textStyle} />}
           />
         ))}
       </KitSelect>

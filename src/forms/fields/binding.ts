@@ -10,9 +10,6 @@ export interface FieldBinding<
   control: Control<TFieldValues, unknown, TTransformed>;
 }
 
-/** What a form state is handed to move focus to a field's control. */
-export type FocusHandle = { focus: () => void };
-
 /** The text a text input shows for a field value of any kind; nothing for an empty field. */
 export function shownText(value: unknown): string {
   if (value === undefined || value === null) return '';

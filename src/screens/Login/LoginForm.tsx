@@ -55,6 +55,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           keyboardType="numeric"
           placeholder="Cédula"
           disabled={isProfile}
+          autofill="username"
         />
         <InputField
           name="cell_phone"
@@ -63,6 +64,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           type="number"
           keyboardType="numeric"
           placeholder="Teléfono"
+          autofill="tel"
         />
         <InputField
           name="email"
@@ -71,6 +73,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           placeholder="Email"
           keyboardType="email-address"
           autoCapitalize="none"
+          autofill="email"
         />
         <InputDateTime
           name="birth_date"
@@ -79,6 +82,7 @@ export function LoginForm<T extends FieldValues & IdentityFields>({
           mode="date"
           placeholder="Fecha de nacimiento"
           maximumDate={now}
+          autofill="bday"
         />
         <Select name="sex" control={c} error={e.sex} placeholder="Sexo" options={SEX_OPTIONS} />
       </FormCard>

@@ -35,7 +35,8 @@ export function ProfileScreen() {
           <View style={styles.personBox} aria-hidden>
             <Icon name="person" fill={PERSON_FILL} style={styles.person} />
           </View>
-          <Text category="h1" style={styles.name}>
+          {/* A name of any length from the backend: two lines on screen, read whole. */}
+          <Text category="h1" style={styles.name} numberOfLines={2}>
             {fullName ?? ''}
           </Text>
           <Text category="p1" style={styles.caption}>

@@ -71,6 +71,7 @@ export function ServiceForm({ control, errors, serviceType, options }: ServiceFo
               placeholder="Hora"
               format="hh:mm"
               minimumDate={now}
+              dateField="desired_date"
               error={errors.desired_time}
             />
           </View>

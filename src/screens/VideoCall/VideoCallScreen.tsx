@@ -187,9 +187,16 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
       {doctorConnected ? (
         <>
           <View style={styles.doctor}>
-            <Text style={styles.doctorName}>{`Dr. ${doctor.full_name ?? ''}`}</Text>
-            <Text style={styles.doctorLine}>{doctor.speciality}</Text>
-            <Text style={styles.doctorLine}>{doctor.graduation_year}</Text>
+            {/* Backend texts of any length: clamped on screen, read whole by screen readers. */}
+            <Text style={styles.doctorName} numberOfLines={2}>
+              {`Dr. ${doctor.full_name ?? ''}`}
+            </Text>
+            <Text style={styles.doctorLine} numberOfLines={2}>
+              {doctor.speciality}
+            </Text>
+            <Text style={styles.doctorLine} numberOfLines={1}>
+              {doctor.graduation_year}
+            </Text>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -247,7 +254,7 @@ const styles = StyleSheet.create({
     zIndex: 2,
     overflow: 'hidden',
   },
-  doctor: { position: 'absolute', left: 21, bottom: 120, zIndex: 3 },
+  doctor: { position: 'absolute', left: 21, right: 21, bottom: 120, zIndex: 3 },
   doctorName: { color: colors.white, fontWeight: 'bold', fontSize: hp(3) },
   doctorLine: { color: colors.white, fontSize: hp(2) },
   roundButton: {

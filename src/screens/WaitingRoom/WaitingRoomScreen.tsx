@@ -137,7 +137,15 @@ const styles = StyleSheet.create({
     paddingVertical: hp(2),
   },
   title: { flex: 1, textAlign: 'center', color: colors.lightGray },
-  close: { position: 'absolute', right: 16, padding: 4 },
+  // The smallest touch target, 44 x 44 points.
+  close: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeMark: { color: colors.lightGray },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: hp(5) },
   indicator: { height: hp(30), alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,9 @@
+import type { AutofillKind, AutofillProps } from './autofill.types';
+
+/**
+ * The input's `autocomplete` token, which react-native-web writes through from `autoComplete`.
+ * The cédula is what a patient signs in with, so it is offered as the account's user name.
+ */
+export function autofillProps(kind: AutofillKind | undefined): AutofillProps | undefined {
+  return kind ? { autoComplete: kind } : undefined;
+}
