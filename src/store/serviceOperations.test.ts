@@ -10,7 +10,7 @@ import {
 } from '../api/testing/recordingServer';
 import type { AppStore } from './createAppStore';
 import { UNKNOWN_ERROR } from './failure';
-import { startQueueTimer, stopQueueTimer } from './queueTimer';
+import { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
 import {
   createTimeline,
   hydratedStore,
@@ -31,7 +31,7 @@ let server: RecordingServer;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let timers: ReturnType<typeof setInterval>[];
+let timers: QueueTimer[];
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
 function serve(responder: (request: RecordedRequest) => Reply): void {
@@ -105,7 +105,7 @@ const attention: QueuePayload = {
 };
 
 /** What the waiting room's timer sends: the stored request, without `redirect`. */
-const repetition = (interval: ReturnType<typeof setInterval>): QueuePayload => ({
+const repetition = (interval: QueueTimer): QueuePayload => ({
   reason: 'Fiebre',
   symptoms: 'Dolor de cabeza y fiebre alta',
   connectionLost: false,
