@@ -11,7 +11,8 @@
 // and the tab is hidden and shown again through the DevTools protocol alone.
 //
 // Settings (environment): BENCH_HIDDEN_MS (default 360000), HIDDEN_BENCH_BACKEND_PORT (default
-// 4424), BENCH_GRACE_S (optional: a shorter grace period for intensive throttling, for a quick
+// 4424), BENCH_REUSE_BUILD=1 (serve the last export again), BENCH_GRACE_S (optional: a shorter
+// grace period for intensive throttling, for a quick
 // look; the figures to report come from the default).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -26,22 +27,30 @@ const HIDDEN_MS = Number(process.env.BENCH_HIDDEN_MS ?? 360_000);
 const PORT = process.env.HIDDEN_BENCH_BACKEND_PORT ?? '4424';
 const GRACE_S = process.env.BENCH_GRACE_S;
 const GOAL_MS = 11_000;
+const TAB_NOTICE = '¡Su médico está listo!';
+const REUSE_BUILD = process.env.BENCH_REUSE_BUILD === '1';
 const GIVE_UP_MS = 150_000;
 process.env.E2E_BACKEND_PORT = PORT;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Notes, in the page's clock (epoch ms), when the alert went out and the call was first drawn. */
+/**
+ * Notes, in the page's clock (epoch ms), when the app alerted the patient (the tab's title turned
+ * to the notice, or a notification went out) and when the call was first drawn.
+ */
 const MARKS = (withWorker: boolean) => `(() => {
   ${withWorker ? '' : 'delete window.Worker;'}
   const marks = (window.__bench = {});
   const Real = window.Notification;
   if (Real) {
-    const Recorded = function (title, options) { marks.alerted ??= Date.now(); return new Real(title, options); };
+    const Recorded = function (title, options) { marks.notified ??= Date.now(); return new Real(title, options); };
     Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
     Recorded.requestPermission = (...args) => Real.requestPermission(...args);
     window.Notification = Recorded;
   }
+  new MutationObserver(() => {
+    if (document.title === ${JSON.stringify(TAB_NOTICE)}) marks.alerted ??= Date.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
   const frame = () => {
     if (marks.callFrame === undefined && document.querySelector('[aria-label="Colgar"]')) {
       marks.callFrame = Date.now();
@@ -222,6 +231,10 @@ async function followUp(
     await sleep(100);
   }
   const last = await marks();
+  const seen = await hidden.evaluate<string>(
+    'JSON.stringify({ title: document.title, state: document.visibilityState, url: location.href, text: document.body.innerText.slice(0, 200) })',
+  );
+  console.error(`${tab.name}: ${seen}`);
   return {
     name: tab.name,
     alertMs: last.alerted === undefined ? null : last.alerted - assignedAt,
@@ -234,8 +247,10 @@ async function main() {
   const { serveStatic } = await import('../../e2e/support/staticServer');
   const out = join(tmpdir(), 'trevantia-bench-hidden');
   mkdirSync(out, { recursive: true });
-  console.log(`building the web export into ${out} ...`);
-  exportWeb(out);
+  if (!REUSE_BUILD) {
+    console.log(`building the web export into ${out} ...`);
+    exportWeb(out);
+  }
 
   const [web, backend] = await Promise.all([serveStatic(out), startBackend()]);
   const variants = [

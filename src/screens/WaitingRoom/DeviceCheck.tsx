@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   controlText: { color: colors.whiteTwo, fontSize: hp(2), fontWeight: '600', textAlign: 'center' },
 });

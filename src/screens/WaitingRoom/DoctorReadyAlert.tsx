@@ -77,6 +77,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   askText: { color: colors.whiteTwo, fontSize: hp(2), fontWeight: '600', textAlign: 'center' },
   why: { color: colors.paleGrey, fontSize: hp(1.8), textAlign: 'center' },
