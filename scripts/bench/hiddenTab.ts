@@ -40,7 +40,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 const MARKS = (withWorker: boolean) => `(() => {
   ${withWorker ? '' : 'delete window.Worker;'}
-  const marks = (window.__bench = {});
+  const marks = (window.__bench = { queue: [] });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('olvan-queue')) marks.queue.push(Date.now());
+    return open.call(this, method, url, ...rest);
+  };
   const Real = window.Notification;
   if (Real) {
     const Recorded = function (title, options) { marks.notified ??= Date.now(); return new Real(title, options); };
@@ -142,13 +147,18 @@ async function startChromium(name: string): Promise<Tab> {
   return { name, browser, profile, wsUrl };
 }
 
-function stopChromium(tab: Tab) {
+async function stopChromium(tab: Tab) {
+  const ended = new Promise((resolve) => {
+    if (tab.browser.exitCode !== null) resolve(null);
+    else tab.browser.once('exit', resolve);
+  });
   try {
     if (tab.browser.pid) process.kill(-tab.browser.pid, 'SIGTERM');
   } catch {
     // already gone
   }
-  rmSync(tab.profile, { recursive: true, force: true });
+  await Promise.race([ended, sleep(5_000)]);
+  rmSync(tab.profile, { recursive: true, force: true, maxRetries: 3 });
 }
 
 /** Signs a patient in and opens the waiting room, through Playwright; then lets go of the page. */
@@ -159,6 +169,8 @@ async function enterWaitingRoom(tab: Tab, appUrl: string, identifier: string, wi
   await context.grantPermissions(['notifications'], { origin: appUrl });
   await context.addInitScript({ content: MARKS(withWorker) });
   const page = context.pages()[0] ?? (await context.newPage());
+  // A busy machine can take a while to sign in; the timing starts only later.
+  page.setDefaultTimeout(90_000);
   await page.goto(appUrl);
   await fillSignIn(page, { ...ANA, identifier, email: `p${identifier}@example.org` });
   await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -204,6 +216,8 @@ interface Result {
   name: string;
   alertMs: number | null;
   firstFrameMs: number | null;
+  /** Seconds between the repetitions that left in the last two minutes before the assignment. */
+  lastGaps: number[];
 }
 
 async function followUp(
@@ -211,8 +225,12 @@ async function followUp(
   hidden: Awaited<ReturnType<typeof hide>>,
   assignedAt: number,
 ): Promise<Result> {
-  type Marks = { alerted?: number; callFrame?: number };
+  type Marks = { alerted?: number; callFrame?: number; queue: number[] };
   const marks = () => hidden.evaluate<Marks>('window.__bench');
+  const gaps = (queue: number[]) => {
+    const recent = queue.filter((at) => at >= assignedAt - 120_000 && at <= assignedAt);
+    return recent.slice(1).map((at, i) => Math.round((at - recent[i]) / 100) / 10);
+  };
   let shown = false;
   while (Date.now() - assignedAt < GIVE_UP_MS) {
     const now = await marks();
@@ -226,6 +244,7 @@ async function followUp(
         name: tab.name,
         alertMs: (now.alerted as number) - assignedAt,
         firstFrameMs: now.callFrame - assignedAt,
+        lastGaps: gaps(now.queue),
       };
     }
     await sleep(100);
@@ -239,6 +258,7 @@ async function followUp(
     name: tab.name,
     alertMs: last.alerted === undefined ? null : last.alerted - assignedAt,
     firstFrameMs: null,
+    lastGaps: gaps(last.queue),
   };
 }
 
@@ -291,11 +311,14 @@ async function main() {
       console.log(
         `${r.name.padEnd(30)} alert ${show(r.alertMs).padStart(8)}   call's first frame ${show(r.firstFrameMs).padStart(8)}   ${verdict}`,
       );
+      console.log(
+        `${''.padEnd(30)} s between repetitions in the last 2 min hidden: ${r.lastGaps.join(', ')}`,
+      );
     }
     const built = results[0];
     if (built.firstFrameMs === null || built.firstFrameMs > GOAL_MS) process.exitCode = 1;
   } finally {
-    tabs.forEach(stopChromium);
+    await Promise.all(tabs.map(stopChromium));
     await web.close();
     await backend.stop();
   }
