@@ -16,6 +16,7 @@ const DEVICE_LIBRARIES = [
   'expo-document-picker',
   'expo-file-system',
   'expo-secure-store',
+  'expo-notifications',
   '@react-native-community/netinfo',
   'react-native-webrtc',
   'opentok-react-native',

@@ -629,9 +629,14 @@ describe('keyboard and screen reader', () => {
           'Personas antes que tú',
           'Calidad de tu internet',
           'Excelente',
+          'Avisarme cuando el médico esté listo',
+          'Así sabrá que el médico le espera aunque esté en otra pestaña o aplicación.',
+          'Probar cámara y micrófono',
         ];
+        const counted = ['people-ahead', 'waiting-time'];
         const found = [...document.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(
-          (el) => wanted.includes(el.textContent ?? '') || el.dataset.testid === 'people-ahead',
+          (el) =>
+            wanted.includes(el.textContent ?? '') || counted.includes(el.dataset.testid ?? ''),
         );
         return found.map((el) => {
           const style = getComputedStyle(el);
@@ -650,7 +655,7 @@ describe('keyboard and screen reader', () => {
           };
         });
       });
-      assert.equal(texts.length, 6, texts.map((t) => t.text).join(' | '));
+      assert.equal(texts.length, 10, texts.map((t) => t.text).join(' | '));
       for (const { text, color, minimum, clip } of texts) {
         const shot = (await page.screenshot({ clip })).toString('base64');
         const ratio = await page.evaluate(

@@ -6,5 +6,5 @@ export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
-export { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
+export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
 export { heldSecrets, maskHeld } from './heldSecrets';

@@ -10,7 +10,7 @@ import {
 } from '../api/testing/recordingServer';
 import type { AppStore } from './createAppStore';
 import { UNKNOWN_ERROR } from './failureText';
-import { startQueueTimer, stopQueueTimer } from './queueTimer';
+import { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
 import {
   createTimeline,
   hydratedStore,
@@ -31,7 +31,7 @@ let server: RecordingServer;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let timers: ReturnType<typeof setInterval>[];
+let timers: QueueTimer[];
 let transport: Transport;
 
 /** A store over a fresh transport to the test server, signed in as restored from storage. */
@@ -107,7 +107,7 @@ const attention: QueuePayload = {
 };
 
 /** What the waiting room's timer sends: the stored request, without `redirect`. */
-const repetition = (interval: ReturnType<typeof setInterval>): QueuePayload => ({
+const repetition = (interval: QueueTimer): QueuePayload => ({
   reason: 'Fiebre',
   symptoms: 'Dolor de cabeza y fiebre alta',
   connectionLost: false,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import * as Notifications from 'expo-notifications';
+import { AppState, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
@@ -14,6 +15,19 @@ import { WaitingRoomScreen } from './WaitingRoomScreen';
 // The probe's own tests run it against real downloads; here it only has to be controllable.
 jest.mock('../../platform/networkSpeed', () => ({ getNetworkSpeed: jest.fn() }));
 const probe = jest.mocked(getNetworkSpeed);
+
+// The phone's notifications, replaced where the app meets the library.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id-1'),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+const scheduled = jest.mocked(Notifications.scheduleNotificationAsync);
 
 const PERIOD = 10_000;
 
@@ -50,7 +64,10 @@ function fakeBackend() {
   };
 }
 
-/** Repeating timers that are running, counted through the (fake) timer functions. */
+/**
+ * Repetitions of the queue's period that are running, counted through the (fake) timer
+ * functions; the room's other clocks (the waiting time's second) are not the repetition.
+ */
 function watchIntervals() {
   const live = new Set<unknown>();
   const realSet = global.setInterval;
@@ -59,7 +76,7 @@ function watchIntervals() {
     ...args: Parameters<typeof setInterval>
   ) => {
     const handle = realSet(...args);
-    live.add(handle);
+    if (args[1] === PERIOD) live.add(handle);
     return handle;
   }) as typeof setInterval);
   jest.spyOn(global, 'clearInterval').mockImplementation((handle) => {
@@ -268,4 +285,31 @@ describe('WaitingRoomScreen', () => {
     await advance(PERIOD * 3);
     expect(backend.queueBodies).toHaveLength(1);
   });
+
+  it.each([
+    ['background', 1],
+    ['active', 0],
+  ] as const)(
+    'a doctor found while the app is %s: %p notification, with no doctor data, whatever the answers after',
+    async (appState, count) => {
+      Object.defineProperty(AppState, 'currentState', { value: appState, configurable: true });
+      scheduled.mockClear();
+      await openRoom();
+      // Nobody asked: the room never prompts on its own.
+      expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+      const ready = { api: 'key', sessionId: 'session-1', token: 'video-token' };
+      backend.answerQueue(async () =>
+        answer({ position: 0, connection: ready, doctor: { full_name: 'Luis Mora' } }),
+      );
+      await advance(PERIOD);
+      store.getState().service.setQueue({ position: 0, connection: ready });
+      await advance(PERIOD);
+      expect(scheduled).toHaveBeenCalledTimes(count);
+      if (count) {
+        expect(JSON.stringify(scheduled.mock.calls[0])).not.toMatch(
+          /Luis|Mora|session-1|video-token/,
+        );
+      }
+    },
+  );
 });

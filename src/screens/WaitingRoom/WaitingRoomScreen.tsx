@@ -4,23 +4,22 @@ import { Spinner, Text, useTheme } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getNetworkSpeed } from '../../platform/networkSpeed';
+import { startRepeating } from '../../platform/repeatingTimer';
 import {
   hasCredentials,
-  startQueueTimer,
-  stopQueueTimer,
+  startWaitingRepetition,
+  stopWaitingRepetition,
   useAppStore,
   useAppStoreApi,
-  type QueueTimer,
 } from '../../store';
 import { ScreenButton, colors, hp } from '../../ui';
 import { WaitingBackground } from '../../ui/images';
 import { composeTheme } from '../../ui/theme';
-import { QUEUE_REPEAT_MS, peopleAhead, repeatedQueueRequest } from './waitingRoom';
+import { DeviceCheck } from './DeviceCheck';
+import { DoctorReadyAlert } from './DoctorReadyAlert';
+import { peopleAhead } from './waitingRoom';
 import { usePulse } from './usePulse';
-
-// One repetition for every waiting room: each new room takes it over, and every stop (cancel,
-// removal, a doctor being ready) stops whichever timer it holds at that moment.
-let queueTimer: QueueTimer | null = null;
+import { WaitingTime } from './WaitingTime';
 
 // The room is drawn over its own dark picture in both themes, so its button keeps the light
 // theme's red, which carries white text at AA; the dark theme's red is made for text on dark.
@@ -47,23 +46,18 @@ export function WaitingRoomScreen() {
     const { auth, service } = store.getState();
     // A doctor who was ready with the very first answer has already opened the call above.
     if (!hasCredentials(service.queue)) {
-      const request = (interval: QueueTimer | null) =>
-        repeatedQueueRequest(service, auth.user.info._id, interval);
-      queueTimer = startQueueTimer(
-        () => void service.createQueue(request(queueTimer)),
-        QUEUE_REPEAT_MS,
-      );
+      startWaitingRepetition(service, auth.user.info._id, startRepeating);
     }
 
     return () => {
       mountedFlag.current = false;
       setSpeedLabel('');
-      stopQueueTimer(queueTimer);
+      stopWaitingRepetition();
     };
   }, [store]);
 
   const endingCall = useCallback(() => {
-    stopQueueTimer(queueTimer);
+    stopWaitingRepetition();
     mountedFlag.current = false;
     const { auth, service } = store.getState();
     void service.endCall({ id_patient: auth.user.info._id ?? '' });
@@ -90,12 +84,20 @@ export function WaitingRoomScreen() {
           </Pressable>
         </View>
 
+        <View style={styles.extras}>
+          <DoctorReadyAlert />
+          <DeviceCheck />
+        </View>
+
         <View style={styles.bottom}>
           <View style={styles.indicator}>
             <Animated.Text testID="people-ahead" style={[styles.counter, { fontSize }]}>
               {peopleAhead(position)}
             </Animated.Text>
             <Text style={styles.caption}>Personas antes que tú</Text>
+            <View style={styles.waited}>
+              <WaitingTime />
+            </View>
           </View>
 
           <View style={styles.qualityRow}>
@@ -147,6 +149,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeMark: { color: colors.lightGray },
+  extras: { paddingHorizontal: 16, gap: hp(2) },
+  waited: { position: 'absolute', bottom: hp(1.5) },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: hp(5) },
   indicator: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
   counter: { color: colors.whiteTwo, marginBottom: hp(4), fontWeight: '700' },

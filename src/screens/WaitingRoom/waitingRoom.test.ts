@@ -1,4 +1,4 @@
-import { peopleAhead, repeatedQueueRequest } from './waitingRoom';
+import { formatWaited, peopleAhead } from './waitingRoom';
 
 describe('peopleAhead', () => {
   it.each([
@@ -12,22 +12,16 @@ describe('peopleAhead', () => {
   });
 });
 
-describe('repeatedQueueRequest', () => {
-  it('repeats the stored request in its wire order, with the timer and without redirect', () => {
-    const interval = setInterval(() => undefined, 1000);
-    clearInterval(interval);
-    const request = repeatedQueueRequest(
-      { connectionLost: true, insuranceCode: '1', reason: 'Fiebre', symptoms: 'Tos' },
-      'p-7',
-      interval,
-    );
-    expect(Object.entries(request)).toEqual([
-      ['connectionLost', true],
-      ['id_patient', 'p-7'],
-      ['insurance_code', '1'],
-      ['reason', 'Fiebre'],
-      ['symptoms', 'Tos'],
-      ['interval', interval],
-    ]);
+describe('formatWaited', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [59_999, '00:59'],
+    [60_000, '01:00'],
+    [754_000, '12:34'],
+    [100 * 60_000 + 5_000, '100:05'],
+    [-3_000, '00:00'],
+  ])('%p ms reads %p', (ms, text) => {
+    expect(formatWaited(ms)).toBe(text);
   });
 });

@@ -1,0 +1,85 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+
+import { doctorAlert, type AlertPermission } from '../../platform/doctorAlert';
+import { hasCredentials, useAppStore } from '../../store';
+import { colors, hp } from '../../ui';
+
+export const ASK_ALERTS = 'Avisarme cuando el médico esté listo';
+const WHY: Record<AlertPermission, string> = {
+  undecided: 'Así sabrá que el médico le espera aunque esté en otra pestaña o aplicación.',
+  granted: 'Le avisaremos cuando el médico esté listo, aunque esté en otra pestaña o aplicación.',
+  refused: 'Sin notificaciones: le avisaremos con un sonido mientras esta pantalla siga abierta.',
+  unsupported: 'Le avisaremos con un sonido mientras esta pantalla siga abierta.',
+};
+
+/**
+ * The control that asks, only when pressed, whether the patient wants to be alerted, and the
+ * alert itself once an answer brings a doctor.
+ */
+export function DoctorReadyAlert() {
+  const [permission, setPermission] = useState<AlertPermission | null>(null);
+  const ready = useAppStore((s) => hasCredentials(s.service.queue));
+  // A doctor who was ready with the very first answer opened the call as the patient looked on.
+  const readyAtOpen = useRef(ready);
+  const takeDown = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void doctorAlert
+      .alertPermission()
+      .catch((): AlertPermission => 'unsupported')
+      .then((state) => live && setPermission(state));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready && !readyAtOpen.current && !takeDown.current) {
+      takeDown.current = doctorAlert.alertDoctorReady();
+    }
+  }, [ready]);
+
+  useEffect(() => () => takeDown.current?.(), []);
+
+  const ask = useCallback(() => {
+    void doctorAlert
+      .askAlertPermission()
+      .catch((): AlertPermission => 'refused')
+      .then(setPermission);
+  }, []);
+
+  if (permission == null) return null;
+  return (
+    <View style={styles.box}>
+      {permission === 'undecided' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ASK_ALERTS}
+          onPress={ask}
+          style={styles.ask}
+        >
+          <Text style={styles.askText}>{ASK_ALERTS}</Text>
+        </Pressable>
+      )}
+      <Text style={styles.why}>{WHY[permission]}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', gap: hp(0.8) },
+  ask: {
+    borderWidth: 1,
+    borderColor: colors.paleGrey,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  askText: { color: colors.whiteTwo, fontSize: hp(2), fontWeight: '600', textAlign: 'center' },
+  why: { color: colors.paleGrey, fontSize: hp(1.8), textAlign: 'center' },
+});
