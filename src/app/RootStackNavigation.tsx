@@ -159,6 +159,9 @@ export function RootStackNavigation() {
               name="waiting_room"
               component={waitingRoomScreen.Screen}
               options={{ headerShown: false }}
+              // The call opens from here, maybe just as the connection goes: its code (and the
+              // video client) is fetched while the patient waits, not when the doctor is ready.
+              listeners={{ focus: () => void videoCallScreen.preload() }}
             />
             <Stack.Screen
               name="video_call"

@@ -147,13 +147,16 @@ describe('hosted web adapter', () => {
     [{ reason: 'networkDisconnected' }, 'lost'],
     [{ reason: 'forceDisconnected' }, 'ended'],
     [undefined, 'ended'],
-  ])('a joined session disconnected with %j ends as %s; later errors end nothing', async (event, cause) => {
-    const { session, events } = await startCall();
-    session.connect.mock.calls[0][1]();
-    session.handlers.sessionDisconnected?.(event);
-    session.handlers.sessionDisconnected?.(event);
-    expect(events.onDisconnected.mock.calls).toEqual([[{ cause, joined: true }]]);
-  });
+  ])(
+    'a joined session disconnected with %j ends as %s; later errors end nothing',
+    async (event, cause) => {
+      const { session, events } = await startCall();
+      session.connect.mock.calls[0][1]();
+      session.handlers.sessionDisconnected?.(event);
+      session.handlers.sessionDisconnected?.(event);
+      expect(events.onDisconnected.mock.calls).toEqual([[{ cause, joined: true }]]);
+    },
+  );
 
   it('a failure to reach the service before joining ends the session as lost', async () => {
     const { session, events } = await startCall();

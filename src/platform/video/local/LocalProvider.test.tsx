@@ -428,15 +428,22 @@ describe('the local provider on phones', () => {
     const events = { onDisconnected: jest.fn(), onReconnecting: jest.fn() };
     const view = renderCall(call, events);
     await until(async () => {
-      const state = await http<{ queue: { calls: { video: { patientConnected: boolean } }[] } }>(
-        'GET',
-        '__operator/state',
-      );
-      expect(state.queue.calls[0]?.video.patientConnected).toBe(true);
+      const state = await http<{
+        queue: { calls: { sessionId: string; video: { patientConnected: boolean } }[] };
+      }>('GET', '__operator/state');
+      const entry = state.queue.calls.find((c) => c.sessionId === call.connection.sessionId);
+      expect(entry?.video.patientConnected).toBe(true);
     });
     const second = new LoopbackWebSocket(`${baseUrl.replace('http', 'ws')}video/signal`);
     await new Promise((resolve) => second.once('open', resolve));
-    second.send(JSON.stringify({ type: 'join', role: 'patient', ...call.connection, apiKey: call.connection.api }));
+    second.send(
+      JSON.stringify({
+        type: 'join',
+        role: 'patient',
+        ...call.connection,
+        apiKey: call.connection.api,
+      }),
+    );
     await until(() =>
       expect(events.onDisconnected).toHaveBeenCalledWith({ cause: 'replaced', joined: true }),
     );

@@ -1,4 +1,10 @@
-import type { CameraPosition, SessionEnd, SessionEndCause, VideoCredentials, VideoError } from '../types';
+import type {
+  CameraPosition,
+  SessionEnd,
+  SessionEndCause,
+  VideoCredentials,
+  VideoError,
+} from '../types';
 import {
   openWebSocket,
   type CallPeer,
