@@ -17,7 +17,7 @@ import {
   patientArea,
   profileScreen,
   termsPage,
-  usePrefetchWhileSignedOut,
+  usePrefetch,
   videoCallScreen,
   waitingRoomScreen,
 } from './lazyRoutes';
@@ -102,7 +102,7 @@ export function RootStackNavigation() {
   const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
-  usePrefetchWhileSignedOut(signedIn);
+  usePrefetch(signedIn);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',

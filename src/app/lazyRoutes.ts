@@ -21,11 +21,6 @@ function bounded<P extends object>(screen: LazyScreen<P>): LazyScreen<P> {
   return { ...screen, Screen: withErrorBoundary(screen.Screen) };
 }
 
-export const BACK_TEXT = 'Volver';
-export const SIGN_OUT_TEXT = 'Cerrar sesión';
-export const CANCEL_WAIT_TEXT = 'Cancelar llamada';
-export const BACK_TO_ATTENTION_TEXT = 'Volver a Atención';
-
 // The ways off a root screen whose code did not arrive. Each works offline too: what the backend
 // must learn (a wait or a call that ended) is marked, and the next "Llamar" tells it first.
 
@@ -33,18 +28,18 @@ const useRootNavigation = () => useNavigation<StackNavigationProp<RootStackParam
 
 function useGoBack(): WayBack {
   const navigation = useRootNavigation();
-  return { label: BACK_TEXT, leave: () => navigation.goBack() };
+  return { label: 'Volver', leave: () => navigation.goBack() };
 }
 
 function useSignOut(): WayBack {
   const store = useAppStoreApi();
-  return { label: SIGN_OUT_TEXT, leave: () => void store.getState().auth.signOut() };
+  return { label: 'Cerrar sesión', leave: () => void store.getState().auth.signOut() };
 }
 
 function useCancelWait(): WayBack {
   const store = useAppStoreApi();
   return {
-    label: CANCEL_WAIT_TEXT,
+    label: 'Cancelar llamada',
     leave: () => {
       const { auth, service } = store.getState();
       void service.endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
@@ -60,7 +55,7 @@ function useLeaveCall(): WayBack {
   const store = useAppStoreApi();
   const navigation = useRootNavigation();
   return {
-    label: BACK_TO_ATTENTION_TEXT,
+    label: 'Volver a Atención',
     leave: () => {
       const { common, service } = store.getState();
       service.setQueue({});
@@ -109,19 +104,24 @@ export const videoCallScreen = bounded(
  * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
  * form's checks, the HTTP client, the patient area, the terms page (which every sign-in opens)
  * and the document picker (the attachment fields of the tabs beside Atención ask for it as they
- * are drawn).
+ * are drawn). Once signed in, fetches the waiting room and the call (with its video client)
+ * while the patient area is idle: a doctor may be ready with the very first answer to "Llamar",
+ * and the call must open even when the connection goes at that moment.
  */
-export function usePrefetchWhileSignedOut(signedIn: boolean) {
+export function usePrefetch(signedIn: boolean) {
   useEffect(() => {
-    if (signedIn) return;
     const idle = whenIdle(() => {
-      void Promise.all([
-        preloadFormSchemas(),
-        preloadHttpClient(),
-        patientArea.preload(),
-        termsPage.preload(),
-        loadDocumentPicker().catch(() => undefined),
-      ]);
+      void Promise.all(
+        signedIn
+          ? [waitingRoomScreen.preload(), videoCallScreen.preload()]
+          : [
+              preloadFormSchemas(),
+              preloadHttpClient(),
+              patientArea.preload(),
+              termsPage.preload(),
+              loadDocumentPicker().catch(() => undefined),
+            ],
+      );
     });
     return () => idle.cancel();
   }, [signedIn]);

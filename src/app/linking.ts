@@ -67,6 +67,7 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
 const TITLES: Record<string, string> = {
   auth: 'Ingreso',
   privacy: 'Términos y Condiciones',
+  // The patient area opens on Atención before its tabs report which one shows.
   owner: 'Atención',
   owner_top_tab: 'Atención',
   attention_tab: 'Atención',

@@ -207,9 +207,18 @@ describe('VideoCallScreen', () => {
   });
 
   it('hang-up sends the end call and pops to the patient area', async () => {
+    let answer: (value: { data: { status: string } }) => void = () => undefined;
+    endCall.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const store = await openCall();
     fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    // The backend ends the session as it takes the end call: no surprise to report.
+    await act(async () =>
+      sdk.OTSession?.eventHandlers.sessionDisconnected?.({ reason: 'forceDisconnected' }),
+    );
+    await act(async () => answer({ data: { status: 'ended' } }));
     await settle();
+    expect(store.getState().common.error).toBeFalsy();
+    expect(store.getState().service.connectionLost).toBe(false);
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(rootRoutes()).toEqual(['owner']);
     emptyQueue(store);

@@ -82,6 +82,8 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
   const [call, dispatch] = useCallState(credentials !== null);
   const now = useLatest({ call, online: isConnected !== false });
   const left = useRef(false);
+  // The patient hung up: the session that the backend now ends is no surprise to report.
+  const hangingUp = useRef(false);
 
   // Every way off the call goes through here, once: the session is let go of at once (media
   // stop), the queue record resets, and the patient lands in the patient area.
@@ -123,6 +125,7 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
       leave({ connectionLost: true, toAttention: true });
       return;
     }
+    hangingUp.current = true;
     void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
       // The error toast is up; the call is left all the same and the backend told later.
       if (!ended) leave({ connectionLost: true, toAttention: true });
@@ -147,6 +150,29 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
     [dispatch, latestHangUp, navigation, store],
   );
 
+  // Taken away without a back action that could be turned into a hang-up: what hang-up does,
+  // without the screen that is gone.
+  const abandon = () => {
+    const { auth, service } = store.getState();
+    service.setQueue({});
+    if (now.current.call.reconnecting) {
+      service.setConnectionLost(true);
+      return;
+    }
+    void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
+      if (!ended) service.setConnectionLost(true);
+    });
+  };
+  const latestAbandon = useLatest(abandon);
+  useEffect(
+    () => () => {
+      if (left.current) return;
+      left.current = true;
+      latestAbandon.current();
+    },
+    [latestAbandon],
+  );
+
   if (!call.active || !credentials) return null;
   const { reconnecting } = call;
   const mic = micButton(call.publishAudio);
@@ -159,7 +185,9 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
         publisherOnTop={Platform.OS !== 'ios'}
         style={styles.session}
         onDisconnected={(end) => {
-          if (!left.current) leaveUnplanned(endMessage(end, now.current.online));
+          if (!left.current && !hangingUp.current) {
+            leaveUnplanned(endMessage(end, now.current.online));
+          }
         }}
         onReconnecting={() => dispatch({ type: 'reconnecting' })}
         onReconnected={() => dispatch({ type: 'reconnected' })}

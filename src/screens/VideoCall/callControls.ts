@@ -35,7 +35,8 @@ export function endMessage(end: SessionEnd, online: boolean): string {
   if (!online) return CALL_MESSAGES.offline;
   if (end.cause === 'replaced') return CALL_MESSAGES.replaced;
   if (!end.joined) return CALL_MESSAGES.notStarted;
-  return end.cause === 'lost' ? CALL_MESSAGES.interrupted : CALL_MESSAGES.ended;
+  // A refusal after joining is a service that no longer knows the session (it restarted).
+  return end.cause === 'ended' ? CALL_MESSAGES.ended : CALL_MESSAGES.interrupted;
 }
 
 /** The line shown until the doctor's stream arrives. */
