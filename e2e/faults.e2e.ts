@@ -124,13 +124,6 @@ const FAULTS: Fault[] = [
     toast: (endpoint) => (endpoint.readsBody ? GENERIC : null),
   },
   {
-    name: '200 with a queue record without a position',
-    fault: { status: 200, body: { status: 'waiting' } },
-    attempts: 1,
-    toast: () => GENERIC,
-    only: ['queue'],
-  },
-  {
     name: '200 with connection.api alone',
     fault: {
       status: 200,

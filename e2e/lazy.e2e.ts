@@ -73,6 +73,9 @@ async function failOnce(page: Page, chunk: string) {
 const unexpected = (errors: string[]) =>
   errors.filter((e) => !/Failed to load resource|ScreenLoadError|Loading module/.test(e));
 
+/** The waiting room and the call with its video client, fetched while signed in and idle. */
+const CONSULTATION_CHUNKS = ['WaitingRoomScreen', 'videoCallRoute', 'LocalProvider'];
+
 describe('screens loaded on demand', () => {
   test('each module loaded on demand has a file of its own in the export', () => {
     // A module that is also imported statically somewhere stays in the start-up file.
@@ -107,8 +110,10 @@ describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByRole('tab', { name: 'Atención' }).waitFor();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    // Atención waits on no code; the consultation's code may already be on its way, fetched
+    // while idle once signed in.
     assert.deepEqual(
-      scripts.slice(beforeSignIn),
+      scripts.slice(beforeSignIn).filter((name) => !CONSULTATION_CHUNKS.includes(name)),
       [],
       'no JS fetched between Ingresar and Atención',
     );
@@ -128,13 +133,15 @@ describe('screens loaded on demand', () => {
     // library, which is fetched once the page is idle.
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
+    // Once the patient area is idle, the consultation's code follows, so that a call can open
+    // even when the connection goes just as the doctor is ready.
+    const later = scripts.slice(startup.length).filter((name) => name !== 'index');
+    assert.equal(later[0], 'OwnerStackNavigation');
     assert.deepEqual(
-      scripts.slice(startup.length).filter((name) => name !== 'index'),
-      ['OwnerStackNavigation'],
+      later.slice(1).filter((name) => !CONSULTATION_CHUNKS.includes(name)),
+      [],
     );
-    const files = scripts.length;
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
-    assert.equal(scripts.length, files);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -174,7 +181,7 @@ describe('screens loaded on demand', () => {
     });
   }
 
-  test('a reload while the profile is open comes back signed in, and the profile opens again', async () => {
+  test('a reload while the profile is open comes back signed in on the profile, above the patient area', async () => {
     const { page, context, errors } = await openApp(
       suite.browser,
       suite.web.url,
@@ -183,8 +190,11 @@ describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Perfil' }).click();
     await page.getByText('Ana Pérez').waitFor();
     await page.reload();
-    await page.getByRole('tab', { name: 'Atención' }).waitFor();
+    // The address keeps the profile, above the patient area.
+    await page.getByText('Ana Pérez').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Ingresar' }).count(), 0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('tab', { name: 'Atención' }).waitFor();
     await page.getByRole('button', { name: 'Perfil' }).click();
     await page.getByText('Ana Pérez').waitFor();
     assert.deepEqual(errors, []);

@@ -242,6 +242,9 @@ describe('dark theme', () => {
     await expectNoAxeViolations(page, 'Perfil just switched to dark');
 
     await page.reload();
+    // The address keeps the profile open, drawn in the stored theme; back to the tabs beneath.
+    await toggleShows(page, true);
+    await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Perfil' }).waitFor();
     assert.deepEqual(await tabTints(page), [
       'rgba(198, 233, 248, 0.24)',

@@ -8,7 +8,8 @@ export interface DevBackend {
   /** Request/response lines the backend logged (tokens masked by the backend itself). */
   log: string[];
   operator<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
-  stop(): Promise<void>;
+  /** SIGTERM closes the video sessions first; SIGKILL drops them as a crash would. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 /** Starts the development backend as its own process, on the port the web export was built for. */
@@ -59,11 +60,11 @@ export async function startBackend(env: Record<string, string> = {}): Promise<De
       const text = await res.text();
       return (text ? JSON.parse(text) : undefined) as T;
     },
-    stop: () =>
+    stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        child.kill(signal);
       }),
   };
 }

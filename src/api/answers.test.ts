@@ -53,10 +53,6 @@ describe('2xx answers that only look like success', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['no position', { status: 'waiting' }],
-    ['a position as text', { position: '2', status: 'waiting' }],
-    ['a negative position', { position: -1 }],
-    ['a fractional position', { position: 1.5 }],
     ['connection.api alone', { position: 0, connection: { api: 'key' } }],
     ['credentials without a token', { position: 0, connection: { api: 'key', sessionId: 's' } }],
     ['an empty session id', { position: 0, connection: { ...credentials, sessionId: '' } }],
@@ -73,6 +69,12 @@ describe('2xx answers that only look like success', () => {
     ['an empty api', { position: 2, connection: { api: '', sessionId: '', token: '' } }],
     ['a null connection', { position: 2, connection: null }],
     ['a whole call', { position: 0, status: 'in_call', connection: credentials, doctor: {} }],
+    ['a call without a position', { status: 'in_call', connection: credentials }],
+    ['no position', { status: 'waiting' }],
+    ['an empty position', { position: '', connection: credentials }],
+    ['a position as text', { position: '2', status: 'waiting' }],
+    ['a negative position', { position: -1 }],
+    ['a fractional position', { position: 1.5 }],
   ])('a queue answer with %s is taken whole', async (_label, json) => {
     server.respondWith(() => ({ status: 200, json }));
     await expect(call('createQueue')({})).resolves.toMatchObject({ status: 200, data: json });

@@ -24,9 +24,6 @@ export function credentialsOf(connection: unknown): Credentials {
     : 'partial';
 }
 
-const isPosition = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
 /**
  * A 2xx answer proves nothing by itself: a proxy's page, a captive portal or a half-built
  * answer also come as 200. An answer that the wire format says is a record is only taken when
@@ -38,13 +35,13 @@ export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonR
 }
 
 /**
- * A queue answer counts only with the patient's place in it; one that names a doctor must
- * carry all of the call's credentials. Otherwise the patient would be shown a waiting room the
- * backend knows nothing of, or a call that cannot connect.
+ * A queue answer that names a doctor must carry all of the call's credentials, or the patient
+ * would be shown a call that cannot connect. Its place in the queue is never a reason to refuse
+ * it: an absent or unreadable position reads as none ahead (see the store's queue record), so a
+ * backend that leaves it out still opens the call.
  */
 export function queueAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
   const checked = recordAnswer(response);
-  const { position, connection } = checked.data;
-  if (!isPosition(position) || credentialsOf(connection) === 'partial') throw unreadable();
+  if (credentialsOf(checked.data.connection) === 'partial') throw unreadable();
   return checked;
 }

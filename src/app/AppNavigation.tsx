@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
-import { StatusBar } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Platform, StatusBar } from 'react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
@@ -11,7 +11,8 @@ import { AppIconsPack } from '../ui/icons';
 import customMapping from '../ui/mapping.json';
 import { isReadyRef, navigationRef } from './navigationService';
 import { NetworkProvider } from '../platform/network';
-import { RootStackNavigation } from './RootStackNavigation';
+import { RootStackNavigation, isSignedIn } from './RootStackNavigation';
+import { documentTitle, webLinking } from './linking';
 import { composeTheme, standardMapping } from '../ui/theme';
 import { toastConfig } from './toastConfig';
 
@@ -23,6 +24,17 @@ export function AppNavigation() {
   const reportFormProblem = useMemo(
     () => (message: string) => store.getState().common.setError(message),
     [store],
+  );
+
+  // Only the web build has addresses: there the browser's history follows the screens, so that
+  // its Back button acts inside the app. Read once: the session is asked for when an address is.
+  const [linking] = useState(() =>
+    Platform.OS === 'web'
+      ? webLinking(() => {
+          const { user } = store.getState().auth;
+          return isSignedIn(user.token, user.authenticated);
+        })
+      : undefined,
   );
 
   useEffect(
@@ -45,6 +57,8 @@ export function AppNavigation() {
           ref={navigationRef}
           theme={DefaultTheme}
           navigationInChildEnabled
+          linking={linking}
+          documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
           onReady={() => {
             isReadyRef.current = true;
           }}

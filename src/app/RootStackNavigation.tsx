@@ -17,7 +17,7 @@ import {
   patientArea,
   profileScreen,
   termsPage,
-  usePrefetchWhileSignedOut,
+  usePrefetch,
   videoCallScreen,
   waitingRoomScreen,
 } from './lazyRoutes';
@@ -99,7 +99,7 @@ export function RootStackNavigation() {
   const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
-  usePrefetchWhileSignedOut(signedIn);
+  usePrefetch(signedIn);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',
@@ -156,6 +156,9 @@ export function RootStackNavigation() {
               name="waiting_room"
               component={waitingRoomScreen.Screen}
               options={{ headerShown: false }}
+              // The call opens from here, maybe just as the connection goes: its code (and the
+              // video client) is fetched while the patient waits, not when the doctor is ready.
+              listeners={{ focus: () => void videoCallScreen.preload() }}
             />
             <Stack.Screen
               name="video_call"

@@ -8,8 +8,14 @@ export const SCREEN_LOAD_FAILED_TEXT =
   'No se pudo cargar esta pantalla. Revise su conexión a internet e intente de nuevo.';
 export const RETRY_TEXT = 'Reintentar';
 
-/** Shown in place of a screen whose code did not arrive. */
-export function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {
+/** Shown in place of a screen whose code did not arrive; `wayBack` leaves without it. */
+export function ScreenLoadFailure({
+  onRetry,
+  wayBack,
+}: {
+  onRetry(): void;
+  wayBack?: { label: string; leave(): void };
+}) {
   return (
     <Container customStyles={styles.page}>
       <View accessible accessibilityRole="alert" style={styles.message}>
@@ -18,6 +24,14 @@ export function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {
         </Text>
       </View>
       <ScreenButton title={RETRY_TEXT} onPress={onRetry} style={styles.button} />
+      {wayBack ? (
+        <ScreenButton
+          title={wayBack.label}
+          appearance="outline"
+          onPress={wayBack.leave}
+          style={[styles.button, styles.wayBack]}
+        />
+      ) : null}
     </Container>
   );
 }
@@ -27,4 +41,5 @@ const styles = StyleSheet.create({
   message: { marginBottom: hp(3) },
   text: { textAlign: 'center' },
   button: { borderRadius: 25, alignSelf: 'stretch' },
+  wayBack: { marginTop: hp(2) },
 });

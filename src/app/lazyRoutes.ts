@@ -1,11 +1,16 @@
 import { useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { preloadHttpClient } from '../api';
 import { preloadFormSchemas } from '../forms';
 import { loadDocumentPicker } from '../platform/documentPicker';
 import { whenIdle } from '../platform/idle';
+import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
+import { useAppStoreApi } from '../store';
 import { withErrorBoundary } from './ErrorBoundary';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen, type WayBack } from './lazyScreen';
+import { popToTop } from './navigationService';
 
 /**
  * A screen that fails while drawing shows the boundary's way out in its own card, under its
@@ -16,26 +21,82 @@ function bounded<P extends object>(screen: LazyScreen<P>): LazyScreen<P> {
   return { ...screen, Screen: withErrorBoundary(screen.Screen) };
 }
 
+// The ways off a root screen whose code did not arrive. Each works offline too: what the backend
+// must learn (a wait or a call that ended) is marked, and the next "Llamar" tells it first.
+
+const useRootNavigation = () => useNavigation<StackNavigationProp<RootStackParamList>>();
+
+function useGoBack(): WayBack {
+  const navigation = useRootNavigation();
+  return { label: 'Volver', leave: () => navigation.goBack() };
+}
+
+function useSignOut(): WayBack {
+  const store = useAppStoreApi();
+  return { label: 'Cerrar sesión', leave: () => void store.getState().auth.signOut() };
+}
+
+function useCancelWait(): WayBack {
+  const store = useAppStoreApi();
+  return {
+    label: 'Cancelar llamada',
+    leave: () => {
+      const { auth, service } = store.getState();
+      void service.endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
+        if (ended) return;
+        service.setConnectionLost(true);
+        popToTop();
+      });
+    },
+  };
+}
+
+function useLeaveCall(): WayBack {
+  const store = useAppStoreApi();
+  const navigation = useRootNavigation();
+  return {
+    label: 'Volver a Atención',
+    leave: () => {
+      const { common, service } = store.getState();
+      service.setQueue({});
+      service.setConnectionLost(true);
+      common.setLoading(false);
+      navigation.popTo('owner', ATTENTION_TAB);
+    },
+  };
+}
+
 // Everything past the sign-in screen is fetched when first needed. Each module below is imported
 // here and nowhere else, so the web export puts it (with the libraries only it uses) in its own file.
 
 export const patientArea = bounded(
-  lazyScreen(() => import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation)),
+  lazyScreen(
+    () => import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation),
+    useSignOut,
+  ),
 );
 export const termsPage = bounded(
-  lazyScreen(() => import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView)),
+  lazyScreen(
+    () => import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
+    useGoBack,
+  ),
 );
 export const profileScreen = bounded(
-  lazyScreen(() => import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  lazyScreen(
+    () => import('../screens/Profile/ProfileScreen').then((m) => m.ProfileScreen),
+    useGoBack,
+  ),
 );
 export const waitingRoomScreen = bounded(
-  lazyScreen(() =>
-    import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+  lazyScreen(
+    () => import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),
+    useCancelWait,
   ),
 );
 export const videoCallScreen = bounded(
-  lazyScreen(() =>
-    import('../screens/VideoCall/videoCallRoute').then((m) => m.loadVideoCallRoute()),
+  lazyScreen(
+    () => import('../screens/VideoCall/videoCallRoute').then((m) => m.loadVideoCallRoute()),
+    useLeaveCall,
   ),
 );
 
@@ -43,19 +104,24 @@ export const videoCallScreen = bounded(
  * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
  * form's checks, the HTTP client, the patient area, the terms page (which every sign-in opens)
  * and the document picker (the attachment fields of the tabs beside Atención ask for it as they
- * are drawn).
+ * are drawn). Once signed in, fetches the waiting room and the call (with its video client)
+ * while the patient area is idle: a doctor may be ready with the very first answer to "Llamar",
+ * and the call must open even when the connection goes at that moment.
  */
-export function usePrefetchWhileSignedOut(signedIn: boolean) {
+export function usePrefetch(signedIn: boolean) {
   useEffect(() => {
-    if (signedIn) return;
     const idle = whenIdle(() => {
-      void Promise.all([
-        preloadFormSchemas(),
-        preloadHttpClient(),
-        patientArea.preload(),
-        termsPage.preload(),
-        loadDocumentPicker().catch(() => undefined),
-      ]);
+      void Promise.all(
+        signedIn
+          ? [waitingRoomScreen.preload(), videoCallScreen.preload()]
+          : [
+              preloadFormSchemas(),
+              preloadHttpClient(),
+              patientArea.preload(),
+              termsPage.preload(),
+              loadDocumentPicker().catch(() => undefined),
+            ],
+      );
     });
     return () => idle.cancel();
   }, [signedIn]);

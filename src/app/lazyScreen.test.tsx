@@ -60,6 +60,18 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('offers the way back that the route gives, beside the retry, given the screen props', async () => {
+    const leave = jest.fn();
+    const { Screen } = lazyScreen(flakyLoader(1), ({ name }: { name: string }) => ({
+      label: `Volver, ${name}`,
+      leave,
+    }));
+    renderWithKit(<Screen name="Ana" />);
+    await userEvent.press(await screen.findByRole('button', { name: 'Volver, Ana' }));
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeOnTheScreen();
+  });
+
   it('a screen mounted after a failed prefetch fetches again instead of showing the old failure', async () => {
     const load = flakyLoader(1);
     const lazy = lazyScreen(load);

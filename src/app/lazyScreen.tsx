@@ -12,6 +12,12 @@ export class ScreenLoadError extends Error {
   }
 }
 
+/** A way off a screen whose code did not arrive, besides trying again. */
+export interface WayBack {
+  label: string;
+  leave(): void;
+}
+
 export interface LazyScreen<P extends object> {
   /** Shows the loading look while the code arrives, and a retry when it cannot arrive. */
   Screen: ComponentType<P>;
@@ -23,7 +29,11 @@ export interface LazyScreen<P extends object> {
  * A screen whose code is fetched on first use. `load` must be the only place that imports the
  * screen's module (through `import()`), or the bundler keeps it in the start-up file.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Gives the way back that the failure offers beside the retry; called on every draw. */
+  useWayBack: (props: P) => WayBack | undefined = () => undefined,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let lastFailed = false;
 
@@ -58,13 +68,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(() => ({ n: 0, Component: startAttempt() }));
+    const wayBack = useWayBack(props);
     const { Component } = attempt;
     const retry = () => {
       const next = startAttempt();
       setAttempt(({ n }) => ({ n: n + 1, Component: next }));
     };
     return (
-      <LoadBoundary key={attempt.n} onRetry={retry}>
+      <LoadBoundary key={attempt.n} onRetry={retry} wayBack={wayBack}>
         <Suspense fallback={<Loading />}>
           <Component {...props} />
         </Suspense>
@@ -84,6 +95,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 interface LoadBoundaryProps {
   onRetry(): void;
+  wayBack?: WayBack;
   children: React.ReactNode;
 }
 
@@ -99,6 +111,6 @@ class LoadBoundary extends React.Component<LoadBoundaryProps, { failed: unknown 
     const { failed } = this.state;
     if (failed === null) return this.props.children;
     if (!(failed instanceof ScreenLoadError)) throw failed;
-    return <ScreenLoadFailure onRetry={this.props.onRetry} />;
+    return <ScreenLoadFailure onRetry={this.props.onRetry} wayBack={this.props.wayBack} />;
   }
 }

@@ -53,11 +53,13 @@ describe('navigation service', () => {
     expect(isReadyRef.current).toBe(true);
 
     await go(() => navigate('waiting_room'));
-    await go(() => navigate('video_call'));
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
+    await go(() => navigate('profile'));
+    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'profile']);
 
-    // A tab route asked for from the call opens in the patient area, and the call is gone.
-    await go(() => navigate('medications_tab'));
+    // A tab route asked for from above opens in the patient area, and what lay above is gone.
+    await go(() =>
+      navigate('owner', { screen: 'owner_top_tab', params: { screen: 'medications_tab' } }),
+    );
     expect(currentRoute()).toBe('medications_tab');
     expect(rootRoutes()).toEqual(['owner']);
 

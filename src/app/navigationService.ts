@@ -1,18 +1,31 @@
-import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from '../screens/routes';
 
 /** Lets code outside the screens (the store's operations) move between routes. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Empty until the container reports ready; false again once the shell is torn down. */
 export const isReadyRef: { current: boolean | null } = { current: null };
 
 const ready = () => isReadyRef.current === true && navigationRef.isReady();
 
-export function navigate(name: string, params?: object): void {
+/** A root route and, where it takes any, its parameters (a nested route of the patient area). */
+export type RootRoute = {
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
+    ? [name: Name, params?: RootStackParamList[Name]]
+    : [name: Name, params: RootStackParamList[Name]];
+}[keyof RootStackParamList];
+
+export function navigate(...[name, params]: RootRoute): void {
   if (!ready()) return;
-  // The container hands the request to the focused navigator first, then outwards, then into
-  // mounted children (enabled on the container), so nested routes open by name alone.
-  (navigationRef.navigate as (name: string, params?: object) => void)(name, params);
+  // The container hands the request to the focused navigator first, then outwards; a route that
+  // is already in the stack comes to the front, and what lay above it there leaves.
+  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
 }
 
 export function popToTop(): void {

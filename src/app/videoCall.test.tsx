@@ -88,12 +88,29 @@ const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string }
 const emptyQueue = (store: AppStore) =>
   expect(store.getState().service.queue.connection).toEqual({ api: '', token: '', sessionId: '' });
 
+const NOT_STARTED = 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.';
+
+/** Where every end the patient did not choose leaves them. */
+function expectLeftUnplanned(store: AppStore, error: string) {
+  expect(store.getState().common.error).toBe(error);
+  expect(store.getState().common.loading).toBe(false);
+  expect(store.getState().service.connectionLost).toBe(true);
+  expect(rootRoutes()).toEqual(['owner']);
+  expect(currentRoute()).toBe('attention_tab');
+  expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
+  expect(screen.queryByText('Se perdió la conexión.')).toBeNull();
+  emptyQueue(store);
+}
+
 describe('VideoCallScreen', () => {
-  it.each([['token'], ['api'], ['sessionId']])('draws nothing when %s is empty', async (key) => {
-    await openCall({ ...CONNECTION, [key]: '' });
-    expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
-    expect(sdk.OTSession).toBeUndefined();
-  });
+  it.each([['token'], ['api'], ['sessionId']])(
+    'with an empty %s joins nothing and leaves with the message',
+    async (key) => {
+      const store = await openCall({ ...CONNECTION, [key]: '' });
+      expect(sdk.OTSession).toBeUndefined();
+      expectLeftUnplanned(store, NOT_STARTED);
+    },
+  );
 
   it('joins with the stored credentials and the preview drawn over the doctor on non-iOS', async () => {
     await openCall();
@@ -112,14 +129,20 @@ describe('VideoCallScreen', () => {
     });
   });
 
-  it('leaves at once when the phone is offline as the call opens', async () => {
+  it('leaves at once when the phone is offline as the call opens, marking the call', async () => {
     goOffline();
     const store = await openCall();
-    expect(store.getState().common.error).toBe(
+    expectLeftUnplanned(
+      store,
       'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.',
     );
-    expect(rootRoutes()).toEqual(['owner']);
-    emptyQueue(store);
+  });
+
+  it('says that it is connecting, with the doctor named, until the doctor stream arrives', async () => {
+    await openCall();
+    expect(screen.getByText('Conectando con Dr. Elena Quintero…')).toBeTruthy();
+    await play('OTSubscriber', 'subscriberConnected');
+    expect(screen.queryByText(/Conectando/)).toBeNull();
   });
 
   it('shows the doctor and the flip button once the doctor stream is received', async () => {
@@ -147,15 +170,24 @@ describe('VideoCallScreen', () => {
     }
   });
 
-  it('covers the screen while reconnecting and comes back with camera and microphone off', async () => {
-    const store = await openCall();
+  it('covers the call while reconnecting, all but the hang-up, and comes back with camera and microphone off', async () => {
+    await openCall();
+    await play('OTSubscriber', 'subscriberConnected');
     await play('OTSession', 'sessionReconnecting');
-    expect(store.getState().common).toMatchObject({
-      loading: true,
-      loadingMsg: 'Se perdió la conexión.',
+    expect(screen.getByRole('progressbar', { name: 'Se perdió la conexión.' })).toBeTruthy();
+    for (const name of ['Silenciar micrófono', 'Apagar cámara', 'Usar cámara trasera']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+    }
+    expect(sdk.OTPublisher?.properties).toMatchObject({
+      publishVideo: true,
+      publishAudio: true,
+      cameraPosition: 'front',
     });
+    expect(screen.getByRole('button', { name: 'Colgar' })).toBeEnabled();
     await play('OTSession', 'sessionReconnected');
-    expect(store.getState().common.loading).toBe(false);
+    expect(screen.queryByRole('progressbar', { name: 'Se perdió la conexión.' })).toBeNull();
     expect(sdk.OTPublisher?.properties).toMatchObject({ publishVideo: false, publishAudio: false });
     expect(screen.getByRole('button', { name: 'Activar micrófono' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Encender cámara' })).toBeTruthy();
@@ -175,9 +207,18 @@ describe('VideoCallScreen', () => {
   });
 
   it('hang-up sends the end call and pops to the patient area', async () => {
+    let answer: (value: { data: { status: string } }) => void = () => undefined;
+    endCall.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const store = await openCall();
     fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    // The backend ends the session as it takes the end call: no surprise to report.
+    await act(async () =>
+      sdk.OTSession?.eventHandlers.sessionDisconnected?.({ reason: 'forceDisconnected' }),
+    );
+    await act(async () => answer({ data: { status: 'ended' } }));
     await settle();
+    expect(store.getState().common.error).toBeFalsy();
+    expect(store.getState().service.connectionLost).toBe(false);
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(rootRoutes()).toEqual(['owner']);
     emptyQueue(store);
@@ -195,21 +236,63 @@ describe('VideoCallScreen', () => {
     expect(store.getState().common.loading).toBe(false);
   });
 
-  it('the back action sends no end call and resets the queue record', async () => {
+  it('a failing end call shows its error and still leaves the call, marked for the next "Llamar"', async () => {
+    endCall.mockRejectedValueOnce({ data: { error: { message: 'Servicio no disponible' } } });
+    const store = await openCall();
+    fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    await settle();
+    expect(endCall).toHaveBeenCalledTimes(1);
+    expectLeftUnplanned(store, 'Servicio no disponible');
+  });
+
+  it('the back action hangs up: the end call is sent and the patient area shows', async () => {
     const store = await openCall();
     await act(async () => navigationRef.goBack());
     await settle();
-    expect(endCall).not.toHaveBeenCalled();
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room']);
+    expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
+    expect(rootRoutes()).toEqual(['owner']);
+    expect(store.getState().service.connectionLost).toBe(false);
     emptyQueue(store);
   });
 
-  it('a disconnected session draws nothing and, online, stays until it is left', async () => {
+  it('the back action while reconnecting hangs up as the button does then', async () => {
     const store = await openCall();
-    await play('OTSession', 'sessionDisconnected');
-    expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
-    expect(store.getState().common.error).toBeNull();
+    await play('OTSession', 'sessionReconnecting');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(endCall).not.toHaveBeenCalled();
+    expect(store.getState().service.connectionLost).toBe(true);
+    expect(currentRoute()).toBe('attention_tab');
+  });
+
+  it.each([
+    [
+      { reason: 'networkDisconnected' },
+      'La consulta se interrumpió porque se perdió la conexión. Puede volver a llamar desde Atención.',
+    ],
+    [
+      { reason: 'forceDisconnected' },
+      'La consulta terminó. Si lo necesita, puede volver a llamar desde Atención.',
+    ],
+  ])(
+    'a joined session disconnected (%j) while online leaves with the message',
+    async (event, message) => {
+      const store = await openCall();
+      await play('OTSession', 'sessionConnected');
+      await act(async () => sdk.OTSession?.eventHandlers.sessionDisconnected?.(event));
+      await settle();
+      expectLeftUnplanned(store, message);
+      expect(endCall).not.toHaveBeenCalled();
+    },
+  );
+
+  it('credentials that the service refuses leave with "could not start"', async () => {
+    const store = await openCall();
+    await act(async () =>
+      sdk.OTSession?.eventHandlers.error?.({ code: 'AuthenticationError', message: 'vtk-secret' }),
+    );
+    await settle();
+    expectLeftUnplanned(store, NOT_STARTED);
   });
 
   it('a session that disconnects while the phone is offline leaves with the error', async () => {
@@ -223,10 +306,10 @@ describe('VideoCallScreen', () => {
     expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
     await play('OTSession', 'sessionDisconnected');
     await settle();
-    expect(store.getState().common.error).toBe(
+    expectLeftUnplanned(
+      store,
       'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.',
     );
-    expect(rootRoutes()).toEqual(['owner']);
   });
 
   it('a refused camera or microphone shows the toast and the call goes on', async () => {
@@ -234,5 +317,24 @@ describe('VideoCallScreen', () => {
     await play('OTPublisher', 'error');
     expect(store.getState().common.error).toMatch(/cámara o su micrófono/);
     expect(screen.getByRole('button', { name: 'Colgar' })).toBeTruthy();
+  });
+
+  it('the back action on the waiting room cancels as "Cancelar llamada" does', async () => {
+    const { store } = await storeWith(
+      persisted({
+        token: 't',
+        authenticated: true,
+        info: { _id: 'p-1', sex: 'false', services: [] },
+      }),
+      { tesk: { endCall } as never, navigation: navigationService },
+    );
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    await act(async () => navigate('waiting_room'));
+    await screen.findByText('Sala de espera');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
+    expect(rootRoutes()).toEqual(['owner']);
   });
 });

@@ -1,18 +1,38 @@
-export type RootStackParamList = {
-  auth: undefined;
-  privacy: { termsCallback?: () => void } | undefined;
-  owner: undefined;
-  profile: undefined;
-  waiting_room: undefined;
-  video_call: undefined;
-};
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
-export type OwnerStackParamList = {
-  owner_top_tab: undefined;
-};
+// Every parameter is plain data: the web build writes the navigation state into the browser's
+// history and the address bar, which can hold nothing else.
 
 export type OwnerTabParamList = {
   attention_tab: undefined;
   medications_tab: undefined;
   service_tab: undefined;
 };
+
+export type OwnerStackParamList = {
+  owner_top_tab: NavigatorScreenParams<OwnerTabParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  /** `termsAccepted` comes back from the terms page once the patient accepted them there. */
+  auth: { termsAccepted?: boolean } | undefined;
+  privacy: undefined;
+  owner: NavigatorScreenParams<OwnerStackParamList> | undefined;
+  profile: undefined;
+  waiting_room: undefined;
+  video_call: undefined;
+};
+
+/** The route that opens the patient area on its Atención tab, from anywhere in the root stack. */
+export const ATTENTION_TAB = {
+  screen: 'owner_top_tab',
+  params: { screen: 'attention_tab' },
+} as const satisfies NavigatorScreenParams<OwnerStackParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // The container's navigation ref and `useNavigation` know the root stack's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,8 +1,11 @@
 import type { Tesk } from '../api';
 
+/** The screens that the store's operations open. */
+export type OperationRoute = 'waiting_room' | 'video_call';
+
 /** Moves between routes on behalf of code that is not a screen. */
 export interface Navigator {
-  navigate(name: string, params?: object): void;
+  navigate(name: OperationRoute): void;
   popToTop(): void;
 }
 

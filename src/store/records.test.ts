@@ -85,6 +85,23 @@ describe('Queue', () => {
     },
   );
 
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    [3, 3],
+    ['3', 3],
+    [' 12 ', 12],
+    [-1, 0],
+    [1.5, 0],
+    ['2a', 0],
+    [Number.NaN, 0],
+    [{ n: 2 }, 0],
+  ])('reads the position %p as %p', (position, expected) => {
+    expect(Queue({ position }).position).toBe(expected);
+  });
+
   it('keeps connection and doctor records unchanged, even when incomplete', () => {
     const queue = Queue({
       position: 3,

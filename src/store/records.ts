@@ -222,12 +222,19 @@ function doctorOf(value: unknown): QueueDoctor {
   return doctor;
 }
 
+/**
+ * The patient's place: a whole number, also when written in decimal digits; an absent, 0 or
+ * empty place, and anything that is no place at all, reads as 0 (nobody ahead).
+ */
+function positionOf(value: unknown): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
+}
+
 export function Queue(source: unknown): Queue {
   const src = isRecord(source) ? source : {};
-  const { position } = src;
   return {
-    position:
-      typeof position === 'number' && Number.isInteger(position) && position > 0 ? position : 0,
+    position: positionOf(src.position),
     status: isEmpty(src.status) ? false : src.status,
     connection: connectionOf(src.connection),
     doctor: doctorOf(src.doctor),

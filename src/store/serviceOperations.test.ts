@@ -206,6 +206,24 @@ describe('createQueue', () => {
     expect(navigation.calls).toEqual([]);
   });
 
+  it.each([
+    ['no position', {}],
+    ['an empty position', { position: '' }],
+    ['a position of null', { position: null }],
+  ])('a doctor ready in an answer with %s opens the call, with nobody ahead', async (_l, place) => {
+    const timer = waitingRoomTimer();
+    servePaths({
+      [QUEUE_PATH]: { status: 200, json: { ...place, connection: credentials, doctor } },
+    });
+    timeline.watch(store);
+
+    await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(true);
+
+    expect(navigation.calls).toEqual(['video_call']);
+    expect(state().service.queue).toMatchObject({ position: 0, connection: credentials });
+    expect(state().common.error).toBeFalsy();
+  });
+
   it('repeated request answered with credentials: stops the timer and opens the call only', async () => {
     const timer = waitingRoomTimer();
     servePaths({
@@ -264,20 +282,38 @@ describe('createQueue', () => {
     },
   );
 
-  it('an answer with credentials to a repetition stopped while it was out opens nothing', async () => {
-    const timer = waitingRoomTimer();
-    // The patient cancels (or leaves) after the tick's request went out, before its answer.
-    serve(() => {
-      stopQueueTimer(timer.handle);
-      return { status: 200, json: { position: 0, connection: credentials, doctor } };
-    });
-    timeline.watch(store);
+  it.each([
+    [
+      'with other credentials and doctor',
+      {
+        position: 0,
+        connection: { ...credentials, sessionId: 'old' },
+        doctor: { ...doctor, full_name: 'Otro' },
+      },
+    ],
+    ['without credentials', { position: 4 }],
+  ])(
+    'a late answer %s, to a repetition stopped while it was out, changes nothing the call shows',
+    async (_label, json) => {
+      const timer = waitingRoomTimer();
+      // The call is open (the repetition was stopped by the answer that opened it), with its
+      // doctor shown and its reconnection overlay up.
+      state().service.setQueue({ position: 0, connection: credentials, doctor });
+      state().common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
+      serve(() => {
+        stopQueueTimer(timer.handle);
+        return { status: 200, json };
+      });
+      timeline.watch(store);
 
-    await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(true);
+      await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(false);
 
-    expect(navigation.calls).toEqual([]);
-    expect(timeline.entries).toEqual([`request:${QUEUE_PATH}`, 'queue=position:0']);
-  });
+      expect(navigation.calls).toEqual([]);
+      expect(timeline.entries).toEqual([`request:${QUEUE_PATH}`]);
+      expect(state().service.queue).toMatchObject({ connection: credentials, doctor });
+      expect(state().common.loading).toBe(true);
+    },
+  );
 
   it('first request answered with credentials opens the waiting room, then the call above it', async () => {
     servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 1, connection: credentials } } });

@@ -34,13 +34,14 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
           service.setConnectionLost(false);
         }
         const { data } = await deps.tesk.createQueue(body);
-        // A repetition stopped while its request was out: the patient cancelled or left the
-        // waiting room, so its answer may not open the call over wherever they are now.
-        const stale = payload.interval != null && !isQueueTimerLive(payload.interval);
+        // A repetition stopped while its request was out: the patient cancelled, left the
+        // waiting room or is in the call it opened. Its answer is older than what the screen
+        // shows now (the call's doctor, the call's own overlay), so it changes nothing.
+        if (payload.interval != null && !isQueueTimerLive(payload.interval)) return false;
         common.setLoading(false);
         const response = (data ?? {}) as Record<string, unknown>;
         service.setQueue(response);
-        const ready = hasCredentials(response) && !stale;
+        const ready = hasCredentials(response);
         if (ready) stopQueueTimer(payload.interval);
         // The waiting room always lies beneath the call, so a doctor who is ready at once opens
         // the same stack as one who becomes ready while the patient waits.
@@ -77,8 +78,10 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
         await deps.tesk.endCall({ ...body });
         common.setLoading(false);
         deps.navigation.popToTop();
+        return true;
       } catch (failure) {
         fail(failure);
+        return false;
       }
     },
   };

@@ -72,10 +72,14 @@ export interface AuthOperations {
 }
 
 export interface ServiceOperations {
-  /** Resolves true once the answer is stored, false after a failure (already reported). */
+  /**
+   * Resolves true once the answer is stored; false after a failure (already reported) or for
+   * the answer of a repetition that was stopped meanwhile, which is dropped.
+   */
   createQueue(payload: QueuePayload): Promise<boolean>;
   requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
-  endCall(body: EndCallRequest): Promise<void>;
+  /** Resolves true once the backend took the end, false after a failure (already reported). */
+  endCall(body: EndCallRequest): Promise<boolean>;
 }
 
 export type AuthModel = AuthState & AuthActions & AuthOperations;

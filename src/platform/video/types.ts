@@ -16,8 +16,23 @@ export interface VideoError {
   message: string;
 }
 
+/**
+ * Why a session ended without the patient leaving it: the connection could not be kept or got
+ * back (`lost`), the service turned the credentials away (`refused`), the session is over at
+ * the service (`ended`), or another connection with the same credentials took its place
+ * (`replaced`).
+ */
+export type SessionEndCause = 'lost' | 'refused' | 'ended' | 'replaced';
+
+export interface SessionEnd {
+  cause: SessionEndCause;
+  /** Whether the session had been joined before it ended. */
+  joined: boolean;
+}
+
 export interface SessionEvents {
-  onDisconnected?(): void;
+  /** Every end of the session that the patient did not ask for; nothing is reported after it. */
+  onDisconnected?(end: SessionEnd): void;
   onReconnecting?(): void;
   onReconnected?(): void;
   onStreamCreated?(): void;

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INSURANCE_CODE_TEXT } from '../../api';
@@ -21,12 +22,20 @@ export const LOGIN_DEFAULTS: LoginInput = {
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'auth'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'auth'>>();
   const signing = useAppStore((s) => s.auth.signing);
   const { control, handleSubmit, setValue, formState } = useSchemaForm(LoginSchema, LOGIN_DEFAULTS);
 
-  const onClickTerms = () =>
-    navigation.navigate('privacy', { termsCallback: () => setValue('terms', true) });
+  // The terms page comes back with a mark once the patient accepted there; it is taken once.
+  const termsAccepted = params?.termsAccepted === true;
+  useEffect(() => {
+    if (!termsAccepted) return;
+    setValue('terms', true);
+    navigation.setParams({ termsAccepted: undefined });
+  }, [termsAccepted, navigation, setValue]);
+
+  const onClickTerms = () => navigation.navigate('privacy');
 
   // The operation reports through the overlay and toasts; the form keeps what was typed.
   const onSubmit = handleSubmit((values) => {

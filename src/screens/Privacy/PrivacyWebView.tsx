@@ -6,14 +6,9 @@ import { settings } from '../../platform/settings';
 import { Container, ScreenButton, WebViewLayout } from '../../ui';
 import type { RootStackParamList } from '../routes';
 
-export function PrivacyWebView({
-  navigation,
-  route,
-}: StackScreenProps<RootStackParamList, 'privacy'>) {
-  const accept = () => {
-    route.params?.termsCallback?.();
-    navigation.goBack();
-  };
+export function PrivacyWebView({ navigation }: StackScreenProps<RootStackParamList, 'privacy'>) {
+  // Back to sign-in with the mark that ticks its terms box: plain data in the navigation state.
+  const accept = () => navigation.popTo('auth', { termsAccepted: true }, { merge: true });
   return (
     <Container customStyles={privacyStyles.page}>
       <WebViewLayout uri={settings.termsPageUrl} />

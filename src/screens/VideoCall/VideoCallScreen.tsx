@@ -1,22 +1,26 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useNetworkStatus } from '../../platform/network';
-import type { CameraPosition, VideoProvider } from '../../platform/video';
+import type { VideoProvider } from '../../platform/video';
+import { useLatest } from '../../platform/video/useLatest';
 import { useAppStore, useAppStoreApi } from '../../store';
-import { colors, hp } from '../../ui';
+import { Loading, colors, hp } from '../../ui';
 import { FlipCamera } from '../../ui/images';
 import { CALL_ICONS } from './callIcons';
-import type { RootStackParamList } from '../routes';
+import { isBackAction } from '../backAction';
+import { ATTENTION_TAB, type RootStackParamList } from '../routes';
 import {
   CALL_MESSAGES,
+  callCredentials,
   cameraButton,
+  connectingText,
+  endMessage,
   flipButtonLabel,
-  hasCompleteCredentials,
   micButton,
-  nextCamera,
 } from './callControls';
+import { useCallState } from './callState';
 
 // Read once when the call code is first loaded, like the rest of the layout's measures.
 const WINDOW = Dimensions.get('window');
@@ -29,12 +33,14 @@ function CallButton({
   icon,
   label,
   onPress,
+  disabled = false,
   fill = colors.darkIndigo,
   background = colors.white,
 }: {
   icon: string;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
   fill?: string;
   background?: string;
 }) {
@@ -43,13 +49,25 @@ function CallButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       testID={icon}
+      disabled={disabled}
+      focusable={!disabled}
       onPress={onPress}
-      style={[styles.roundButton, { backgroundColor: background }]}
+      style={[styles.roundButton, { backgroundColor: background }, disabled && styles.blocked]}
     >
       <Glyph width={30} height={30} fill={fill} />
     </Pressable>
   );
+}
+
+/** How the patient leaves the call; `connectionLost` marks a call the backend was not told of. */
+interface Leaving {
+  connectionLost: boolean;
+  error?: string;
+  success?: string;
+  /** Atención, where the patient can call again; otherwise the tab they were on. */
+  toAttention: boolean;
 }
 
 export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) {
@@ -60,106 +78,127 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
   const { isConnected } = useNetworkStatus();
 
   // The credentials as they were when the call opened; the queue record is reset on the way out.
-  const [connection] = useState(() => store.getState().service.queue.connection);
-  const [complete] = useState(() => hasCompleteCredentials(connection));
-  // Creation step: only complete credentials make an active call.
-  const [callActive, setCallActive] = useState(complete);
-  const [publishVideo, setPublishVideo] = useState(true);
-  const [publishAudio, setPublishAudio] = useState(true);
-  const [cameraPosition, setCameraPosition] = useState<CameraPosition>('front');
-  const [doctorConnected, setDoctorConnected] = useState(false);
-  const [reconnecting, setReconnecting] = useState(false);
-  const active = useRef(callActive);
-  const reconnectingNow = useRef(reconnecting);
-  const online = useRef(isConnected);
-  const firstCheck = useRef(true);
-  useLayoutEffect(() => {
-    active.current = callActive;
-    reconnectingNow.current = reconnecting;
-    online.current = isConnected;
-  });
+  const [credentials] = useState(() => callCredentials(store.getState().service.queue.connection));
+  const [call, dispatch] = useCallState(credentials !== null);
+  const now = useLatest({ call, online: isConnected !== false });
+  const left = useRef(false);
+  // The patient hung up: the session that the backend now ends is no surprise to report.
+  const hangingUp = useRef(false);
 
-  const goBack = useCallback(
-    (markInactive = true) => {
+  // Every way off the call goes through here, once: the session is let go of at once (media
+  // stop), the queue record resets, and the patient lands in the patient area.
+  const leave = useCallback(
+    ({ connectionLost, error, success, toAttention }: Leaving) => {
+      if (left.current) return;
+      left.current = true;
+      dispatch({ type: 'ended' });
       const { common, service } = store.getState();
-      if (markInactive) setCallActive(false);
       service.setQueue({});
+      if (connectionLost) service.setConnectionLost(true);
       common.setLoading(false);
-      navigation.navigate('owner_top_tab' as never);
+      if (error) common.setError(error);
+      if (success) common.setSuccess(success);
+      navigation.popTo('owner', toAttention ? ATTENTION_TAB : undefined);
     },
-    [navigation, store],
+    [dispatch, navigation, store],
   );
 
-  // The device check runs when the call's activity changes, and its first run counts the call
-  // as not yet active, so a phone that is offline when the screen opens leaves at once. A change
-  // of the connection alone does not run it.
-  useEffect(() => {
-    const first = firstCheck.current;
-    firstCheck.current = false;
-    if ((first || !callActive) && online.current === false) {
-      store.getState().common.setError(CALL_MESSAGES.offline);
-      goBack(false);
-    }
-  }, [callActive, goBack, store]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        setCallActive(false);
-        store.getState().service.setQueue({});
-      }),
-    [navigation, store],
+  /** An end the patient did not choose: the next "Llamar" tells the backend first. */
+  const leaveUnplanned = useCallback(
+    (error: string) => leave({ connectionLost: true, error, toAttention: true }),
+    [leave],
   );
 
+  // A phone offline as the call opens leaves at once, whatever the credentials; credentials that
+  // cannot open a session leave too, instead of an empty screen.
   useEffect(() => {
-    const { common } = store.getState();
-    common.setLoading(reconnecting ? { value: true, msg: CALL_MESSAGES.reconnecting } : false);
-    // Leaving while the connection is lost (the hang-up goes straight to Atención) must not
-    // leave the overlay over the patient area.
-    return () => {
-      if (reconnecting) common.setLoading(false);
-    };
-  }, [reconnecting, store]);
-
-  const mediaOff = () => {
-    setPublishVideo(false);
-    setPublishAudio(false);
-  };
+    if (!now.current.online) leaveUnplanned(CALL_MESSAGES.offline);
+    else if (!credentials) leaveUnplanned(CALL_MESSAGES.notStarted);
+    // Opening the call takes down any overlay left from the way here.
+    else store.getState().common.setLoading(false);
+  }, [credentials, leaveUnplanned, now, store]);
 
   const hangUp = () => {
-    const { auth, service } = store.getState();
-    if (reconnectingNow.current) {
-      service.setQueue({});
-      service.setConnectionLost(true);
-      navigation.navigate('attention_tab' as never);
+    const { auth } = store.getState();
+    if (now.current.call.reconnecting) {
+      // No request now: the backend is told with the next attention request.
+      leave({ connectionLost: true, toAttention: true });
       return;
     }
-    void endCall({ id_patient: auth.user.info._id as string });
+    hangingUp.current = true;
+    void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
+      // The error toast is up; the call is left all the same and the backend told later.
+      if (!ended) leave({ connectionLost: true, toAttention: true });
+    });
   };
+  const latestHangUp = useLatest(hangUp);
 
-  if (!callActive || !connection) return null;
-  const mic = micButton(publishAudio);
-  const camera = cameraButton(publishVideo);
+  // Any removal resets the queue record. A back action (the phone's, or the browser's Back on the
+  // web build) is turned into a hang-up, so that the backend learns that the call ended.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!left.current && isBackAction(event.data.action)) {
+          event.preventDefault();
+          latestHangUp.current();
+          return;
+        }
+        left.current = true;
+        dispatch({ type: 'ended' });
+        store.getState().service.setQueue({});
+      }),
+    [dispatch, latestHangUp, navigation, store],
+  );
+
+  // Taken away without a back action that could be turned into a hang-up: what hang-up does,
+  // without the screen that is gone.
+  const abandon = () => {
+    const { auth, service } = store.getState();
+    service.setQueue({});
+    if (now.current.call.reconnecting) {
+      service.setConnectionLost(true);
+      return;
+    }
+    void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
+      if (!ended) service.setConnectionLost(true);
+    });
+  };
+  const latestAbandon = useLatest(abandon);
+  useEffect(
+    () => () => {
+      if (left.current) return;
+      left.current = true;
+      latestAbandon.current();
+    },
+    [latestAbandon],
+  );
+
+  if (!call.active || !credentials) return null;
+  const { reconnecting } = call;
+  const mic = micButton(call.publishAudio);
+  const camera = cameraButton(call.publishVideo);
 
   return (
     <View style={styles.container}>
       <Session
-        apiKey={connection.api as string}
-        sessionId={connection.sessionId as string}
-        token={connection.token as string}
+        {...credentials}
         publisherOnTop={Platform.OS !== 'ios'}
         style={styles.session}
-        onDisconnected={() => setCallActive(false)}
-        onReconnecting={() => setReconnecting(true)}
-        onReconnected={() => {
-          mediaOff();
-          setReconnecting(false);
+        onDisconnected={(end) => {
+          if (!left.current && !hangingUp.current) {
+            leaveUnplanned(endMessage(end, now.current.online));
+          }
         }}
+        onReconnecting={() => dispatch({ type: 'reconnecting' })}
+        onReconnected={() => dispatch({ type: 'reconnected' })}
         onStreamDestroyed={() => {
-          mediaOff();
-          if (active.current) {
-            store.getState().common.setSuccess(CALL_MESSAGES.endedByDoctor);
-            goBack();
+          dispatch({ type: 'doctorLeft' });
+          if (now.current.call.active) {
+            leave({
+              connectionLost: false,
+              success: CALL_MESSAGES.endedByDoctor,
+              toAttention: false,
+            });
           }
         }}
       >
@@ -169,22 +208,22 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
             height={WINDOW.height}
             onConnected={() => {
               store.getState().common.setLoading(false);
-              setDoctorConnected(true);
+              dispatch({ type: 'doctorConnected' });
             }}
           />
         </View>
         <View style={styles.previewFrame}>
           <Publisher
-            publishVideo={publishVideo}
-            publishAudio={publishAudio}
-            cameraPosition={cameraPosition}
+            publishVideo={call.publishVideo}
+            publishAudio={call.publishAudio}
+            cameraPosition={call.cameraPosition}
             width={103}
             height={128}
             onMediaDenied={() => store.getState().common.setError(CALL_MESSAGES.mediaDenied)}
           />
         </View>
       </Session>
-      {doctorConnected ? (
+      {call.doctorConnected ? (
         <>
           <View style={styles.doctor}>
             {/* Backend texts of any length: clamped on screen, read whole by screen readers. */}
@@ -200,20 +239,29 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={flipButtonLabel(cameraPosition)}
-            testID={`camera-${cameraPosition}`}
-            onPress={() => setCameraPosition(nextCamera)}
+            accessibilityLabel={flipButtonLabel(call.cameraPosition)}
+            testID={`camera-${call.cameraPosition}`}
+            disabled={reconnecting}
+            focusable={!reconnecting}
+            onPress={() => dispatch({ type: 'flipCamera' })}
             style={[styles.roundButton, styles.flip]}
           >
             <Image source={FlipCamera} style={styles.icon} accessibilityIgnoresInvertColors />
           </Pressable>
         </>
-      ) : null}
+      ) : (
+        <View style={styles.connecting} accessibilityLiveRegion="polite">
+          <Text style={styles.connectingText}>{connectingText(doctor.full_name)}</Text>
+        </View>
+      )}
+      {/* The overlay blocks the call, but not the bar drawn above it: hanging up stays possible. */}
+      {reconnecting ? <Loading info={CALL_MESSAGES.reconnecting} /> : null}
       <View style={styles.bar}>
         <CallButton
           icon={mic.icon}
           label={mic.label}
-          onPress={() => setPublishAudio((on) => !on)}
+          disabled={reconnecting}
+          onPress={() => dispatch({ type: 'toggleAudio' })}
         />
         <CallButton
           icon="phone"
@@ -225,7 +273,8 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
         <CallButton
           icon={camera.icon}
           label={camera.label}
-          onPress={() => setPublishVideo((on) => !on)}
+          disabled={reconnecting}
+          onPress={() => dispatch({ type: 'toggleVideo' })}
         />
       </View>
     </View>
@@ -266,6 +315,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   flip: { position: 'absolute', top: 50, right: 21, zIndex: 3 },
+  blocked: { opacity: 0.5 },
+  connecting: {
+    position: 'absolute',
+    left: 21,
+    right: 21,
+    top: '40%',
+    alignItems: 'center',
+    zIndex: 3,
+  },
+  connectingText: { color: colors.white, fontSize: hp(2.4), textAlign: 'center' },
   icon: { width: 30, height: 30 },
   bar: {
     position: 'absolute',
@@ -278,6 +337,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    zIndex: 10,
+    // Above the reconnection overlay (100), which blocks everything else.
+    zIndex: 110,
   },
 });

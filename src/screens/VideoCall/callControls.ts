@@ -1,4 +1,6 @@
-import type { CameraPosition } from '../../platform/video';
+import { isRecord } from '../../platform/isRecord';
+import type { CameraPosition, SessionEnd, VideoCredentials } from '../../platform/video';
+import { CALL_MESSAGES } from './callMessages';
 
 /** Icon and spoken name of each call button for the current state. */
 export const micButton = (publishAudio: boolean) =>
@@ -17,10 +19,28 @@ export const flipButtonLabel = (camera: CameraPosition) =>
 export const nextCamera = (camera: CameraPosition): CameraPosition =>
   camera !== 'front' ? 'front' : 'back';
 
-export const hasCompleteCredentials = (connection: unknown): boolean => {
-  if (typeof connection !== 'object' || connection === null) return false;
-  const { api, sessionId, token } = connection as Record<string, unknown>;
-  return [api, sessionId, token].every((value) => typeof value === 'string' && value !== '');
-};
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The session's credentials from the queue record's connection, when all three are there. */
+export function callCredentials(connection: unknown): VideoCredentials | null {
+  if (!isRecord(connection)) return null;
+  const { api, sessionId, token } = connection;
+  return filled(api) && filled(sessionId) && filled(token)
+    ? { apiKey: api, sessionId, token }
+    : null;
+}
+
+/** What the patient is told when the session ended without them leaving it. */
+export function endMessage(end: SessionEnd, online: boolean): string {
+  if (!online) return CALL_MESSAGES.offline;
+  if (end.cause === 'replaced') return CALL_MESSAGES.replaced;
+  if (!end.joined) return CALL_MESSAGES.notStarted;
+  // A refusal after joining is a service that no longer knows the session (it restarted).
+  return end.cause === 'ended' ? CALL_MESSAGES.ended : CALL_MESSAGES.interrupted;
+}
+
+/** The line shown until the doctor's stream arrives. */
+export const connectingText = (doctorName: string | undefined): string =>
+  doctorName ? `Conectando con Dr. ${doctorName}…` : 'Conectando con el médico…';
 
 export { CALL_MESSAGES } from './callMessages';

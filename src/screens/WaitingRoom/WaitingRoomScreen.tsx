@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Spinner, Text, useTheme } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NavigationContext } from '@react-navigation/native';
 
 import { getNetworkSpeed } from '../../platform/networkSpeed';
 import { startRepeating } from '../../platform/repeatingTimer';
@@ -13,6 +14,7 @@ import {
   useAppStoreApi,
 } from '../../store';
 import { ScreenButton, colors, hp } from '../../ui';
+import { isBackAction } from '../backAction';
 import { WaitingBackground } from '../../ui/images';
 import { composeTheme } from '../../ui/theme';
 import { DeviceCheck } from './DeviceCheck';
@@ -62,6 +64,19 @@ export function WaitingRoomScreen() {
     const { auth, service } = store.getState();
     void service.endCall({ id_patient: auth.user.info._id ?? '' });
   }, [store]);
+
+  // A back action (the phone's, or the browser's Back on the web build) cancels as the button
+  // does, so that the backend does not keep the patient queued.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        if (!isBackAction(event.data.action)) return;
+        event.preventDefault();
+        endingCall();
+      }),
+    [navigation, endingCall],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme['background-basic-color-1'] }]}>

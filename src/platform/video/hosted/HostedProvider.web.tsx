@@ -41,7 +41,12 @@ function Session({
         current.start();
         setCall(current);
       },
-      (error: unknown) => latest.current.onError?.(toVideoError(error)),
+      (error: unknown) => {
+        if (cancelled) return;
+        // Without its SDK the session never opens: that is its end, not a wait.
+        latest.current.onError?.(toVideoError(error));
+        latest.current.onDisconnected?.({ cause: 'lost', joined: false });
+      },
     );
     return () => {
       cancelled = true;

@@ -1,4 +1,10 @@
-import type { PublisherProps, SessionEvents, SubscriberProps, VideoError } from '../types';
+import type {
+  PublisherProps,
+  SessionEndCause,
+  SessionEvents,
+  SubscriberProps,
+  VideoError,
+} from '../types';
 
 /** Reads an SDK error without carrying anything else along (events may hold the token). */
 export function toVideoError(event: unknown): VideoError {
@@ -13,18 +19,58 @@ export function toVideoError(event: unknown): VideoError {
 
 type Latest<T> = { readonly current: T };
 
+/** The SDKs' reason for a disconnection: only a network loss is not the session's own end. */
+export function disconnectCause(event: unknown): SessionEndCause {
+  const reason =
+    typeof event === 'object' && event !== null && 'reason' in event
+      ? (event as { reason: unknown }).reason
+      : undefined;
+  return reason === 'networkDisconnected' ? 'lost' : 'ended';
+}
+
+// Failures to connect that say the credentials were turned away (codes and names of both SDKs);
+// any other failure to connect is a service that could not be reached.
+const REFUSALS = new Set([
+  '1004',
+  '1005',
+  'OT_AUTHENTICATION_ERROR',
+  'OT_INVALID_SESSION_ID',
+  'OT_INVALID_PARAMETER',
+  'AuthenticationError',
+  'InvalidSessionId',
+]);
+
+export const connectFailureCause = (error: VideoError): SessionEndCause =>
+  REFUSALS.has(error.code) ? 'refused' : 'lost';
+
 /**
- * The hosted SDKs' session notifications, one to one onto the port. The names are those of both
- * official SDKs; `exception` is where the web SDK reports session failures.
+ * The hosted SDKs' session notifications onto the port. The names are those of both official
+ * SDKs; `exception` is where the web SDK reports session failures. A failure before the session
+ * was joined means it never opened: it is reported as the session's end, once, like every other
+ * end, so that the screen never waits on a session that is not coming.
  */
 export function sessionHandlers(events: Latest<SessionEvents>) {
+  let joined = false;
+  let over = false;
+  const end = (cause: SessionEndCause) => {
+    if (over) return;
+    over = true;
+    events.current.onDisconnected?.({ cause, joined });
+  };
   return {
-    sessionDisconnected: () => events.current.onDisconnected?.(),
+    sessionConnected: () => {
+      joined = true;
+    },
+    sessionDisconnected: (event?: unknown) => end(disconnectCause(event)),
     sessionReconnecting: () => events.current.onReconnecting?.(),
     sessionReconnected: () => events.current.onReconnected?.(),
     streamCreated: () => events.current.onStreamCreated?.(),
     streamDestroyed: () => events.current.onStreamDestroyed?.(),
-    error: (event: unknown) => events.current.onError?.(toVideoError(event)),
+    error: (event: unknown) => {
+      const error = toVideoError(event);
+      events.current.onError?.(error);
+      if (!joined) end(connectFailureCause(error));
+    },
   };
 }
 

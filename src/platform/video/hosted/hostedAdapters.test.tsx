@@ -139,6 +139,29 @@ describe('hosted web adapter', () => {
       [{ code: '1004', message: 'Error del servicio de video.' }],
     ]);
     expect(JSON.stringify(events.onError.mock.calls)).not.toContain('vtk-secret');
+    // The session never opened: that is its end, reported once.
+    expect(events.onDisconnected.mock.calls).toEqual([[{ cause: 'refused', joined: false }]]);
+  });
+
+  it.each([
+    [{ reason: 'networkDisconnected' }, 'lost'],
+    [{ reason: 'forceDisconnected' }, 'ended'],
+    [undefined, 'ended'],
+  ])(
+    'a joined session disconnected with %j ends as %s; later errors end nothing',
+    async (event, cause) => {
+      const { session, events } = await startCall();
+      session.connect.mock.calls[0][1]();
+      session.handlers.sessionDisconnected?.(event);
+      session.handlers.sessionDisconnected?.(event);
+      expect(events.onDisconnected.mock.calls).toEqual([[{ cause, joined: true }]]);
+    },
+  );
+
+  it('a failure to reach the service before joining ends the session as lost', async () => {
+    const { session, events } = await startCall();
+    session.connect.mock.calls[0][1]({ name: 'OT_CONNECT_FAILED' });
+    expect(events.onDisconnected).toHaveBeenCalledWith({ cause: 'lost', joined: false });
   });
 
   it('publishes once connected, with the settings mapped, and follows the toggles', async () => {

@@ -71,6 +71,7 @@ export class HostedWebCall {
         return;
       }
       this.connected = true;
+      this.handlers.sessionConnected();
       if (this.publisher) session.publish(this.publisher, (e) => e && this.handlers.error(e));
     });
   }

@@ -407,7 +407,7 @@ describe('the local provider on phones', () => {
     view.unmount();
   });
 
-  it('reports the session disconnected when it ends, and lets go of camera and peer', async () => {
+  it('reports the session ended at the service, and lets go of camera and peer', async () => {
     const call = await startCall();
     const onDisconnected = jest.fn();
     const view = renderCall(call, { onDisconnected });
@@ -415,6 +415,7 @@ describe('the local provider on phones', () => {
     await doctor.next('offer');
     await operator(call, 'end');
     await until(() => expect(onDisconnected).toHaveBeenCalledTimes(1));
+    expect(onDisconnected).toHaveBeenCalledWith({ cause: 'ended', joined: true });
     expect(view.onPublisherGone).toHaveBeenCalled();
     expect(localStream().tracks.every((t) => t.stopped)).toBe(true);
     expect(mockWebrtc.peers.every((p) => p.closed)).toBe(true);
@@ -422,7 +423,37 @@ describe('the local provider on phones', () => {
     view.unmount();
   });
 
-  it('is refused with a wrong video token, which the service counts', async () => {
+  it('a second connection with the same credentials replaces this one, which ends at once', async () => {
+    const call = await startCall();
+    const events = { onDisconnected: jest.fn(), onReconnecting: jest.fn() };
+    const view = renderCall(call, events);
+    await until(async () => {
+      const state = await http<{
+        queue: { calls: { sessionId: string; video: { patientConnected: boolean } }[] };
+      }>('GET', '__operator/state');
+      const entry = state.queue.calls.find((c) => c.sessionId === call.connection.sessionId);
+      expect(entry?.video.patientConnected).toBe(true);
+    });
+    const second = new LoopbackWebSocket(`${baseUrl.replace('http', 'ws')}video/signal`);
+    await new Promise((resolve) => second.once('open', resolve));
+    second.send(
+      JSON.stringify({
+        type: 'join',
+        role: 'patient',
+        ...call.connection,
+        apiKey: call.connection.api,
+      }),
+    );
+    await until(() =>
+      expect(events.onDisconnected).toHaveBeenCalledWith({ cause: 'replaced', joined: true }),
+    );
+    expect(events.onReconnecting).not.toHaveBeenCalled();
+    expect(localStream().tracks.every((t) => t.stopped)).toBe(true);
+    second.close();
+    view.unmount();
+  });
+
+  it('is refused with a wrong video token, which the service counts, and says the session never opened', async () => {
     const call = await startCall();
     const events = { onError: jest.fn(), onReconnecting: jest.fn(), onDisconnected: jest.fn() };
     const view = renderCall(
@@ -435,6 +466,9 @@ describe('the local provider on phones', () => {
         message: 'Credenciales de video no válidas.',
       }),
     );
+    await until(() =>
+      expect(events.onDisconnected).toHaveBeenCalledWith({ cause: 'refused', joined: false }),
+    );
     const state = await http<{ queue: { calls: { sessionId: string; video: object }[] } }>(
       'GET',
       '__operator/state',
@@ -444,6 +478,7 @@ describe('the local provider on phones', () => {
     });
     expect(events.onReconnecting).not.toHaveBeenCalled();
     expect(mockWebrtc.peers).toEqual([]);
+    expect(localStream().tracks.every((t) => t.stopped)).toBe(true);
     view.unmount();
   });
 

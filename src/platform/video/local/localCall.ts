@@ -1,4 +1,10 @@
-import type { CameraPosition, VideoCredentials, VideoError } from '../types';
+import type {
+  CameraPosition,
+  SessionEnd,
+  SessionEndCause,
+  VideoCredentials,
+  VideoError,
+} from '../types';
 import {
   openWebSocket,
   type CallPeer,
@@ -7,10 +13,10 @@ import {
   type SignalSocket,
   type WebRtcEngine,
 } from './engine';
-import { CLOSE, isFinalClose, retryDelay } from './reconnect';
+import { CLOSE, finalCloseCause, retryDelay } from './reconnect';
 
 export interface CallListener {
-  disconnected(): void;
+  disconnected(end: SessionEnd): void;
   reconnecting(): void;
   reconnected(): void;
   streamCreated(): void;
@@ -208,9 +214,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
         this.dropPeer(true);
         return;
       case 'session-ended':
-        this.finish();
-        this.publisher?.streamDestroyed();
-        this.listener.disconnected();
+        this.end('ended');
         return;
       case 'refused':
         this.listener.error({ code: 'refused', message: message.message });
@@ -221,15 +225,10 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
   private onClose(code: number): void {
     if (this.over) return;
     this.socket = null;
-    if (code === CLOSE.refused) {
-      // Wrong credentials stay wrong: the session never opens and is not retried.
-      this.finish();
-      return;
-    }
-    if (isFinalClose(code)) {
-      this.finish();
-      this.publisher?.streamDestroyed();
-      this.listener.disconnected();
+    // Wrong credentials stay wrong, an ended session stays ended: neither is retried.
+    const cause = finalCloseCause(code);
+    if (cause) {
+      this.end(cause);
       return;
     }
     // A network loss takes the media path with it: it is rebuilt once signalling is back.
@@ -242,9 +241,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     }
     const delay = retryDelay(this.attempt, Date.now() - this.lostAt);
     if (delay === null) {
-      this.finish();
-      this.publisher?.streamDestroyed();
-      this.listener.disconnected();
+      this.end('lost');
       return;
     }
     this.attempt += 1;
@@ -297,6 +294,13 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     this.remoteStream = null;
     this.subscriber?.remoteStream(null);
     if (doctorLeft && hadRemote) this.listener.streamDestroyed();
+  }
+
+  /** The session is over without the patient leaving: media stop, then the screen is told. */
+  private end(cause: SessionEndCause): void {
+    this.finish();
+    this.publisher?.streamDestroyed();
+    this.listener.disconnected({ cause, joined: this.joinedOnce });
   }
 
   private finish(): void {

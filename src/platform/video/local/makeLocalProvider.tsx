@@ -67,7 +67,7 @@ export function makeLocalProvider<S extends CallStream, P extends CallPeer>({
           settings.videoSignalUrl,
           { apiKey, sessionId, token },
           {
-            disconnected: () => latest.current.onDisconnected?.(),
+            disconnected: (end) => latest.current.onDisconnected?.(end),
             reconnecting: () => latest.current.onReconnecting?.(),
             reconnected: () => latest.current.onReconnected?.(),
             streamCreated: () => latest.current.onStreamCreated?.(),

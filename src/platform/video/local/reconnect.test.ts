@@ -1,4 +1,4 @@
-import { RECONNECT_LIMIT_MS, isFinalClose, retryDelay } from './reconnect';
+import { RECONNECT_LIMIT_MS, finalCloseCause, retryDelay } from './reconnect';
 
 describe('retryDelay', () => {
   it('doubles from half a second up to four seconds', () => {
@@ -23,15 +23,16 @@ describe('retryDelay', () => {
   });
 });
 
-describe('isFinalClose', () => {
+describe('finalCloseCause', () => {
   it.each([
-    [4401, true],
-    [4410, true],
-    [4400, true],
-    [4503, false],
-    [1006, false],
-    [4409, true],
-  ])('close %i is final: %p', (code, final) => {
-    expect(isFinalClose(code)).toBe(final);
+    [4401, 'refused'],
+    [4400, 'refused'],
+    [4410, 'ended'],
+    [4409, 'replaced'],
+    [4503, null],
+    [1006, null],
+    [1000, null],
+  ])('close %i ends the session as %p', (code, cause) => {
+    expect(finalCloseCause(code)).toBe(cause);
   });
 });

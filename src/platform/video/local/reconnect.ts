@@ -1,3 +1,5 @@
+import type { SessionEndCause } from '../types';
+
 /** How long the local client keeps trying to get its signalling connection back. */
 export const RECONNECT_LIMIT_MS = 20_000;
 const FIRST_DELAY_MS = 500;
@@ -23,9 +25,21 @@ export const CLOSE = {
   protocol: 4400,
 } as const;
 
-/** Closes after which retrying cannot help (a replaced connection must not push back). */
-export const isFinalClose = (code: number): boolean =>
-  code === CLOSE.refused ||
-  code === CLOSE.ended ||
-  code === CLOSE.protocol ||
-  code === CLOSE.replaced;
+/**
+ * How a close after which retrying cannot help ends the session, or null for a close that may be
+ * retried. A replaced connection must not push back; a refusal stays a refusal, also when the
+ * service restarted and no longer knows the session.
+ */
+export function finalCloseCause(code: number): SessionEndCause | null {
+  switch (code) {
+    case CLOSE.refused:
+    case CLOSE.protocol:
+      return 'refused';
+    case CLOSE.ended:
+      return 'ended';
+    case CLOSE.replaced:
+      return 'replaced';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,97 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { DevBackend } from './backend';
+import { E2E_BACKEND_URL } from './config';
+
+/** A call in progress as the operator side lists it (no tokens there). */
+export interface OperatorCall {
+  sessionId: string;
+  patientId: string;
+  doctor: { full_name: string; speciality: string; graduation_year: number };
+  consoleUrl: string;
+  video: { patientConnected: boolean; doctorConnected: boolean; refusals: number };
+}
+
+interface OperatorQueue {
+  waiting: { patientId: string }[];
+  calls: OperatorCall[];
+}
+
+export const operatorQueue = async (backend: DevBackend): Promise<OperatorQueue> =>
+  (await backend.operator<{ queue: OperatorQueue }>('GET', 'state')).queue;
+
+/** The doctor's console page of a call, joined with the browser's fake camera and microphone. */
+export async function openDoctorConsole(
+  browser: Browser,
+  call: OperatorCall,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+  await page.getByRole('button', { name: 'Unirse a la llamada' }).click();
+  return { context, page };
+}
+
+/**
+ * Joins the video session a second time with the patient's own credentials, from a page of the
+ * backend's origin (the signalling takes loopback origins only), as a second tab would.
+ */
+export async function joinAsPatientAgain(
+  browser: Browser,
+  connection: { api: string; sessionId: string; token: string },
+): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL('termsandconditions.php', E2E_BACKEND_URL).href);
+  const signal = new URL('video/signal', E2E_BACKEND_URL.replace(/^http/, 'ws')).href;
+  await page.evaluate(
+    ({ url, join }) =>
+      new Promise<void>((resolve, reject) => {
+        const socket = new WebSocket(url);
+        socket.onopen = () => socket.send(JSON.stringify(join));
+        socket.onmessage = (event) => {
+          if (String(event.data).includes('"joined"')) resolve();
+          else reject(new Error(String(event.data)));
+        };
+        (window as unknown as { held: WebSocket }).held = socket;
+      }),
+    {
+      url: signal,
+      join: {
+        type: 'join',
+        role: 'patient',
+        apiKey: connection.api,
+        sessionId: connection.sessionId,
+        token: connection.token,
+      },
+    },
+  );
+  return context;
+}
+
+/**
+ * Keeps every camera and microphone track that the page opens, so that a test can tell whether
+ * all of them were stopped. Runs before the app's first script.
+ */
+export async function watchLocalMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    if (!media) return;
+    const opened: MediaStreamTrack[] = [];
+    (window as unknown as { openedTracks: MediaStreamTrack[] }).openedTracks = opened;
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      opened.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+/** The states of the camera and microphone tracks the page opened ("live" or "ended"). */
+export const localTrackStates = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    ((window as unknown as { openedTracks?: MediaStreamTrack[] }).openedTracks ?? []).map(
+      (track) => track.readyState,
+    ),
+  );
