@@ -6,6 +6,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { App } from './App';
 import { navigate, navigationRef, navigationService } from './navigationService';
 import { persisted, storeWith } from './testing';
+import { refusedWith } from '../api/testing/transport';
 import type { AppStore } from '../store';
 
 // What the hosted SDK's stand-in views were last given (see jest.setup.js).
@@ -237,7 +238,7 @@ describe('VideoCallScreen', () => {
   });
 
   it('a failing end call shows its error and still leaves the call, marked for the next "Llamar"', async () => {
-    endCall.mockRejectedValueOnce({ data: { error: { message: 'Servicio no disponible' } } });
+    endCall.mockRejectedValueOnce(refusedWith('Servicio no disponible', 503));
     const store = await openCall();
     fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
     await settle();
