@@ -13,7 +13,6 @@ import {
   type ThemeName,
 } from './support/axe';
 import { FAKE_MEDIA_ARGS } from './support/browser';
-import { E2E_BACKEND_URL } from './support/config';
 import { fillSignIn, pickDate } from './support/forms';
 import { attach, openTab, pdfFile, waitForValue } from './support/requests';
 import { startSuite } from './support/suite';
@@ -279,7 +278,7 @@ const STATES: ScreenState[] = [
       // The doctor joins from the call's console page, with the browser's fake camera.
       const doctor = await suite.browser.newContext();
       const consolePage = await doctor.newPage();
-      await consolePage.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+      await consolePage.goto(suite.backend.pageUrl(call.consoleUrl));
       await consolePage.getByRole('button', { name: 'Unirse a la llamada' }).click();
       await page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
       await page.getByRole('button', { name: 'Usar cámara trasera' }).waitFor();
@@ -868,7 +867,7 @@ describe('focus and long texts', () => {
     const doctor = await suite.browser.newContext();
     try {
       const consolePage = await doctor.newPage();
-      await consolePage.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+      await consolePage.goto(suite.backend.pageUrl(call.consoleUrl));
       await consolePage.getByRole('button', { name: 'Unirse a la llamada' }).click();
       const name = app.page.getByText(`Dr. ${longName}`);
       const speciality = app.page.getByText(longName, { exact: true });

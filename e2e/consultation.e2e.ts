@@ -307,7 +307,7 @@ describe('a consultation without dead ends', () => {
         await app.page.getByRole('button', { name: 'Colgar' }).waitFor();
         const call = await onlyCall();
         if (row.withDoctor) {
-          doctor = await openDoctorConsole(suite.browser, call);
+          doctor = await openDoctorConsole(suite.browser, suite.backend, call);
           await app.page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
         }
       }

@@ -8,7 +8,7 @@ import { openApp, type AppPage } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
-import { DIST_DIR, E2E_BACKEND_URL } from './support/config';
+import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
 import { serveStatic, type StaticServer } from './support/staticServer';
 
@@ -90,7 +90,7 @@ async function openPatient(): Promise<AppPage> {
 async function openDoctor(call: Call) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+  await page.goto(backend.pageUrl(call.consoleUrl));
   await page.getByRole('button', { name: 'Unirse a la llamada' }).click();
   return { context, page };
 }

@@ -46,6 +46,12 @@ export function createContext(
     nextDoctor: doctorRota(),
     newSessionId: () => video.newSessionId(),
   });
+  // A wait or call belongs to the sign-in session that joined the queue: when that session ends
+  // (idle, evicted by a newer sign-in), so does the call, and its video token stops opening it.
+  const sessionEnded = (key: string) => {
+    const left = queue.leaveBySession(key);
+    if (left?.kind === 'in_call') context.signalling.closeRoom(left.call.sessionId);
+  };
   const context: AppContext = {
     settings,
     tunables,
@@ -56,6 +62,7 @@ export function createContext(
       idleMs: settings.sessionIdleMs,
       perPatient: settings.sessionsPerPatient,
       now,
+      ended: sessionEnded,
     }),
     video,
     queue,

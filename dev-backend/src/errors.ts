@@ -35,4 +35,7 @@ export const MESSAGES = {
   nobodyWaiting: 'No hay pacientes en espera.',
   noSuchCall: 'No hay una llamada en curso con esa sesión de video.',
   injectedFault: 'Falla simulada por el operador.',
+  tooDeep: 'El cuerpo de la solicitud tiene demasiados niveles anidados.',
+  operatorKey:
+    'Se requiere la clave del operador: abra la página con ?key=<clave> (el backend la muestra al iniciar) o envíe la cabecera X-Operator-Key.',
 } as const;

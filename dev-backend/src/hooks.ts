@@ -5,13 +5,12 @@ import { errorBody, HttpError, MESSAGES } from './errors';
 import { bearerToken } from './sessions';
 import { clip, formatLogLine, summarizeJson } from './log';
 import { isLoopbackHost, isLoopbackOrigin } from './loopback';
+import { isOperatorPath } from './operator-key';
 import './fastify-types';
 
 export type LogSink = (line: string) => void;
 
 const pathOf = (request: FastifyRequest): string => request.url.replace(/[?#].*$/, '');
-
-const isOperatorPath = (path: string): boolean => path === '/' || path.startsWith('/__operator/');
 
 /**
  * Only this machine may talk to the server: the Host must be a loopback name (against DNS
@@ -122,8 +121,13 @@ export function installRequestLog(app: FastifyInstance, log: LogSink): void {
     if (request.logDone) return;
     request.logDone = true;
     if (request.method === 'GET' && pathOf(request) === '/__operator/state') return;
-    const requestSummary =
-      request.logRequest || (request.body === undefined ? '' : summarizeJson(request.body));
+    let requestSummary = request.logRequest;
+    try {
+      if (!requestSummary && request.body !== undefined)
+        requestSummary = summarizeJson(request.body);
+    } catch {
+      requestSummary = '<cuerpo ilegible>';
+    }
     log(
       formatLogLine({
         method: request.method,
@@ -140,13 +144,15 @@ export function installRequestLog(app: FastifyInstance, log: LogSink): void {
 
 export function installAuthentication(app: FastifyInstance, context: AppContext) {
   app.decorateRequest('patient', null);
+  app.decorateRequest('sessionKey', '');
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new HttpError(401, MESSAGES.missingToken);
-    const patientId = context.sessions.patientOf(token);
-    const patient = patientId === undefined ? undefined : context.patients.get(patientId);
-    if (!patient) throw new HttpError(401, MESSAGES.unknownToken);
+    const session = context.sessions.use(token);
+    const patient = session === undefined ? undefined : context.patients.get(session.patientId);
+    if (!session || !patient) throw new HttpError(401, MESSAGES.unknownToken);
     request.patient = patient;
+    request.sessionKey = session.key;
   };
 }
 

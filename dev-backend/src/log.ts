@@ -5,16 +5,43 @@ export function maskSecret(value: string): string {
   return value.length > 8 ? `${value.slice(0, 3)}…` : '…';
 }
 
-/** A copy of a JSON value in which every text under a secret-looking key is masked. */
+/** How deep and how much of a body the log copies; a summary line shows far less anyway. */
+const MASK_DEPTH = 8;
+const MASK_NODES = 2000;
+const ELIDED = '…';
+
+/**
+ * A copy of a JSON value in which every text under a secret-looking key is masked. It walks the
+ * value with its own stack, never recursion, and copies at most `MASK_DEPTH` levels and
+ * `MASK_NODES` values (the rest becomes "…"), so no body can make the log line fail or vanish.
+ */
 export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [
-      key,
-      SECRET_KEY.test(key) && typeof inner === 'string' ? maskSecret(inner) : maskSecrets(inner),
-    ]),
-  );
+  const root: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
+  const pending: { from: object; to: Record<string, unknown> | unknown[]; depth: number }[] = [
+    { from: value, to: root, depth: 1 },
+  ];
+  let budget = MASK_NODES;
+  for (let job = pending.pop(); job !== undefined; job = pending.pop()) {
+    const { from, to, depth } = job;
+    for (const [key, inner] of Object.entries(from)) {
+      let copy: unknown = inner;
+      if (budget <= 0) copy = ELIDED;
+      else if (SECRET_KEY.test(key) && typeof inner === 'string') copy = maskSecret(inner);
+      else if (typeof inner === 'object' && inner !== null) {
+        if (depth >= MASK_DEPTH) copy = ELIDED;
+        else {
+          copy = Array.isArray(inner) ? [] : {};
+          pending.push({ from: inner, to: copy as Record<string, unknown>, depth: depth + 1 });
+        }
+      }
+      budget -= 1;
+      if (Array.isArray(to)) to.push(copy);
+      else to[key] = copy;
+      if (budget < 0) break;
+    }
+  }
+  return root;
 }
 
 export function clip(text: string, max = 240): string {
@@ -37,7 +64,7 @@ export function summarizeJson(body: unknown): string {
 export interface LogEntry {
   method: string;
   path: string;
-  status: number | 'dropped' | 'aborted';
+  status: number | 'dropped' | 'aborted' | 'closed';
   ms: number;
   request?: string;
   response?: string;

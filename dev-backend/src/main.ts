@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { buildServer, LOOPBACK_HOST } from './server';
 import { ENV_NAMES, settingsFromEnv } from './settings';
 import { formatBytes } from './uploads';
@@ -5,8 +6,13 @@ import { formatBytes } from './uploads';
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const app = await buildServer(settings);
+  // Whatever ends the process (a crash included), the uploads of this run do not stay behind.
+  process.once('exit', () => rmSync(app.uploadDir, { recursive: true, force: true }));
   const address = await app.listen({ host: LOOPBACK_HOST, port: settings.port });
-  console.log(`dev-backend listening on ${address} (operator page: ${address}/)`);
+  console.log(`dev-backend listening on ${address}`);
+  console.log(
+    `operator page: ${address}/?key=${app.operatorKey} (set ${ENV_NAMES.operatorKey} to choose the key)`,
+  );
   console.log(
     [
       `${ENV_NAMES.doctorWaitMs}=${settings.doctorWaitMs}`,

@@ -5,6 +5,8 @@ export interface WaitingEntry {
   reason: string;
   symptoms: string;
   joinedAt: number;
+  /** The sign-in session that joined; the entry, and its call, end with it. */
+  sessionKey: string;
 }
 
 export interface CallEntry extends WaitingEntry {
@@ -36,10 +38,10 @@ export class ConsultationQueue {
   constructor(private readonly deps: QueueDeps) {}
 
   /** Joining twice does not make a second entry: the patient's current state is returned. */
-  join(patientId: string, reason: string, symptoms: string): QueueState {
+  join(patientId: string, reason: string, symptoms: string, sessionKey: string): QueueState {
     const current = this.stateOf(patientId);
     if (current) return current;
-    this.line.push({ patientId, reason, symptoms, joinedAt: this.deps.now() });
+    this.line.push({ patientId, reason, symptoms, joinedAt: this.deps.now(), sessionKey });
     return this.stateOf(patientId) as QueueState;
   }
 
@@ -71,6 +73,20 @@ export class ConsultationQueue {
     if (index < 0) return undefined;
     this.line.splice(index, 1);
     return 'waiting';
+  }
+
+  /** Ends the wait or the call that the given sign-in session started, and gives what it was. */
+  leaveBySession(sessionKey: string): QueueState | undefined {
+    this.advance();
+    const call = [...this.calls.values()].find((entry) => entry.sessionKey === sessionKey);
+    if (call) {
+      this.calls.delete(call.patientId);
+      return { kind: 'in_call', call };
+    }
+    const index = this.line.findIndex((entry) => entry.sessionKey === sessionKey);
+    if (index < 0) return undefined;
+    const [entry] = this.line.splice(index, 1) as [WaitingEntry];
+    return { kind: 'waiting', position: index + 1, entry };
   }
 
   snapshot(): { waiting: (WaitingEntry & { position: number })[]; calls: CallEntry[] } {

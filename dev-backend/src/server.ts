@@ -1,6 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,15 +15,27 @@ import { registerApiRoutes } from './routes/api';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerPageRoutes } from './routes/pages';
 import { registerVideoRoutes } from './routes/video';
+import { HttpError, MESSAGES } from './errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
+import { installOperatorGuard, newOperatorKey } from './operator-key';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { MULTIPART_LIMITS } from './uploads';
+import { SIGNAL_LIMITS } from './signalling';
+import { createUploadDir, MULTIPART_LIMITS, removeStaleUploadDirs } from './uploads';
 
 export interface ServerOptions extends Partial<Settings> {
   /** Receives one line per request; defaults to stdout. */
   log?: LogSink;
   /** The clock of sessions and the queue; tests pass one they can move. */
   now?: () => number;
+  /** Where upload folders go; the system's temporary directory unless a test gives its own. */
+  tempDir?: string;
 }
+
+/** Largest JSON body: the app's largest (the profile request) is a few hundred bytes. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+/** How often ended sessions are looked for, so that their calls end without waiting for traffic. */
+const SESSION_SWEEP_MS = 1_000;
 
 export const LOOPBACK_HOST = '127.0.0.1';
 
@@ -33,32 +44,57 @@ export const LOOPBACK_HOST = '127.0.0.1';
  * system's temporary directory, removed when the server closes.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const { log = (line: string) => console.log(line), now = Date.now, ...overrides } = options;
+  const {
+    log = (line: string) => console.log(line),
+    now = Date.now,
+    tempDir = tmpdir(),
+    ...overrides
+  } = options;
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...overrides,
     services: { ...(overrides.services ?? DEFAULT_SETTINGS.services) },
+    operatorKey: overrides.operatorKey || newOperatorKey(),
   };
-  const uploadDir = await mkdtemp(join(tmpdir(), 'dev-backend-uploads-'));
+  await removeStaleUploadDirs(tempDir);
+  const uploadDir = await createUploadDir(tempDir);
   const context = createContext(settings, uploadDir, now);
 
   // Closing must not wait for a stalled throttled download or a client that stopped reading.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  app.decorate('uploadDir', uploadDir);
+  app.decorate('operatorKey', settings.operatorKey);
+  // Bodies nested deeper than the wire format ever is are refused before they are parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(new HttpError(422, MESSAGES.tooDeep), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { ...MULTIPART_LIMITS, fileSize: settings.uploadLimitBytes },
   });
   // Signalling messages are small JSON texts; anything larger is not ours.
-  await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
   installLoopbackGuard(app);
+  installOperatorGuard(app, settings.operatorKey);
   installRequestLog(app, log);
   installFaults(app, context, log);
   installErrorHandling(app, log);
   registerApiRoutes(app, context);
   registerPageRoutes(app, context);
   registerOperatorRoutes(app, context);
-  registerVideoRoutes(app, context);
-  app.addHook('preClose', async () => context.signalling.closeAll());
+  registerVideoRoutes(app, context, log);
+  const sweep = setInterval(() => context.sessions.sweepIdle(), SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook('preClose', async () => {
+    clearInterval(sweep);
+    context.signalling.closeAll();
+  });
   app.addHook('onClose', async () => {
     await rm(uploadDir, { recursive: true, force: true });
   });

@@ -171,7 +171,7 @@ function checkValues(
   rules: Record<string, Rule>,
 ): string | undefined {
   for (const field of fields) {
-    const rule = rules[field];
+    const rule = Object.hasOwn(rules, field) ? rules[field] : undefined;
     const message = rule?.(fieldValue(values, field));
     if (message !== undefined) return message;
   }
@@ -228,7 +228,7 @@ export function checkMultipartRequest(
     return fail('El tipo de servicio es requerido');
   }
   const serviceType = typePart.value;
-  const layout = MULTIPART_LAYOUTS[serviceType];
+  const layout = isMultipartType(serviceType) ? MULTIPART_LAYOUTS[serviceType] : undefined;
   if (!layout) return fail(`El servicio ${serviceType} se solicita con un cuerpo JSON.`);
   const layoutMessage = checkLayout(parts, layout);
   if (layoutMessage !== undefined) return fail(layoutMessage);
@@ -269,16 +269,79 @@ const JSON_TYPE_FIELDS: Readonly<Record<string, readonly string[]>> = {
   '105': ['symptoms', 'origin_address'],
 };
 
+/**
+ * Fields the service form may still hold from a type chosen before (the JSON record carries every
+ * value the form holds): texts of the multipart types, and their attachments.
+ */
+const KEPT_TEXT_FIELDS = ['symptoms', 'origin_address', 'destination_address'];
+const KEPT_FROM_OTHER_TYPES = ['description', 'exam_type', 'diagnostic'];
+const KEPT_ATTACHMENTS = ['file', 'medical_report'];
+
+const JSON_TEXT_FIELDS = new Set([
+  ...JSON_BASE_FIELDS,
+  ...KEPT_TEXT_FIELDS,
+  ...KEPT_FROM_OTHER_TYPES,
+  'desired_date',
+  'desired_time',
+]);
+
+/** Longest text of one field; the form's own limits are far below it. */
+export const MAX_FIELD_LENGTH = 2000;
+
+/** An attachment kept from another type: the picker's record, flat, of bounded texts. */
+const ATTACHMENT_KEYS = ['type', 'file', 'fileName', 'extension'];
+
+function attachmentShapeFault(field: string, value: unknown): string | undefined {
+  const message = `El campo "${field}" debe ser un archivo adjunto {type, file, fileName, extension}.`;
+  if (!isRecord(value)) return message;
+  for (const key of Object.keys(value)) {
+    const inner = value[key];
+    if (!ATTACHMENT_KEYS.includes(key)) return message;
+    if (inner !== null && typeof inner !== 'string') return message;
+    if (typeof inner === 'string' && inner.length > MAX_FIELD_LENGTH) return message;
+  }
+  return typeof value.file === 'string' ? undefined : message;
+}
+
+/**
+ * Only the fields of the wire format, each a text (or a number, which the value rules then judge)
+ * of bounded length; never a nested value. Runs before the value rules, so that nothing of
+ * unbounded size or depth is ever stored.
+ */
+function jsonShapeFault(body: JsonRecord): string | undefined {
+  for (const field of Object.keys(body)) {
+    const value = body[field];
+    if (KEPT_ATTACHMENTS.includes(field)) {
+      const fault = attachmentShapeFault(field, value);
+      if (fault !== undefined) return fault;
+      continue;
+    }
+    if (!JSON_TEXT_FIELDS.has(field)) return `Campo no esperado en la solicitud: "${field}".`;
+    if (typeof value === 'object' && value !== null) {
+      return `El campo "${field}" debe ser un texto, no un objeto ni una lista.`;
+    }
+    if (typeof value === 'string' && value.length > MAX_FIELD_LENGTH) {
+      return `El campo "${field}" no puede superar los ${MAX_FIELD_LENGTH} caracteres.`;
+    }
+  }
+  return undefined;
+}
+
 export function checkJsonRequest(
   body: unknown,
   context: RequestContext,
 ): Checked<{ serviceType: string; fields: JsonRecord }> {
   if (!isRecord(body)) return fail(MESSAGES.bodyNotRecord);
+  const shapeFault = jsonShapeFault(body);
+  if (shapeFault !== undefined) return fail(shapeFault);
   const serviceType = fieldValue(body, 'service_type');
   if (typeof serviceType === 'string' && isMultipartType(serviceType)) {
     return fail(`El servicio ${serviceType} se solicita como formulario multipart.`);
   }
-  const typeFields = typeof serviceType === 'string' ? JSON_TYPE_FIELDS[serviceType] : undefined;
+  const typeFields =
+    typeof serviceType === 'string' && Object.hasOwn(JSON_TYPE_FIELDS, serviceType)
+      ? JSON_TYPE_FIELDS[serviceType]
+      : undefined;
   const rules = {
     ...valueRules(context),
     desired_date: dateRule(typeFields !== undefined),

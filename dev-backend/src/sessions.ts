@@ -8,6 +8,14 @@ export interface SessionRules {
   /** Sessions one patient may hold at once; a sign-in beyond it ends the least recently used. */
   perPatient: number;
   now: () => number;
+  /** Told of every session that ends (idle, evicted by a newer sign-in); not told of `clear`. */
+  ended?: (key: string, patientId: string) => void;
+}
+
+/** A live session: its key (the token's digest, never the token) and its patient. */
+export interface SessionUse {
+  key: string;
+  patientId: string;
 }
 
 interface Session {
@@ -41,8 +49,8 @@ export class SessionRegistry {
     return token;
   }
 
-  /** The patient of a live session; using it restarts its idle time. */
-  patientOf(token: string): string | undefined {
+  /** Uses a live session (restarting its idle time) and says which one it is. */
+  use(token: string): SessionUse | undefined {
     const now = this.rules.now();
     this.sweep(now);
     const key = digest(token);
@@ -51,7 +59,12 @@ export class SessionRegistry {
     this.byDigest.delete(key);
     session.lastUsedAt = now;
     this.byDigest.set(key, session);
-    return session.patientId;
+    return { key, patientId: session.patientId };
+  }
+
+  /** Ends the sessions that went idle; callers run it on a timer so that ends are not only seen late. */
+  sweepIdle(): void {
+    this.sweep(this.rules.now());
   }
 
   countFor(patientId: string): number {
@@ -101,6 +114,7 @@ export class SessionRegistry {
     const own = this.byPatient.get(session.patientId);
     own?.delete(key);
     if (own && own.size === 0) this.byPatient.delete(session.patientId);
+    this.rules.ended?.(key, session.patientId);
   }
 }
 

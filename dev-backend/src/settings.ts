@@ -15,6 +15,8 @@ export interface Settings {
   sessionIdleMs: number;
   /** Sessions one patient may hold at once; a sign-in beyond it ends the least recently used. */
   sessionsPerPatient: number;
+  /** The key of the operator side; empty means a fresh random key for this run. */
+  operatorKey: string;
 }
 
 export const DEFAULT_SERVICES: Readonly<Record<string, string>> = {
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   videoApiKey: 'local-video-dev',
   sessionIdleMs: 12 * 3600 * 1000,
   sessionsPerPatient: 5,
+  operatorKey: '',
 };
 
 export const ENV_NAMES = {
@@ -47,6 +50,7 @@ export const ENV_NAMES = {
   videoApiKey: 'DEV_BACKEND_VIDEO_API_KEY',
   sessionIdleMs: 'DEV_BACKEND_SESSION_IDLE_MS',
   sessionsPerPatient: 'DEV_BACKEND_SESSIONS_PER_PATIENT',
+  operatorKey: 'DEV_BACKEND_OPERATOR_KEY',
 } as const satisfies Record<keyof Settings, string>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -80,6 +84,16 @@ export function parseServices(raw: string, name = ENV_NAMES.services): Record<st
     services[code] = label;
   }
   return services;
+}
+
+/** The key travels in a header, a cookie and an address: only characters safe in all three. */
+export function readOperatorKey(raw: string | undefined, name = ENV_NAMES.operatorKey): string {
+  const value = raw?.trim() ?? '';
+  if (value === '') return '';
+  if (!/^[A-Za-z0-9._~-]{16,256}$/.test(value)) {
+    throw new Error(`${name} must be 16 to 256 letters, digits or . _ ~ -`);
+  }
+  return value;
 }
 
 export function settingsFromEnv(env: Env): Settings {
@@ -126,5 +140,6 @@ export function settingsFromEnv(env: Env): Settings {
       1,
       1000,
     ),
+    operatorKey: readOperatorKey(env[ENV_NAMES.operatorKey]),
   };
 }

@@ -1,11 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
+import { isRecord, nestsDeeperThan } from './json';
 import type { CallEntry } from './queue';
 import type { VideoCredentials } from './video';
 
-/** The part of a WebSocket that the hub uses; `ws` sockets fit it. */
+/** The part of a WebSocket that the hub uses; the route adapts `ws` sockets to it. */
 export interface SignalSocket {
   send(data: string): void;
   close(code?: number, reason?: string): void;
+  /** Bytes queued for this socket and not yet written to the network. */
+  readonly bufferedAmount: number;
+  /** Drops the connection at once: for a client that does not read what it is sent. */
+  terminate(): void;
+  /** Whether the other end still answers (a ping answered within a short time). */
+  alive(): Promise<boolean>;
 }
 
 export type Role = 'patient' | 'doctor';
@@ -18,16 +25,40 @@ export const CLOSE = {
   unavailable: 4503,
   /** The session is over for everyone: final. */
   ended: 4410,
-  /** A newer connection of the same member took this one's place. */
+  /** A newer connection of the same member took this one's place, or this one lost to a live one. */
   replaced: 4409,
-  /** Nothing or something unreadable came where a join was expected. */
+  /** Nothing, or something that is not a message of the protocol, came from the client. */
   protocol: 4400,
+  /** The client did not read what it was sent: its backlog passed the limit. */
+  backlog: 4413,
+  /** Too many connections at once (unjoined, or for one patient). */
+  busy: 4429,
+  /** The server failed on a message; the socket is closed rather than left half-working. */
+  internal: 1011,
 } as const;
 
 export const SIGNAL_MESSAGES = {
   refused: 'Credenciales de video no válidas.',
   unknownSession: 'La sesión de video no existe o ya terminó.',
   unavailable: 'Conexión interrumpida por el operador.',
+  seatTaken: 'La sesión de video ya está abierta en otra conexión activa.',
+  busy: 'Demasiadas conexiones abiertas; intente de nuevo en unos segundos.',
+} as const;
+
+/** Bounds of the protocol: far above what a browser or phone sends, far below what hurts. */
+export const SIGNAL_LIMITS = {
+  /** Largest message accepted (the socket refuses larger frames before they are read). */
+  messageBytes: 64 * 1024,
+  sdpChars: 48 * 1024,
+  candidateChars: 1024,
+  idChars: 256,
+  depth: 3,
+  /** Bytes waiting to be written to one socket before it counts as not reading. */
+  sendBufferBytes: 1024 * 1024,
+  /** Sockets that have not sent their join yet, all clients together. */
+  unjoined: 16,
+  /** Sockets holding or asking for one patient's seat: the seat and one newcomer. */
+  perPatient: 2,
 } as const;
 
 export interface JoinRequest {
@@ -37,7 +68,17 @@ export interface JoinRequest {
   token: string;
 }
 
-type Relayed = { type: 'offer' | 'answer'; sdp: string } | { type: 'ice'; candidate: unknown };
+export interface IceCandidate {
+  candidate: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+  usernameFragment?: string | null;
+}
+
+export type Relayed =
+  { type: 'offer' | 'answer'; sdp: string } | { type: 'ice'; candidate: IceCandidate };
+
+export type ClientMessage = ({ type: 'join' } & JoinRequest) | Relayed;
 
 interface Room {
   members: Partial<Record<Role, SignalSocket>>;
@@ -68,33 +109,110 @@ const same = (expected: string, given: string): boolean => {
 
 const other = (role: Role): Role => (role === 'patient' ? 'doctor' : 'patient');
 
-/** Reads a join message; anything else (or a malformed one) gives undefined. */
-export function readJoin(raw: unknown): JoinRequest | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { type, role, apiKey, sessionId, token } = raw as Record<string, unknown>;
-  if (type !== 'join' || (role !== 'patient' && role !== 'doctor')) return undefined;
-  if (typeof sessionId !== 'string' || typeof token !== 'string') return undefined;
-  if (apiKey !== undefined && typeof apiKey !== 'string') return undefined;
-  return { role, apiKey, sessionId, token };
+const text = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max;
+
+const onlyKeys = (record: Record<string, unknown>, allowed: readonly string[]): boolean =>
+  Object.keys(record).every((key) => allowed.includes(key));
+
+function readCandidate(raw: unknown): IceCandidate | undefined {
+  if (!isRecord(raw) || !text(raw.candidate, SIGNAL_LIMITS.candidateChars)) return undefined;
+  const { sdpMid, sdpMLineIndex, usernameFragment } = raw;
+  if (sdpMid !== undefined && sdpMid !== null && !text(sdpMid, SIGNAL_LIMITS.idChars)) {
+    return undefined;
+  }
+  if (
+    sdpMLineIndex !== undefined &&
+    sdpMLineIndex !== null &&
+    !(
+      Number.isInteger(sdpMLineIndex) &&
+      (sdpMLineIndex as number) >= 0 &&
+      (sdpMLineIndex as number) < 1024
+    )
+  ) {
+    return undefined;
+  }
+  if (
+    usernameFragment !== undefined &&
+    usernameFragment !== null &&
+    !text(usernameFragment, SIGNAL_LIMITS.idChars)
+  ) {
+    return undefined;
+  }
+  // Rebuilt from the known fields only: nothing else a client put in reaches the other side.
+  return {
+    candidate: raw.candidate,
+    ...(sdpMid !== undefined && { sdpMid: sdpMid as string | null }),
+    ...(sdpMLineIndex !== undefined && { sdpMLineIndex: sdpMLineIndex as number | null }),
+    ...(usernameFragment !== undefined && { usernameFragment: usernameFragment as string | null }),
+  };
 }
 
-function readRelayed(raw: unknown): Relayed | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { type, sdp, candidate } = raw as Record<string, unknown>;
-  if ((type === 'offer' || type === 'answer') && typeof sdp === 'string') return { type, sdp };
-  if (type === 'ice' && typeof candidate === 'object' && candidate !== null) {
-    return { type, candidate };
+/**
+ * Reads one client message: bounded in size and depth before it is parsed, then checked against
+ * the shapes of the protocol and rebuilt from its known fields. Anything else gives undefined.
+ */
+export function readClientMessage(textMessage: string): ClientMessage | undefined {
+  if (textMessage.length > SIGNAL_LIMITS.messageBytes) return undefined;
+  if (nestsDeeperThan(textMessage, SIGNAL_LIMITS.depth)) return undefined;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(textMessage);
+  } catch {
+    return undefined;
   }
-  return undefined;
+  if (!isRecord(raw)) return undefined;
+  switch (raw.type) {
+    case 'join': {
+      const { role, apiKey, sessionId, token } = raw;
+      if (!onlyKeys(raw, ['type', 'role', 'apiKey', 'sessionId', 'token'])) return undefined;
+      if (role !== 'patient' && role !== 'doctor') return undefined;
+      if (!text(sessionId, SIGNAL_LIMITS.idChars) || !text(token, SIGNAL_LIMITS.idChars)) {
+        return undefined;
+      }
+      if (apiKey !== undefined && !text(apiKey, SIGNAL_LIMITS.idChars)) return undefined;
+      return { type: 'join', role, sessionId, token, ...(apiKey !== undefined && { apiKey }) };
+    }
+    case 'offer':
+    case 'answer':
+      if (!onlyKeys(raw, ['type', 'sdp']) || !text(raw.sdp, SIGNAL_LIMITS.sdpChars)) {
+        return undefined;
+      }
+      return { type: raw.type, sdp: raw.sdp };
+    case 'ice': {
+      if (!onlyKeys(raw, ['type', 'candidate'])) return undefined;
+      const candidate = readCandidate(raw.candidate);
+      return candidate && { type: 'ice', candidate };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** What the route hands each message and the close of a socket to. */
+export interface MemberHandlers {
+  message(text: string): void;
+  closed(): void;
 }
 
 /**
  * The local video service's signalling: one room per video session, holding the patient and the
  * assigned doctor. It checks who may join against the credentials that the queue issued and
  * passes offers, answers and ICE candidates between the two; media flows peer to peer.
+ *
+ * A second join for a seat that is taken: the seat's socket is asked for a sign of life (a ping);
+ * if it answers, it keeps the seat and the newcomer is closed with `replaced`; if it does not
+ * (a connection lost without a close, as after a network change), it is closed with `replaced`
+ * and the newcomer takes the seat. So a reconnecting app never waits for the server to notice its
+ * lost socket, and a copied token cannot push a live patient or doctor out of the call.
  */
 export class SignallingHub {
   private readonly rooms = new Map<string, Room>();
+  private unjoined = 0;
+  /** Sockets closed for their backlog; nothing more is queued for them. */
+  private readonly overflowed = new WeakSet<SignalSocket>();
+  /** Sockets holding or asking for each patient's seat. */
+  private readonly perPatient = new Map<string, Set<SignalSocket>>();
 
   constructor(private readonly deps: HubDeps) {}
 
@@ -107,8 +225,27 @@ export class SignallingHub {
     return room;
   }
 
-  private static send(socket: SignalSocket | undefined, message: object): void {
-    socket?.send(JSON.stringify(message));
+  /**
+   * Sends to one socket unless its unsent backlog passed the limit: a client that stops reading
+   * is closed and leaves its seat at once, instead of making the server hold everything for it.
+   */
+  private send(socket: SignalSocket | undefined, message: object): void {
+    if (!socket || this.overflowed.has(socket)) return;
+    const data = JSON.stringify(message);
+    if (socket.bufferedAmount + data.length <= SIGNAL_LIMITS.sendBufferBytes) {
+      socket.send(data);
+      return;
+    }
+    this.overflowed.add(socket);
+    socket.close(CLOSE.backlog, 'backlog');
+    socket.terminate();
+    for (const room of this.rooms.values()) {
+      for (const role of ['patient', 'doctor'] as const) {
+        if (room.members[role] !== socket) continue;
+        delete room.members[role];
+        this.send(room.members[other(role)], { type: 'peer-left', role, reason: 'gone' });
+      }
+    }
   }
 
   /** Whether the credentials open the session; never says which part was wrong. */
@@ -122,20 +259,60 @@ export class SignallingHub {
     );
   }
 
+  private holdFor(patientId: string, socket: SignalSocket): boolean {
+    const held = this.perPatient.get(patientId) ?? new Set<SignalSocket>();
+    if (held.size >= SIGNAL_LIMITS.perPatient) return false;
+    held.add(socket);
+    this.perPatient.set(patientId, held);
+    return true;
+  }
+
+  private release(patientId: string, socket: SignalSocket): void {
+    const held = this.perPatient.get(patientId);
+    held?.delete(socket);
+    if (held?.size === 0) this.perPatient.delete(patientId);
+  }
+
   /**
    * Takes a new connection: its first message must be a join. Gives back the handlers for its
    * later messages and its close.
    */
-  accept(socket: SignalSocket): { message(text: string): void; closed(): void } {
+  accept(socket: SignalSocket): MemberHandlers {
     let joined: { sessionId: string; role: Role } | undefined;
+    let holder: string | undefined;
+    let waiting = true;
     let finished = false;
+    const leaveWaiting = () => {
+      if (waiting) this.unjoined -= 1;
+      waiting = false;
+    };
     const finish = (code: number, message?: string) => {
-      if (message) SignallingHub.send(socket, { type: 'refused', message });
+      if (finished) return;
+      if (message) this.send(socket, { type: 'refused', message });
       finished = true;
+      leaveWaiting();
       socket.close(code, message ? 'refused' : undefined);
     };
+    if (this.unjoined >= SIGNAL_LIMITS.unjoined) {
+      waiting = false;
+      finished = true;
+      this.send(socket, { type: 'refused', message: SIGNAL_MESSAGES.busy });
+      socket.close(CLOSE.busy, 'busy');
+      return { message: () => undefined, closed: () => undefined };
+    }
+    this.unjoined += 1;
 
-    const onJoin = (join: JoinRequest) => {
+    const seat = (join: JoinRequest, room: Room) => {
+      if (finished) return;
+      room.members[join.role] = socket;
+      joined = { sessionId: join.sessionId, role: join.role };
+      leaveWaiting();
+      const peer = room.members[other(join.role)];
+      this.send(socket, { type: 'joined', role: join.role, peer: peer !== undefined });
+      this.send(peer, { type: 'peer-joined', role: join.role });
+    };
+
+    const onJoin = async (join: JoinRequest) => {
       const call = this.deps.callBySession(join.sessionId);
       if (!call) {
         if (this.rooms.has(join.sessionId)) this.room(join.sessionId).refusals += 1;
@@ -149,47 +326,70 @@ export class SignallingHub {
       if (join.role === 'patient' && room.dropped) {
         return finish(CLOSE.unavailable, SIGNAL_MESSAGES.unavailable);
       }
+      if (join.role === 'patient') {
+        if (!this.holdFor(call.patientId, socket)) return finish(CLOSE.busy, SIGNAL_MESSAGES.busy);
+        holder = call.patientId;
+      }
       const previous = room.members[join.role];
-      if (previous) previous.close(CLOSE.replaced);
-      room.members[join.role] = socket;
-      joined = { sessionId: join.sessionId, role: join.role };
-      const peer = room.members[other(join.role)];
-      SignallingHub.send(socket, { type: 'joined', role: join.role, peer: peer !== undefined });
-      SignallingHub.send(peer, { type: 'peer-joined', role: join.role });
+      if (!previous) return seat(join, room);
+      const stillThere = await previous.alive();
+      if (finished) return undefined;
+      // The room may have ended, or the seat changed hands, while the ping was out.
+      if (this.rooms.get(join.sessionId) !== room || !this.deps.callBySession(join.sessionId)) {
+        return finish(CLOSE.ended);
+      }
+      if (room.members[join.role] !== previous) {
+        return room.members[join.role]
+          ? finish(CLOSE.replaced, SIGNAL_MESSAGES.seatTaken)
+          : seat(join, room);
+      }
+      if (stillThere) return finish(CLOSE.replaced, SIGNAL_MESSAGES.seatTaken);
+      delete room.members[join.role];
+      previous.close(CLOSE.replaced);
+      return seat(join, room);
     };
 
+    let joining = false;
     return {
-      message: (text) => {
+      message: (textMessage) => {
         if (finished) return;
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          parsed = undefined;
-        }
+        const message = readClientMessage(textMessage);
+        if (!message) return finish(CLOSE.protocol);
         if (!joined) {
-          const join = readJoin(parsed);
-          return join ? onJoin(join) : finish(CLOSE.protocol);
+          // Nothing but the join counts until the seat is decided.
+          if (joining) return undefined;
+          if (message.type !== 'join') return finish(CLOSE.protocol);
+          joining = true;
+          const { type: _type, ...join } = message;
+          onJoin(join).catch(() => finish(CLOSE.internal));
+          return undefined;
         }
-        const relayed = readRelayed(parsed);
-        if (!relayed) return;
+        if (message.type === 'join') return finish(CLOSE.protocol);
         const room = this.rooms.get(joined.sessionId);
-        if (room?.members[joined.role] !== socket) return;
-        SignallingHub.send(room.members[other(joined.role)], relayed);
+        if (room?.members[joined.role] !== socket) return undefined;
+        this.send(room.members[other(joined.role)], message);
+        return undefined;
       },
       closed: () => {
         finished = true;
+        leaveWaiting();
+        if (holder !== undefined) this.release(holder, socket);
         if (!joined) return;
         const room = this.rooms.get(joined.sessionId);
         if (!room || room.members[joined.role] !== socket) return;
         delete room.members[joined.role];
-        SignallingHub.send(room.members[other(joined.role)], {
+        this.send(room.members[other(joined.role)], {
           type: 'peer-left',
           role: joined.role,
           reason: 'gone',
         });
       },
     };
+  }
+
+  /** Sockets that have not joined yet; bounded by `SIGNAL_LIMITS.unjoined`. */
+  get unjoinedCount(): number {
+    return this.unjoined;
   }
 
   view(sessionId: string): RoomView {
@@ -207,7 +407,7 @@ export class SignallingHub {
     const room = this.room(call.sessionId);
     const doctor = room.members.doctor;
     delete room.members.doctor;
-    SignallingHub.send(room.members.patient, {
+    this.send(room.members.patient, {
       type: 'peer-left',
       role: 'doctor',
       reason: 'hangup',
@@ -224,7 +424,7 @@ export class SignallingHub {
     const patient = room.members.patient;
     // The close handler is not waited for: the doctor learns of the loss at once.
     delete room.members.patient;
-    SignallingHub.send(room.members.doctor, { type: 'peer-left', role: 'patient', reason: 'lost' });
+    this.send(room.members.doctor, { type: 'peer-left', role: 'patient', reason: 'lost' });
     patient?.close(CLOSE.unavailable, 'dropped');
   }
 
@@ -243,15 +443,13 @@ export class SignallingHub {
     const room = this.rooms.get(sessionId);
     this.rooms.delete(sessionId);
     for (const socket of Object.values(room?.members ?? {})) {
-      SignallingHub.send(socket, { type: 'session-ended' });
+      this.send(socket, { type: 'session-ended' });
       socket.close(CLOSE.ended);
     }
   }
 
+  /** Every session is over (a reset, the server closing): each member is told, then closed. */
   closeAll(): void {
-    for (const room of this.rooms.values()) {
-      for (const socket of Object.values(room.members)) socket.close(CLOSE.ended);
-    }
-    this.rooms.clear();
+    for (const sessionId of [...this.rooms.keys()]) this.closeRoom(sessionId);
   }
 }

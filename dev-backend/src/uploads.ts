@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -89,4 +89,65 @@ export async function receiveParts(
     throw failure;
   }
   return parts;
+}
+
+/** Names of upload folders under the system's temporary directory. */
+export const UPLOAD_DIR_PREFIX = 'dev-backend-uploads-';
+/** The file by which the backend knows a folder as its own, with the process that made it. */
+export const UPLOAD_MARKER = '.dev-backend-uploads';
+
+interface UploadMarker {
+  pid: number;
+  startedAt: string;
+}
+
+const isRunning = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+async function readMarker(dir: string): Promise<UploadMarker | undefined> {
+  try {
+    const marker: unknown = JSON.parse(await readFile(join(dir, UPLOAD_MARKER), 'utf8'));
+    const pid = (marker as Partial<UploadMarker> | null)?.pid;
+    return Number.isSafeInteger(pid) && (pid as number) > 0 ? (marker as UploadMarker) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Removes the upload folders that an earlier run left behind when it was killed: only folders
+ * that carry the backend's marker, and only when the process named in it is gone (backends of
+ * other worktrees or test runs keep theirs). Gives the folders removed.
+ */
+export async function removeStaleUploadDirs(parent: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(parent);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names.filter((entry) => entry.startsWith(UPLOAD_DIR_PREFIX))) {
+    const dir = join(parent, name);
+    const marker = await readMarker(dir);
+    if (!marker || marker.pid === process.pid || isRunning(marker.pid)) continue;
+    await rm(dir, { recursive: true, force: true });
+    removed.push(dir);
+  }
+  return removed;
+}
+
+/** A fresh upload folder, marked as this process's own. */
+export async function createUploadDir(parent: string): Promise<string> {
+  const dir = await mkdtemp(join(parent, UPLOAD_DIR_PREFIX));
+  const marker: UploadMarker = { pid: process.pid, startedAt: new Date().toISOString() };
+  await writeFile(join(dir, UPLOAD_MARKER), JSON.stringify(marker), { flag: 'wx' });
+  return dir;
 }

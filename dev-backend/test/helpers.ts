@@ -4,16 +4,33 @@ import { buildServer, type ServerOptions } from '../src/server';
 export interface TestServer {
   url: string;
   lines: string[];
+  /** The operator key, which `request` sends on operator paths unless told not to. */
+  operatorKey: string;
+  uploadDir: string;
   close: () => Promise<void>;
 }
 
+export const TEST_OPERATOR_KEY = 'test-operator-key-0123456789';
+
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const lines: string[] = [];
-  const app = await buildServer({ log: (line) => lines.push(line), ...options });
+  const app = await buildServer({
+    log: (line) => lines.push(line),
+    operatorKey: TEST_OPERATOR_KEY,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, lines, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    lines,
+    operatorKey: app.operatorKey,
+    uploadDir: app.uploadDir,
+    close: () => app.close(),
+  };
 }
+
+const isOperatorPath = (path: string): boolean => path === '' || path.startsWith('__operator/');
 
 export interface Answer {
   status: number;
@@ -36,19 +53,29 @@ export async function request(
   path: string,
   options: {
     json?: unknown;
+    /** A body sent as it is, under the given headers. */
+    text?: string;
     form?: FormData;
     token?: string;
     headers?: Record<string, string>;
+    /** Leaves the operator key out, as a stranger would. */
+    anonymous?: boolean;
   } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
+  const relative = path.replace(/^\//, '');
+  if (!options.anonymous && isOperatorPath(relative.replace(/[?#].*$/, ''))) {
+    headers['X-Operator-Key'] ??= server.operatorKey;
+  }
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  let body: string | FormData | undefined = options.form;
+  let body: string | FormData | undefined = options.form ?? options.text;
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  return answer(await fetch(`${server.url}/${path.replace(/^\//, '')}`, { method, headers, body }));
+  return answer(
+    await fetch(`${server.url}/${relative}`, { method, headers, body, redirect: 'manual' }),
+  );
 }
 
 export const post = (server: TestServer, path: string, json: unknown, token?: string) =>

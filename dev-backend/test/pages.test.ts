@@ -123,7 +123,9 @@ describe('CORS and loopback guard', () => {
 
 describe('operator page', () => {
   it('is served at / with the doctor button and the fault controls', async () => {
-    const response = await fetch(`${server.url}/`);
+    const response = await fetch(`${server.url}/`, {
+      headers: { 'X-Operator-Key': server.operatorKey },
+    });
     const html = await response.text();
     assert.equal(response.status, 200);
     assert.match(html, /Asignar médico ahora/);

@@ -168,7 +168,9 @@ describe('service requests', () => {
       assert.deepEqual(await readFile(file.path), sent.bytes);
       assert.equal(file.size, sent.bytes.length);
       assert.doesNotMatch(basename(file.path), /pdf|png/);
-      const served = await fetch(`${server.url}${file.url}`);
+      const served = await fetch(`${server.url}${file.url}`, {
+        headers: { 'X-Operator-Key': server.operatorKey },
+      });
       assert.equal(served.headers.get('content-type'), file.contentType);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), sent.bytes);
     }

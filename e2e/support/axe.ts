@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 export type ThemeName = 'light' | 'dark';
@@ -46,7 +47,9 @@ const isAaaOnly = (v: AxeViolation) => v.tags.some((tag) => /^wcag2\d*aaa$/.test
  */
 export async function allAxeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated through the browser's debugging protocol: a script tag would be an inline script,
+  // which the app's content security policy rightly refuses.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async (exclusion) => {
     type RawNode = { target: unknown[]; html: string; failureSummary?: string };
     type Raw = {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import { E2E_BACKEND_PORT, E2E_BACKEND_URL } from './config';
@@ -7,14 +8,28 @@ export interface DevBackend {
   url: string;
   /** Request/response lines the backend logged (tokens masked by the backend itself). */
   log: string[];
+  /** The operator key this backend was started with. */
+  operatorKey: string;
+  /** Calls a JSON route of the operator API (`state`, `reset`, `calls/…/drop`, …) with the key. */
   operator<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** Fetches an operator address (a stored file, say) with the key, as the operator page would. */
+  operatorFetch(path: string): Promise<Response>;
+  /**
+   * The address that opens an operator page (the operator page `/`, a doctor console) in a
+   * browser: it carries the key once, and the backend answers with its cookie.
+   */
+  pageUrl(path: string): string;
   /** SIGTERM closes the video sessions first; SIGKILL drops them as a crash would. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+const OPERATOR_KEY_HEADER = 'X-Operator-Key';
+
 /** Starts the development backend as its own process, on the port the web export was built for. */
 export async function startBackend(env: Record<string, string> = {}): Promise<DevBackend> {
   const root = join(__dirname, '..', '..');
+  const operatorKey = randomBytes(24).toString('base64url');
+  const withKey = { [OPERATOR_KEY_HEADER]: operatorKey };
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'dev-backend', 'src', 'main.ts')],
@@ -24,6 +39,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<De
         ...process.env,
         DEV_BACKEND_PORT: String(E2E_BACKEND_PORT),
         DEV_BACKEND_DOCTOR_WAIT_MS: '600000',
+        DEV_BACKEND_OPERATOR_KEY: operatorKey,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -37,7 +53,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<De
   const deadline = Date.now() + 20_000;
   for (;;) {
     try {
-      const res = await fetch(`${E2E_BACKEND_URL}__operator/state`);
+      const res = await fetch(`${E2E_BACKEND_URL}__operator/state`, { headers: withKey });
       if (res.ok) break;
     } catch {
       // not listening yet
@@ -50,15 +66,23 @@ export async function startBackend(env: Record<string, string> = {}): Promise<De
   return {
     url: E2E_BACKEND_URL,
     log,
+    operatorKey,
     async operator<T>(method: string, path: string, body?: unknown): Promise<T> {
       const res = await fetch(`${E2E_BACKEND_URL}__operator/${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        headers: body === undefined ? withKey : { ...withKey, 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!res.ok) throw new Error(`operator ${method} ${path}: ${res.status} ${await res.text()}`);
       const text = await res.text();
       return (text ? JSON.parse(text) : undefined) as T;
+    },
+    operatorFetch: (path) =>
+      fetch(new URL(path.replace(/^\//, ''), E2E_BACKEND_URL), { headers: withKey }),
+    pageUrl: (path) => {
+      const url = new URL(path.replace(/^\//, ''), E2E_BACKEND_URL);
+      url.searchParams.set('key', operatorKey);
+      return url.href;
     },
     stop: (signal = 'SIGTERM') =>
       new Promise((resolve) => {

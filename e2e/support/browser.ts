@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { keepFailureTraces } from './failureTrace';
 
@@ -25,8 +25,59 @@ export const FAKE_MEDIA_ARGS = [
   '--allow-loopback-in-peer-connection',
 ];
 
+/** Every content-security-policy violation seen by a page of this test file's browser. */
+export const policyViolations: string[] = [];
+
+const REPORT_BINDING = '__e2eReportPolicyViolation';
+
+/**
+ * Reports every `securitypolicyviolation` of every page and frame of the context: into
+ * `policyViolations`, and as a console error, which the error watch of each page collects.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(REPORT_BINDING, ({ frame }, text: string) => {
+    policyViolations.push(`${frame.url()}: ${text}`);
+  });
+  await context.addInitScript((binding: string) => {
+    const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const text = `Content-Security-Policy violation: ${event.effectiveDirective} blocked ${
+          event.blockedURI || 'inline'
+        } at ${event.sourceFile}:${event.lineNumber} ${event.sample}`;
+        console.error(text);
+        report?.(text);
+      },
+      true,
+    );
+  }, REPORT_BINDING);
+}
+
+/**
+ * Chromium for the suite. Every context it opens reports policy violations, and closing the
+ * browser fails (so the test file fails) when any page met one.
+ */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({
+  const browser = keepFailureTraces(await launchChromium(extraArgs));
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicyViolations(context);
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    if (policyViolations.length > 0) {
+      throw new Error(`content security policy violations:\n${policyViolations.join('\n')}`);
+    }
+  };
+  return browser;
+}
+
+function launchChromium(extraArgs: string[]): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -39,7 +90,6 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       ...extraArgs,
     ],
   });
-  return keepFailureTraces(browser);
 }
 
 /** Collects console errors and uncaught page errors, which a test can assert to be empty. */

@@ -23,11 +23,12 @@ export const operatorQueue = async (backend: DevBackend): Promise<OperatorQueue>
 /** The doctor's console page of a call, joined with the browser's fake camera and microphone. */
 export async function openDoctorConsole(
   browser: Browser,
+  backend: DevBackend,
   call: OperatorCall,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(new URL(call.consoleUrl, E2E_BACKEND_URL).href);
+  await page.goto(backend.pageUrl(call.consoleUrl));
   await page.getByRole('button', { name: 'Unirse a la llamada' }).click();
   return { context, page };
 }

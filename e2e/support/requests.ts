@@ -46,7 +46,7 @@ export async function storedRequests(backend: DevBackend): Promise<StoredRequest
 
 /** The bytes the backend stored for one file part, as its operator route serves them. */
 export async function storedBytes(backend: DevBackend, url: string): Promise<Buffer> {
-  const res = await fetch(new URL(url.replace(/^\//, ''), backend.url));
+  const res = await backend.operatorFetch(url);
   assert.equal(res.status, 200);
   return Buffer.from(await res.arrayBuffer());
 }

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -19,15 +19,39 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/**
+ * The headers a host of the export sends: the content security policy that the export's
+ * index.html carries (plus `frame-ancestors`, which a meta element cannot give), no type
+ * sniffing and no referrer.
+ */
+export function exportHeaders(root: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+  const index = join(root, 'index.html');
+  const html = existsSync(index) ? readFileSync(index, 'utf8') : '';
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  if (policy) {
+    headers['content-security-policy'] =
+      `${policy.replace(/&quot;/g, '"')}; frame-ancestors 'none'`;
+  }
+  return headers;
+}
+
 /** Serves the web export on loopback, with every unknown path falling back to index.html. */
 export async function serveStatic(root: string): Promise<StaticServer> {
+  const headers = exportHeaders(root);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      ...headers,
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

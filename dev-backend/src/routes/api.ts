@@ -90,7 +90,9 @@ export function registerApiRoutes(app: FastifyInstance, context: AppContext): vo
     if (!checked.ok) throw unprocessable(checked.message);
     const { reason, symptoms, redirect } = checked.value;
     // Only the attention form (redirect) may join; a repeat of someone no longer queued is stale.
-    const state = redirect ? queue.join(patient._id, reason, symptoms) : queue.stateOf(patient._id);
+    const state = redirect
+      ? queue.join(patient._id, reason, symptoms, request.sessionKey)
+      : queue.stateOf(patient._id);
     if (!state) throw new HttpError(409, MESSAGES.notInQueue);
     return queueResponse(state, video);
   });
@@ -114,7 +116,9 @@ export function registerApiRoutes(app: FastifyInstance, context: AppContext): vo
     });
     const record = context.requests.add({
       ...received,
-      serviceName: settings.services[received.serviceType] ?? received.serviceType,
+      serviceName: Object.hasOwn(settings.services, received.serviceType)
+        ? (settings.services[received.serviceType] as string)
+        : received.serviceType,
     });
     return reply.code(201).send({ _id: record._id, status: 'received' });
   });

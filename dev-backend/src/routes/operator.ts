@@ -50,12 +50,12 @@ export function operatorState(context: AppContext) {
       sessions: context.sessions.countFor(patient._id),
     })),
     queue: {
-      waiting: waiting.map((entry) => ({
+      waiting: waiting.map(({ sessionKey: _key, ...entry }) => ({
         ...entry,
         joinedAt: new Date(entry.joinedAt).toISOString(),
         waitedMs: now - entry.joinedAt,
       })),
-      calls: calls.map((call) => ({
+      calls: calls.map(({ sessionKey: _key, ...call }) => ({
         ...call,
         joinedAt: new Date(call.joinedAt).toISOString(),
         assignedAt: new Date(call.assignedAt).toISOString(),

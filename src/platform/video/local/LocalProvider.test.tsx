@@ -152,6 +152,8 @@ class LoopbackWebSocket extends WebSocket {
 
 let backend: ChildProcess;
 let baseUrl: string;
+/** The backend's operator routes and doctor consoles need its key. */
+const OPERATOR_KEY = 'local-provider-test-operator-key';
 let localProvider: VideoProvider;
 
 function http<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
@@ -161,6 +163,7 @@ function http<T>(method: string, path: string, body?: unknown, token?: string): 
       headers: {
         ...(body !== undefined && { 'content-type': 'application/json' }),
         ...(token && { authorization: `Bearer ${token}` }),
+        ...(path.startsWith('__operator/') && { 'x-operator-key': OPERATOR_KEY }),
       },
     });
     req.on('response', (res) => {
@@ -180,7 +183,12 @@ beforeAll(async () => {
   const root = join(__dirname, '..', '..', '..', '..');
   backend = spawn(process.execPath, ['--import', 'tsx', join(root, 'dev-backend/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, DEV_BACKEND_PORT: '0', DEV_BACKEND_DOCTOR_WAIT_MS: '600000' },
+    env: {
+      ...process.env,
+      DEV_BACKEND_PORT: '0',
+      DEV_BACKEND_DOCTOR_WAIT_MS: '600000',
+      DEV_BACKEND_OPERATOR_KEY: OPERATOR_KEY,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   baseUrl = await new Promise<string>((resolve, reject) => {
