@@ -17,6 +17,7 @@ import {
   patientArea,
   profileScreen,
   termsPage,
+  usePrefetchWhileSignedIn,
   usePrefetchWhileSignedOut,
   videoCallScreen,
   waitingRoomScreen,
@@ -103,6 +104,7 @@ export function RootStackNavigation() {
   useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
   usePrefetchWhileSignedOut(signedIn);
+  usePrefetchWhileSignedIn(signedIn);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',

@@ -60,3 +60,31 @@ export function usePrefetchWhileSignedOut(signedIn: boolean) {
     return () => idle.cancel();
   }, [signedIn]);
 }
+
+/**
+ * Once the patient area's code is here and the page is idle after drawing it, fetches the screens
+ * a signed-in patient opens next: the waiting room, the call and the profile. Their first open
+ * then draws at once, without the loading look that React holds for a screen whose code is still
+ * on its way, and nothing competes with the patient area's own file.
+ */
+export function usePrefetchWhileSignedIn(signedIn: boolean) {
+  useEffect(() => {
+    if (!signedIn) return;
+    let idle: { cancel(): void } | null = null;
+    let stopped = false;
+    void patientArea.preload().then(() => {
+      if (stopped) return;
+      idle = whenIdle(() => {
+        void Promise.all([
+          waitingRoomScreen.preload(),
+          videoCallScreen.preload(),
+          profileScreen.preload(),
+        ]);
+      });
+    });
+    return () => {
+      stopped = true;
+      idle?.cancel();
+    };
+  }, [signedIn]);
+}
