@@ -4,13 +4,14 @@ import { PULSE_MS, PULSE_SHRUNK_SCALE } from './pulse';
 import { useOnScreen } from './useOnScreen';
 
 // A CSS animation of the transform alone, which the browser's compositor draws: no frame of it
-// runs on the page's main thread. react-native-web turns the keyframes into a style rule.
+// runs on the page's main thread. react-native-web turns the keyframes into a style rule, and
+// writes a keyframe's transform only when it is given as CSS text.
 const pulse = {
   animationKeyframes: [
     {
-      '0%': { transform: [{ scale: 1 }] },
-      '50%': { transform: [{ scale: PULSE_SHRUNK_SCALE }] },
-      '100%': { transform: [{ scale: 1 }] },
+      '0%': { transform: 'scale(1)' },
+      '50%': { transform: `scale(${PULSE_SHRUNK_SCALE})` },
+      '100%': { transform: 'scale(1)' },
     },
   ],
   animationDuration: `${PULSE_MS}ms`,
