@@ -45,6 +45,13 @@ const WATCH_MARKS = `(() => {
     Array.from(document.querySelectorAll('[role="tab"]')).some(
       (el) => (el.textContent || '').includes('Atención') && shown(el),
     );
+  // The watcher looks at every frame only while a mark is due, so that it adds no work of its own
+  // to the main-thread shares measured later on an idle page.
+  const due = () =>
+    marks.button === undefined ||
+    (marks.press !== undefined && marks.attention === undefined) ||
+    (marks.profilePress !== undefined && marks.profile === undefined);
+  let watching = false;
   const frame = () => {
     const now = performance.now();
     if (marks.button === undefined) {
@@ -58,14 +65,21 @@ const WATCH_MARKS = `(() => {
       const button = document.querySelector(PROFILE_SHOWN);
       if (button && shown(button)) marks.profile = now;
     }
+    watching = due();
+    if (watching) requestAnimationFrame(frame);
+  };
+  const watch = () => {
+    if (watching) return;
+    watching = true;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  watch();
   document.addEventListener('pointerdown', (event) => {
     const target = event.target;
     if (!target || !target.closest) return;
     if (target.closest(BUTTON)) marks.press = performance.now();
     if (target.closest(PROFILE)) marks.profilePress = performance.now();
+    watch();
   }, true);
 })();`;
 
