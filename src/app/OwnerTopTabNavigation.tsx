@@ -1,12 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, Text, type ImageSourcePropType } from 'react-native';
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabNavigationProp,
-} from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@ui-kitten/components';
 
-import { whenIdle } from '../platform/idle';
 import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
 import type { OwnerTabParamList } from '../screens/routes';
 import { hp } from '../ui';
@@ -14,25 +10,6 @@ import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
 import { TabPage } from './TabPage';
 
 const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
-
-/** The pages beside the first, drawn once the first has drawn and the page is idle. */
-const LATER_TABS = ['medications_tab', 'service_tab'] as const;
-
-/**
- * Mounts the pages beside Atención when the page is next idle, so that signing in draws one form
- * instead of three; a swipe or a tap before then draws the page it goes to at once.
- */
-function PreloadLaterTabs({
-  navigation,
-}: {
-  navigation: MaterialTopTabNavigationProp<OwnerTabParamList>;
-}) {
-  useEffect(() => {
-    const idle = whenIdle(() => LATER_TABS.forEach((name) => navigation.preload(name)));
-    return () => idle.cancel();
-  }, [navigation]);
-  return null;
-}
 
 function tabIcon(source: ImageSourcePropType) {
   const TabIcon = ({ color }: { color: string }) => (
@@ -86,14 +63,8 @@ export function OwnerTopTabNavigation() {
     <Tab.Navigator
       initialRouteName="attention_tab"
       tabBarPosition="bottom"
-      screenLayout={({ children, route, navigation }) => (
-        <TabPage>
-          {children}
-          {route.name === 'attention_tab' ? <PreloadLaterTabs navigation={navigation} /> : null}
-        </TabPage>
-      )}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       screenOptions={{
-        lazy: true,
         swipeEnabled: true,
         tabBarShowIcon: true,
         tabBarActiveTintColor: theme['color-info-600'],
