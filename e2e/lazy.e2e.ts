@@ -56,17 +56,31 @@ async function until(condition: () => boolean, what: string) {
   }
 }
 
-/** Makes the first fetch of the named chunk fail as a dropped connection would; later ones pass. */
-async function failOnce(page: Page, chunk: string) {
-  let failed = 0;
+/**
+ * Makes every fetch of the named chunk fail as a dropped connection would, the one made ahead
+ * while idle included, until `restore` is called; later ones pass.
+ */
+async function failUntilRestored(page: Page, chunk: string) {
+  let down = true;
+  const attempts = { failed: 0, passed: 0 };
   await page.route(
     (url) => url.pathname.startsWith(`/_expo/static/js/web/${chunk}-`),
     async (route) => {
-      if (failed++ === 0) await route.abort('internetdisconnected');
-      else await route.continue();
+      if (down) {
+        attempts.failed += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        attempts.passed += 1;
+        await route.continue();
+      }
     },
   );
-  return () => failed;
+  return {
+    attempts,
+    restore: () => {
+      down = false;
+    },
+  };
 }
 
 /** Console errors other than the ones a failed chunk fetch itself causes. */
@@ -124,7 +138,7 @@ describe('screens loaded on demand', () => {
     await context.close();
   });
 
-  test('a restored session opens the patient area with one extra file', async () => {
+  test('a restored session opens the patient area with one extra file, then fetches the next screens while idle', async () => {
     const { page, context, errors, scripts } = await openRecorded(
       persistedValue({ user: signedInUser() }),
     );
@@ -133,15 +147,17 @@ describe('screens loaded on demand', () => {
     // library, which is fetched once the page is idle.
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
-    // Once the patient area is idle, the consultation's code follows, so that a call can open
-    // even when the connection goes just as the doctor is ready.
-    const later = scripts.slice(startup.length).filter((name) => name !== 'index');
-    assert.equal(later[0], 'OwnerStackNavigation');
-    assert.deepEqual(
-      later.slice(1).filter((name) => !CONSULTATION_CHUNKS.includes(name)),
-      [],
+    const afterStartup = () => scripts.slice(startup.length).filter((name) => name !== 'index');
+    assert.equal(afterStartup()[0], 'OwnerStackNavigation');
+    // Once the patient area has drawn: the waiting room, the call's route with the video
+    // provider it picks, and the profile; the call must open even when the connection goes just
+    // as the doctor is ready, so that none of them waits for its code when opened.
+    await until(
+      () => [...CONSULTATION_CHUNKS, 'ProfileScreen'].every((name) => scripts.includes(name)),
+      'the next screens are fetched',
     );
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    assert.equal(afterStartup().filter((name) => name === 'OwnerStackNavigation').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -161,21 +177,28 @@ describe('screens loaded on demand', () => {
     ],
   ] as const) {
     test(`when the code of ${name} fails to arrive, a message offers "Reintentar", which loads it`, async () => {
+      // Down from the start, so that the fetch made ahead while idle fails too.
+      let chunkFetch: Awaited<ReturnType<typeof failUntilRestored>> | undefined;
       const { page, context, errors } = await openApp(
         suite.browser,
         suite.web.url,
         persistedValue({ user: signedInUser() }),
+        VIEWPORT,
+        async (opening) => {
+          if (chunk === 'ProfileScreen') chunkFetch = await failUntilRestored(opening, chunk);
+        },
       );
       await page.getByRole('button', { name: 'Perfil' }).waitFor();
-      const failures = await failOnce(page, chunk);
+      chunkFetch ??= await failUntilRestored(page, chunk);
       await open(page);
       await page.getByText(FAILED).waitFor();
-      assert.equal(failures(), 1);
+      assert.ok(chunkFetch.attempts.failed >= 1);
       await expectNoAxeViolations(page, `the failed load of ${name}`);
+      chunkFetch.restore();
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await arrived(page);
       assert.equal(await page.getByText(FAILED).count(), 0);
-      assert.equal(failures(), 2);
+      assert.equal(chunkFetch.attempts.passed, 1);
       assert.deepEqual(unexpected(errors), []);
       await context.close();
     });

@@ -1,16 +1,26 @@
-// npm run bench: start-up of the web export against a floor app (the UI kit's provider with the
-// Eva mapping and the three navigators, nothing else), built with the same toolchain from the
-// same node_modules, served the same way and measured in the same Chromium, alternating A B.
+// npm run bench: the web export against floor apps built with the same toolchain from the same
+// node_modules, served the same way and measured in the same Chromium, alternating:
+// - the floor: the UI kit's provider with the Eva mapping and the three navigators, one button;
+// - the floor without navigators: the provider and the button alone.
+// Then, on the app alone: "Ingresar" to "Atención" at 1× and 4× CPU, the profile's first open,
+// and the main-thread share of the waiting room and of a call (beside the doctor's console page,
+// which holds the same call) over a minute each.
 //
-// Settings (environment): BENCH_ROUNDS (default 9), BENCH_BACKEND_PORT (default 4422).
+// Settings (environment): BENCH_ROUNDS (default 9), BENCH_SLOW_ROUNDS (default 5),
+// BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
 const ROOT = join(__dirname, '..', '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
 const PORT = process.env.BENCH_BACKEND_PORT ?? '4422';
+const CPU_SLOWDOWN = 4;
 // The browser suite's helpers read their backend port when first loaded.
 process.env.E2E_BACKEND_PORT = PORT;
 
@@ -32,11 +42,18 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   }
 }
 
+interface Call {
+  consoleUrl: string;
+  doctor: { full_name: string };
+  video: { patientConnected: boolean };
+}
+
 async function main() {
-  const { measureStartup, measureSignIn, openMeasured } = await import('./measure');
+  const { measureProfileFirstOpen, measureSignIn, measureStartup, mainThreadShares, openMeasured } =
+    await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
-  const { launchBrowser } = await import('../../e2e/support/browser');
+  const { FAKE_MEDIA_ARGS, launchBrowser } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
 
@@ -44,28 +61,63 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const appDir = join(out, 'app');
   const floorDir = join(out, 'floor');
+  const kitDir = join(out, 'floor-kit');
   const backendUrl = `http://127.0.0.1:${PORT}/`;
-  console.log(`building the web export and the floor app into ${out} ...`);
+  console.log(`building the web export and the floor apps into ${out} ...`);
   exportWeb(ROOT, appDir, {
     EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
     EXPO_PUBLIC_TERMS_PAGE_URL: `${backendUrl}termsandconditions.php`,
     EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${backendUrl}1mb.png`,
+    EXPO_PUBLIC_VIDEO_SIGNAL_URL: `ws://127.0.0.1:${PORT}/video/signal`,
   });
   exportWeb(join(__dirname, 'floor'), floorDir);
+  exportWeb(join(__dirname, 'floor-kit'), kitDir);
 
-  const [appWeb, floorWeb, backend, browser] = await Promise.all([
+  const [appWeb, floorWeb, kitWeb, backend, browser] = await Promise.all([
     serveStatic(appDir),
     serveStatic(floorDir),
+    serveStatic(kitDir),
     startBackend(),
-    launchBrowser(),
+    launchBrowser(FAKE_MEDIA_ARGS),
   ]);
+
+  const check = (name: string, errors: string[]) => {
+    if (errors.length > 0) throw new Error(`${name} logged errors: ${errors.join('\n')}`);
+  };
+
+  /** A fresh page of the app, signed in and on Atención. */
+  async function signedIn(b: Browser) {
+    const opened = await openMeasured(b, appWeb.url);
+    await measureStartup(opened);
+    await measureSignIn(opened.page);
+    await opened.page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+    return opened;
+  }
+
+  async function askForDoctor(page: Page) {
+    // Atención is the pager's first page, so its fields come first.
+    await page.getByPlaceholder('Motivo', { exact: true }).first().fill('Dolor de garganta');
+    await page.getByPlaceholder('Síntomas', { exact: true }).first().fill('Fiebre desde ayer');
+    await page.getByRole('button', { name: 'Llamar' }).click();
+  }
+
+  async function until<T>(probe: () => Promise<T | undefined | false>, what: string) {
+    for (let i = 0; i < 300; i += 1) {
+      const value = await probe();
+      if (value) return value;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`gave up waiting for ${what}`);
+  }
+
   try {
     const subjects = [
-      { name: 'app', url: appWeb.url, dir: appDir, signsIn: true },
-      { name: 'floor', url: floorWeb.url, dir: floorDir, signsIn: false },
+      { name: 'app', url: appWeb.url, signsIn: true },
+      { name: 'floor', url: floorWeb.url, signsIn: false },
+      { name: 'floorKit', url: kitWeb.url, signsIn: false },
     ] as const;
-    const runs = { app: [] as Run[], floor: [] as Run[] };
-    type Run = Awaited<ReturnType<typeof measureStartup>> & { signIn?: number };
+    type Run = Awaited<ReturnType<typeof measureStartup>> & { signIn?: number; profile?: number };
+    const runs = { app: [] as Run[], floor: [] as Run[], floorKit: [] as Run[] };
 
     // One unrecorded load of each first: the browser's own start-up is nobody's cost.
     for (const s of subjects) {
@@ -80,30 +132,96 @@ async function main() {
         if (s.signsIn) {
           await backend.operator('POST', 'reset');
           run.signIn = await measureSignIn(opened.page);
+          run.profile = await measureProfileFirstOpen(opened.page);
         }
-        if (opened.errors.length > 0) {
-          throw new Error(`${s.name} logged errors: ${opened.errors.join('\n')}`);
-        }
+        check(s.name, opened.errors);
         runs[s.name].push(run);
         await opened.context.close();
         process.stdout.write(
-          `round ${round} ${s.name}: "Ingresar" at ${run.toButtonMs.toFixed(0)} ms` +
+          `round ${round} ${s.name}: first paint ${run.firstPaintMs.toFixed(0)} ms, ` +
+            `"Ingresar" at ${run.toButtonMs.toFixed(0)} ms` +
             (run.signIn === undefined
               ? ''
-              : `, "Atención" ${run.signIn.toFixed(0)} ms after Ingresar`) +
+              : `, "Atención" ${run.signIn.toFixed(0)} ms after Ingresar, ` +
+                `Perfil first open ${(run.profile as number).toFixed(0)} ms`) +
             '\n',
         );
       }
     }
+
+    const slowSignIns: number[] = [];
+    for (let round = 1; round <= SLOW_ROUNDS; round += 1) {
+      await backend.operator('POST', 'reset');
+      const opened = await openMeasured(browser, appWeb.url);
+      await measureStartup(opened);
+      slowSignIns.push(await measureSignIn(opened.page, CPU_SLOWDOWN));
+      check('app', opened.errors);
+      await opened.context.close();
+      process.stdout.write(
+        `${CPU_SLOWDOWN}× CPU round ${round}: "Atención" ${slowSignIns.at(-1)?.toFixed(0)} ms after Ingresar\n`,
+      );
+    }
+
+    // The waiting room, with no doctor coming: the speed probe has finished before the count.
+    await backend.operator('POST', 'reset');
+    const waiting = await signedIn(browser);
+    await askForDoctor(waiting.page);
+    await waiting.page.getByText('Sala de espera').waitFor();
+    await waiting.page.getByText(/^(Mala|Regular|Buena|Excelente)$/).waitFor({ timeout: 20_000 });
+    process.stdout.write(`waiting room: measuring ${IDLE_MS / 1000} s ...\n`);
+    const [waitingShare] = await mainThreadShares([waiting.page], IDLE_MS);
+    check('the waiting room', waiting.errors);
+    await waiting.context.close();
+
+    // A call: the doctor is ready at once and joins from the console page.
+    await backend.operator('POST', 'reset');
+    await backend.operator('PUT', 'doctor-wait', { ms: 0 });
+    const patient = await signedIn(browser);
+    await askForDoctor(patient.page);
+    await patient.page.getByRole('button', { name: 'Colgar' }).waitFor();
+    const call = await until(async () => {
+      const state = await backend.operator<{ queue: { calls: Call[] } }>('GET', 'state');
+      return state.queue.calls[0]?.video.patientConnected && state.queue.calls[0];
+    }, 'the patient in the video session');
+    const doctorContext = await browser.newContext();
+    const doctor = await doctorContext.newPage();
+    await doctor.goto(new URL(call.consoleUrl, backendUrl).href);
+    await doctor.getByRole('button', { name: 'Unirse a la llamada' }).click();
+    await patient.page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
+    await until(
+      () =>
+        patient.page.evaluate(
+          () =>
+            (document.querySelector<HTMLVideoElement>('video[data-video-role="subscriber"]')
+              ?.videoWidth ?? 0) > 0,
+        ),
+      "the doctor's video at the patient",
+    );
+    await patient.page.waitForTimeout(2000);
+    process.stdout.write(`call: measuring ${IDLE_MS / 1000} s ...\n`);
+    const [callShare, consoleShare] = await mainThreadShares([patient.page, doctor], IDLE_MS);
+    check('the call', patient.errors);
+    await patient.context.close();
+    await doctorContext.close();
+
     printReport({
       rounds: ROUNDS,
+      slowRounds: SLOW_ROUNDS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      idleSeconds: IDLE_MS / 1000,
       app: { runs: runs.app, sizes: exportSizes(appDir, runs.app) },
       floor: { runs: runs.floor, sizes: exportSizes(floorDir, runs.floor) },
+      floorKit: { runs: runs.floorKit, sizes: exportSizes(kitDir, runs.floorKit) },
+      slowSignIns,
+      waitingShare,
+      callShare,
+      consoleShare,
     });
   } finally {
     await browser.close();
     await appWeb.close();
     await floorWeb.close();
+    await kitWeb.close();
     await backend.stop();
   }
 }

@@ -8,12 +8,13 @@ import { FormFeedbackProvider } from '../forms/formFeedback';
 import { useAppStore, useAppStoreApi } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppIconsPack } from '../ui/icons';
-import customMapping from '../ui/mapping.json';
 import { isReadyRef, navigationRef } from './navigationService';
+import { removeBootSkeleton } from '../platform/bootSkeleton';
 import { NetworkProvider } from '../platform/network';
 import { RootStackNavigation, isSignedIn } from './RootStackNavigation';
 import { documentTitle, webLinking } from './linking';
-import { composeTheme, standardMapping } from '../ui/theme';
+import { composeTheme } from '../ui/theme';
+import { themeStyles } from '../ui/themeStyles';
 import { toastConfig } from './toastConfig';
 
 /** Providers, the navigation container and the toast host. */
@@ -48,11 +49,7 @@ export function AppNavigation() {
     <NetworkProvider>
       <StatusBar barStyle={themeName === 'dark' ? 'light-content' : 'dark-content'} />
       <IconRegistry icons={AppIconsPack} />
-      <ApplicationProvider
-        mapping={standardMapping}
-        customMapping={customMapping as never}
-        theme={theme}
-      >
+      <ApplicationProvider styles={themeStyles} theme={theme}>
         <NavigationContainer
           ref={navigationRef}
           theme={DefaultTheme}
@@ -61,6 +58,7 @@ export function AppNavigation() {
           documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
           onReady={() => {
             isReadyRef.current = true;
+            removeBootSkeleton();
           }}
         >
           {/* The toast host stays outside, so feedback still shows while the boundary does. */}

@@ -17,7 +17,8 @@ import {
   patientArea,
   profileScreen,
   termsPage,
-  usePrefetch,
+  usePrefetchWhileSignedIn,
+  usePrefetchWhileSignedOut,
   videoCallScreen,
   waitingRoomScreen,
 } from './lazyRoutes';
@@ -99,7 +100,8 @@ export function RootStackNavigation() {
   const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
-  usePrefetch(signedIn);
+  usePrefetchWhileSignedOut(signedIn);
+  usePrefetchWhileSignedIn(signedIn);
 
   const screenOptions: StackNavigationOptions = {
     presentation: 'modal',

@@ -104,25 +104,50 @@ export const videoCallScreen = bounded(
  * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
  * form's checks, the HTTP client, the patient area, the terms page (which every sign-in opens)
  * and the document picker (the attachment fields of the tabs beside Atención ask for it as they
- * are drawn). Once signed in, fetches the waiting room and the call (with its video client)
- * while the patient area is idle: a doctor may be ready with the very first answer to "Llamar",
- * and the call must open even when the connection goes at that moment.
+ * are drawn).
  */
-export function usePrefetch(signedIn: boolean) {
+export function usePrefetchWhileSignedOut(signedIn: boolean) {
   useEffect(() => {
+    if (signedIn) return;
     const idle = whenIdle(() => {
-      void Promise.all(
-        signedIn
-          ? [waitingRoomScreen.preload(), videoCallScreen.preload()]
-          : [
-              preloadFormSchemas(),
-              preloadHttpClient(),
-              patientArea.preload(),
-              termsPage.preload(),
-              loadDocumentPicker().catch(() => undefined),
-            ],
-      );
+      void Promise.all([
+        preloadFormSchemas(),
+        preloadHttpClient(),
+        patientArea.preload(),
+        termsPage.preload(),
+        loadDocumentPicker().catch(() => undefined),
+      ]);
     });
     return () => idle.cancel();
+  }, [signedIn]);
+}
+
+/**
+ * Once the patient area's code is here and the page is idle after drawing it, fetches the screens
+ * a signed-in patient opens next: the waiting room, the call (with its video client) and the
+ * profile. Their first open then draws at once, without the loading look that React holds for a
+ * screen whose code is still on its way, and nothing competes with the patient area's own file.
+ * A doctor may be ready with the very first answer to "Llamar", so the call must open even when
+ * the connection goes at that moment.
+ */
+export function usePrefetchWhileSignedIn(signedIn: boolean) {
+  useEffect(() => {
+    if (!signedIn) return;
+    let idle: { cancel(): void } | null = null;
+    let stopped = false;
+    void patientArea.preload().then(() => {
+      if (stopped) return;
+      idle = whenIdle(() => {
+        void Promise.all([
+          waitingRoomScreen.preload(),
+          videoCallScreen.preload(),
+          profileScreen.preload(),
+        ]);
+      });
+    });
+    return () => {
+      stopped = true;
+      idle?.cancel();
+    };
   }, [signedIn]);
 }

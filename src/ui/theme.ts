@@ -1,4 +1,7 @@
-import * as eva from '@eva-design/eva';
+// The token tables alone: the package's index also loads the whole mapping, which is compiled
+// at build time instead (themeStyles.ts).
+import evaDark from '@eva-design/eva/themes/dark.json';
+import evaLight from '@eva-design/eva/themes/light.json';
 
 import { customTheme, themeTokens } from './customTheme';
 import type { ThemeTokenValues } from './themeToken';
@@ -24,11 +27,9 @@ export const darkOverrides: ThemeTokenValues = {
  */
 export function composeTheme(name: ThemeName): Record<string, string> {
   return {
-    ...(name === 'dark' ? eva.dark : eva.light),
+    ...(name === 'dark' ? evaDark : evaLight),
     ...customTheme,
     ...themeTokens[name],
     ...(name === 'dark' ? darkOverrides : {}),
   };
 }
-
-export const standardMapping = eva.mapping;

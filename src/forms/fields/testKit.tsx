@@ -4,8 +4,8 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
 
-import customMapping from '../../ui/mapping.json';
-import { composeTheme, standardMapping } from '../../ui/theme';
+import { composeTheme } from '../../ui/theme';
+import { themeStyles } from '../../ui/themeStyles';
 import { AppIconsPack } from '../../ui/icons';
 
 type ThemeName = Parameters<typeof composeTheme>[0];
@@ -21,11 +21,7 @@ export function KitProvider({
   return (
     <>
       <IconRegistry icons={AppIconsPack} />
-      <ApplicationProvider
-        mapping={standardMapping}
-        customMapping={customMapping as never}
-        theme={composeTheme(theme)}
-      >
+      <ApplicationProvider styles={themeStyles} theme={composeTheme(theme)}>
         {children}
       </ApplicationProvider>
     </>

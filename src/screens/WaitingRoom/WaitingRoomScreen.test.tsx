@@ -1,6 +1,7 @@
 import React from 'react';
 import * as Notifications from 'expo-notifications';
-import { AppState, StyleSheet } from 'react-native';
+import { Animated, AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
@@ -90,6 +91,59 @@ let backend: ReturnType<typeof fakeBackend>;
 let store: AppStore;
 let navigation: { navigate: jest.Mock; popToTop: jest.Mock };
 
+/** The screen's place in a navigator: focused or not, and the focus events it hears. */
+function fakeScreenNavigation() {
+  const listeners = new Map<string, Set<() => void>>();
+  const place = {
+    focused: true,
+    isFocused: () => place.focused,
+    addListener(event: string, listener: () => void) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)?.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    },
+    emit(event: 'focus' | 'blur') {
+      place.focused = event === 'focus';
+      listeners.get(event)?.forEach((listener) => listener());
+    },
+  };
+  return place;
+}
+
+/** Runs of the pulse (the looping animation) started and stopped, and how each loop is driven. */
+function watchPulse({ jsDriven = false } = {}) {
+  const runs = { started: 0, stopped: 0, nativeDriver: [] as boolean[], durations: [] as number[] };
+  const configs = new Map<Animated.CompositeAnimation, Animated.TimingAnimationConfig>();
+  const realLoop = Animated.loop;
+  const realTiming = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    // Under Jest the native driver draws nothing; driven from JS, each frame can be sampled.
+    const animation = realTiming(value, jsDriven ? { ...config, useNativeDriver: false } : config);
+    configs.set(animation, config);
+    return animation;
+  });
+  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const loop = realLoop(animation, config);
+    const timing = configs.get(animation);
+    runs.nativeDriver.push(timing?.useNativeDriver ?? false);
+    runs.durations.push(timing?.duration ?? NaN);
+    return {
+      ...loop,
+      start: (callback) => {
+        runs.started += 1;
+        loop.start(callback);
+      },
+      stop: () => {
+        runs.stopped += 1;
+        loop.stop();
+      },
+    };
+  });
+  return runs;
+}
+
+let screenNavigation: ReturnType<typeof fakeScreenNavigation> | undefined;
+
 async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   backend = fakeBackend();
   navigation = { navigate: jest.fn(), popToTop: jest.fn() };
@@ -100,19 +154,32 @@ async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   service.setSymptoms('Dolor de cabeza');
   service.setInsuranceCode('1');
   service.setQueue(queue);
-  const view = render(
+  const room = (
     <KitProvider>
       <StoreProvider store={store}>
         <WaitingRoomScreen />
       </StoreProvider>
-    </KitProvider>,
+    </KitProvider>
+  );
+  const view = render(
+    screenNavigation ? (
+      <NavigationContext.Provider value={screenNavigation as never}>
+        {room}
+      </NavigationContext.Provider>
+    ) : (
+      room
+    ),
   );
   await act(async () => undefined);
   return view;
 }
 
-const counterSize = () =>
-  StyleSheet.flatten(screen.getByTestId('people-ahead').props.style).fontSize as number;
+/** The counter's drawn size: its font size times the pulse's scale. */
+const counterSize = () => {
+  const style = StyleSheet.flatten(screen.getByTestId('people-ahead').props.style);
+  const scale = (style.transform as { scale?: number }[] | undefined)?.[0]?.scale ?? 1;
+  return (style.fontSize as number) * scale;
+};
 
 /** Moves the fake clock and lets the answers of the requests it started arrive. */
 async function advance(ms: number) {
@@ -138,6 +205,7 @@ beforeEach(() => {
   };
   probe.mockReset();
   probe.mockImplementation(() => new Promise(() => undefined));
+  screenNavigation = undefined;
 });
 
 afterEach(() => {
@@ -149,8 +217,8 @@ afterEach(() => {
 describe('WaitingRoomScreen', () => {
   it('over 360 ticks keeps one repetition, one request per tick, none after removal, and stops the pulse', async () => {
     probe.mockResolvedValue('Buena');
-    // An hour of fake time: a coarser frame keeps the run short; the pulse is sampled below.
     frames.ms = 100;
+    const pulse = watchPulse();
     const live = watchIntervals();
     const view = await openRoom();
     expect(screen.getByText('3')).toBeOnTheScreen();
@@ -182,19 +250,55 @@ describe('WaitingRoomScreen', () => {
       expect(live.size).toBe(1);
     }
 
-    const framesWhileShown = frames.count;
+    // An hour of pulsing on the native driver asked JavaScript for no frame at all.
+    expect(pulse).toMatchObject({
+      started: 1,
+      stopped: 0,
+      nativeDriver: [true],
+      durations: [2200],
+    });
+    expect(frames.count).toBe(0);
     view.unmount();
     expect(live.size).toBe(0);
-    await advance(FRAME_MS);
-    const framesAtRemoval = frames.count;
+    expect(pulse.stopped).toBe(1);
     await advance(PERIOD * 10);
     expect(backend.queueBodies).toHaveLength(360);
-    // The pulse drew all along, and asks for no frame once the screen is gone.
-    expect(framesWhileShown).toBeGreaterThan((360 * PERIOD) / frames.ms / 2);
-    expect(frames.count).toBe(framesAtRemoval);
   }, 300_000);
 
+  it('stops the pulse while the room is covered or the app is in the background, and resumes it', async () => {
+    const appStates: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+      appStates.push(listener);
+      return { remove: () => appStates.splice(appStates.indexOf(listener), 1) };
+    });
+    const setAppState = (state: AppStateStatus) =>
+      act(() => appStates.forEach((listener) => listener(state)));
+    screenNavigation = fakeScreenNavigation();
+    const pulse = watchPulse();
+    await openRoom();
+    expect(pulse).toMatchObject({ started: 1, stopped: 0 });
+
+    // The call opens above the room, then closes.
+    act(() => screenNavigation?.emit('blur'));
+    expect(pulse).toMatchObject({ started: 1, stopped: 1 });
+    await advance(PERIOD);
+    expect(pulse.started).toBe(1);
+    act(() => screenNavigation?.emit('focus'));
+    expect(pulse).toMatchObject({ started: 2, stopped: 1 });
+
+    await setAppState('background');
+    expect(pulse).toMatchObject({ started: 2, stopped: 2 });
+    await setAppState('active');
+    expect(pulse).toMatchObject({ started: 3, stopped: 2 });
+    // Covered while in the background: back in the foreground, still covered, nothing runs.
+    await setAppState('background');
+    act(() => screenNavigation?.emit('blur'));
+    await setAppState('active');
+    expect(pulse).toMatchObject({ started: 3, stopped: 3 });
+  });
+
   it('pulses the counter from hp(17) down to hp(13) and back in each 2200 ms run', async () => {
+    watchPulse({ jsDriven: true });
     await openRoom();
     const sizes: number[] = [];
     for (const step of [0, 550, 550, 550, 550, 550, 550]) {

@@ -20,6 +20,7 @@ import { composeTheme } from '../../ui/theme';
 import { DeviceCheck } from './DeviceCheck';
 import { DoctorReadyAlert } from './DoctorReadyAlert';
 import { peopleAhead } from './waitingRoom';
+import { PULSE_FONT_SIZE } from './pulse';
 import { usePulse } from './usePulse';
 import { WaitingTime } from './WaitingTime';
 
@@ -36,7 +37,7 @@ export function WaitingRoomScreen() {
   // Measuring from the start: the probe begins as the screen is created.
   const [measuringSpeed, setMeasuringSpeed] = useState(true);
   const mountedFlag = useRef(true);
-  const fontSize = usePulse();
+  const pulse = usePulse();
 
   useEffect(() => {
     mountedFlag.current = true;
@@ -106,7 +107,7 @@ export function WaitingRoomScreen() {
 
         <View style={styles.bottom}>
           <View style={styles.indicator}>
-            <Animated.Text testID="people-ahead" style={[styles.counter, { fontSize }]}>
+            <Animated.Text testID="people-ahead" style={[styles.counter, pulse]}>
               {peopleAhead(position)}
             </Animated.Text>
             <Text style={styles.caption}>Personas antes que tú</Text>
@@ -168,7 +169,12 @@ const styles = StyleSheet.create({
   waited: { position: 'absolute', bottom: hp(1.5) },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: hp(5) },
   indicator: { height: hp(30), alignItems: 'center', justifyContent: 'center' },
-  counter: { color: colors.whiteTwo, marginBottom: hp(4), fontWeight: '700' },
+  counter: {
+    color: colors.whiteTwo,
+    fontSize: PULSE_FONT_SIZE,
+    marginBottom: hp(4),
+    fontWeight: '700',
+  },
   caption: { position: 'absolute', bottom: hp(5), color: colors.paleGrey, fontSize: hp(2.2) },
   qualityRow: {
     flexDirection: 'row',

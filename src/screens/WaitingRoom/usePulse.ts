@@ -1,41 +1,44 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { hp } from '../../ui';
-
-export const PULSE_MS = 2200;
+import { PULSE_MS, PULSE_SHRUNK_SCALE } from './pulse';
+import { useOnScreen } from './useOnScreen';
 
 /**
- * A font size that shrinks from hp(17) to hp(13) and grows back over each run, repeated for as
- * long as the caller is mounted.
+ * The counter's pulse: a scale from 1 down to hp(13)/hp(17) and back over each 2200 ms run,
+ * drawn on the native animation driver (the counter keeps its hp(17) font), so no frame of it
+ * runs in JavaScript. It runs only while the waiting room is on screen.
  */
-export function usePulse(): Animated.AnimatedInterpolation<number> {
-  // One value for the life of the screen, and its size curve with it.
+export function usePulse() {
+  const shown = useOnScreen();
+  // One value for the life of the screen, and its scale curve with it.
   const [value] = useState(() => new Animated.Value(0));
-  const [fontSize] = useState(() =>
-    value.interpolate({ inputRange: [0, 0.5, 1], outputRange: [hp(17), hp(13), hp(17)] }),
-  );
+  const [style] = useState(() => ({
+    transform: [
+      {
+        scale: value.interpolate({
+          inputRange: [0, 0.5, 1],
+          outputRange: [1, PULSE_SHRUNK_SCALE, 1],
+        }),
+      },
+    ],
+  }));
 
   useEffect(() => {
-    let running = true;
-    const animate = () => {
-      value.setValue(0);
+    if (!shown) return undefined;
+    // Each run starts from full size, also after a pause.
+    value.setValue(0);
+    const loop = Animated.loop(
       Animated.timing(value, {
         toValue: 1,
         duration: PULSE_MS,
         easing: Easing.linear,
-        // Font sizes cannot be driven natively.
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (running && finished) animate();
-      });
-    };
-    animate();
-    return () => {
-      running = false;
-      value.stopAnimation();
-    };
-  }, [value]);
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [shown, value]);
 
-  return fontSize;
+  return style;
 }

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { watchErrors } from './support/browser';
+import { DIST_DIR } from './support/config';
+import { startSuite } from './support/suite';
+
+const suite = startSuite();
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The outline's boxes, as index.html alone draws them (no script allowed to run). */
+async function outlineBoxes(viewport: { width: number; height: number }) {
+  const page = await suite.browser.newPage({ viewport });
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto(suite.web.url);
+  const skeleton = page.locator('#boot-skeleton');
+  await skeleton.waitFor();
+  const box = async (selector: string) =>
+    (await skeleton
+      .locator(selector)
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) as Box[];
+  const boxes = {
+    card: (await box('.card'))[0],
+    fields: await box('.field'),
+    button: (await box('.button'))[0],
+  };
+  return { page, boxes };
+}
+
+/** The same boxes of the sign-in screen that the app draws. */
+async function signInBoxes(page: Page) {
+  const button = page.getByRole('button', { name: 'Ingresar' });
+  await button.waitFor();
+  const fields = await page.evaluate(() =>
+    [
+      ...Array.from(document.querySelectorAll('input')).map((input) => input.parentElement),
+      ...Array.from(document.querySelectorAll('[role="combobox"]')),
+    ]
+      .filter((el): el is HTMLElement => el !== null)
+      .map((el) => el.getBoundingClientRect().toJSON() as Box)
+      .sort((a, b) => a.y - b.y),
+  );
+  return { fields, button: (await button.boundingBox()) as Box };
+}
+
+const near = (actual: Box, expected: Box, what: string) => {
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    assert.ok(
+      Math.abs(actual[key] - expected[key]) <= 1.5,
+      `${what}: ${key} ${actual[key]} where the app draws ${expected[key]}`,
+    );
+  }
+};
+
+describe('first paint from the page itself', () => {
+  test('index.html carries no inline script, only its style and the outline', () => {
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    assert.ok(scripts.length > 0);
+    for (const [, attributes, body] of scripts) {
+      assert.match(attributes, /\bsrc="/, 'every script is a file');
+      assert.equal(body.trim(), '', 'no script has a body');
+    }
+    assert.doesNotMatch(html, /\son[a-z]+="/, 'no inline event handler');
+  });
+
+  test('before any script runs, the sign-in outline is drawn and hidden from assistive technology', async () => {
+    const { page } = await outlineBoxes({ width: 390, height: 844 });
+    const skeleton = page.locator('#boot-skeleton');
+    assert.equal(await skeleton.getAttribute('aria-hidden'), 'true');
+    assert.equal(await skeleton.locator('a, button, input, [tabindex]').count(), 0);
+    assert.equal((await skeleton.textContent())?.trim(), '');
+    // Something is painted: the brand band, and the button outline in the brand colour.
+    const colours = await skeleton.evaluate((el) =>
+      ['.band', '.button'].map(
+        (s) => getComputedStyle(el.querySelector(s) as Element).backgroundColor,
+      ),
+    );
+    assert.deepEqual(colours, ['rgb(0, 58, 116)', 'rgb(0, 58, 116)']);
+    await page.close();
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the sign-in screen draws where the outline stood, then the outline is gone`, async () => {
+      const outline = await outlineBoxes(viewport);
+      await outline.page.close();
+      const page = await suite.browser.newPage({ viewport });
+      const errors = watchErrors(page);
+      await page.goto(suite.web.url);
+      const drawn = await signInBoxes(page);
+      assert.equal(drawn.fields.length, 5);
+      outline.boxes.fields.forEach((field, i) => near(field, drawn.fields[i], `field ${i + 1}`));
+      near(outline.boxes.button, drawn.button, 'the button');
+      assert.equal(await page.locator('#boot-skeleton').count(), 0);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+  }
+});

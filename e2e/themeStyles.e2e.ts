@@ -1,0 +1,214 @@
+// The kit's styles are compiled at build time and cut down to what the app draws. This suite
+// builds a second export whose styles the kit computes at run time from the whole mapping (the
+// kit's default), and checks that both draw every screen pixel for pixel, in both themes.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
+import { E2E_BACKEND_URL } from './support/config';
+import { serveStatic, type StaticServer } from './support/staticServer';
+import { startSuite } from './support/suite';
+
+const suite = startSuite();
+const REFERENCE_DIR = join(tmpdir(), `trevantia-runtime-styles-${process.pid}`);
+let reference: StaticServer | undefined;
+
+before(
+  () => {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', REFERENCE_DIR, '--clear'],
+      {
+        cwd: join(__dirname, '..'),
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          THEME_STYLES_AT_RUN_TIME: '1',
+          EXPO_PUBLIC_BACKEND_BASE_URL: E2E_BACKEND_URL,
+          EXPO_PUBLIC_TERMS_PAGE_URL: `${E2E_BACKEND_URL}termsandconditions.php`,
+          EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${E2E_BACKEND_URL}1mb.png`,
+          EXPO_PUBLIC_VIDEO_SIGNAL_URL: `${E2E_BACKEND_URL.replace(/^http/, 'ws')}video/signal`,
+          EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '8000',
+        },
+      },
+    );
+  },
+  { timeout: 300_000 },
+);
+before(async () => {
+  reference = await serveStatic(REFERENCE_DIR);
+});
+after(async () => {
+  await reference?.close();
+});
+
+interface Scene {
+  name: string;
+  user?: StoredSession;
+  /** Brings the page to the scene and waits until it has drawn. */
+  reach(page: Page): Promise<void>;
+}
+
+const signInShown = (page: Page) => page.getByRole('button', { name: 'Ingresar' }).waitFor();
+const patientArea = (page: Page) =>
+  page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+const tab = (name: string) => async (page: Page) => {
+  await patientArea(page);
+  await page.getByRole('tab', { name }).click();
+};
+
+const SCENES: Scene[] = [
+  { name: 'sign-in', reach: signInShown },
+  {
+    name: 'sign-in with every error',
+    reach: async (page) => {
+      await signInShown(page);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await page.getByText('Debe aceptar los términos y condiciones', { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'sign-in with the sex list open',
+    reach: async (page) => {
+      await signInShown(page);
+      await page.getByRole('combobox', { name: 'Sexo' }).click();
+      await page.getByRole('listbox').waitFor();
+    },
+  },
+  { name: 'Atención', user: signedInUser(), reach: patientArea },
+  {
+    name: 'Atención with errors',
+    user: signedInUser(),
+    reach: async (page) => {
+      await patientArea(page);
+      await page.getByRole('button', { name: 'Llamar' }).click();
+      await page.locator('[aria-invalid="true"]').first().waitFor();
+    },
+  },
+  { name: 'Medicinas', user: signedInUser(), reach: tab('Medicinas') },
+  { name: 'Servicios', user: signedInUser(), reach: tab('Servicios') },
+  {
+    name: 'Perfil',
+    user: signedInUser(),
+    reach: async (page) => {
+      await patientArea(page);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await page.getByRole('switch', { name: 'Tema oscuro' }).waitFor();
+    },
+  },
+];
+
+/** A picture of the page once two in a row, 250 ms apart, are the same: every transition done. */
+async function settledShot(page: Page) {
+  let last = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the page never stopped changing');
+}
+
+/** What the page draws once the scene has settled (transitions done, caret hidden). */
+async function shoot(url: string, scene: Scene, theme: 'light' | 'dark') {
+  const kitWarnings: string[] = [];
+  const { page, context, errors } = await openApp(
+    suite.browser,
+    url,
+    persistedValue({ user: scene.user, common: { theme } }),
+    undefined,
+    (opening) => {
+      opening.on('console', (msg) => {
+        if (/unsupported configuration/.test(msg.text())) kitWarnings.push(msg.text());
+      });
+    },
+  );
+  await scene.reach(page);
+  await page.evaluate(() => document.fonts.ready);
+  const shot = await settledShot(page);
+  await context.close();
+  return { shot, errors: [...errors, ...kitWarnings] };
+}
+
+/**
+ * Counts, in the page, the pixels of two PNG pictures (base64) that differ by more than `limit`
+ * levels in any channel. Plain text: the TypeScript runner names inner functions with a helper
+ * the page lacks.
+ */
+const COUNT_DIFFERING = `async (first, second, limit) => {
+  const pixels = async (base64) => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,' + base64;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, image.width, image.height);
+  };
+  const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+  if (x.width !== y.width || x.height !== y.height) return x.width * x.height;
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    for (let c = 0; c < 4; c += 1) {
+      if (Math.abs(x.data[i + c] - y.data[i + c]) > limit) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return differing;
+}`;
+
+/**
+ * Pixels that differ between two pictures by more than `tolerance` levels in any channel,
+ * decoded by the browser itself. The tab indicator comes to rest at a sub-pixel place that varies
+ * from run to run by one level of anti-aliasing; a colour, size or border of the kit's styles
+ * changes far more than that.
+ */
+async function differingPixels(a: Buffer, b: Buffer, tolerance = 2): Promise<number> {
+  const page = await suite.browser.newPage();
+  try {
+    const args = [a.toString('base64'), b.toString('base64'), tolerance].map((v) =>
+      JSON.stringify(v),
+    );
+    return (await page.evaluate(`(${COUNT_DIFFERING})(${args.join(', ')})`)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+describe('compiled kit styles draw what the kit computes at run time', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const scene of SCENES) {
+      test(`${scene.name} (${theme})`, async () => {
+        const compiled = await shoot(suite.web.url, scene, theme);
+        const runtime = await shoot((reference as StaticServer).url, scene, theme);
+        // A variant cut from the compiled styles would log the kit's warning and draw another look.
+        assert.deepEqual(compiled.errors, []);
+        const differing = compiled.shot.equals(runtime.shot)
+          ? 0
+          : await differingPixels(compiled.shot, runtime.shot);
+        if (differing > 0) {
+          const dir = join(tmpdir(), 'trevantia-style-diff');
+          mkdirSync(dir, { recursive: true });
+          const base = join(dir, `${scene.name}-${theme}`.replace(/[^\w-]+/g, '_'));
+          writeFileSync(`${base}-compiled.png`, compiled.shot);
+          writeFileSync(`${base}-runtime.png`, runtime.shot);
+          assert.fail(
+            `${scene.name} (${theme}): ${differing} pixels differ; both pictures are in ${base}-*.png`,
+          );
+        }
+      });
+    }
+  }
+});
