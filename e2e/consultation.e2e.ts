@@ -201,15 +201,6 @@ const rows: Row[] = [
     backend: 'nothing open',
   },
   {
-    name: '4: a second join with the same video token replaces the call',
-    provoke: async (ctx) => {
-      const second = await joinAsPatientAgain(suite.browser, ctx.connection());
-      extraContexts.push(second);
-    },
-    toast: REPLACED,
-    backend: 'end call with the next "Llamar"',
-  },
-  {
     name: '5: credentials that the video service refuses',
     prepare: async (page) => {
       await page.route('**/api/olvan-queue/', async (route) => {
@@ -282,8 +273,6 @@ const rows: Row[] = [
   },
 ];
 
-const extraContexts: BrowserContext[] = [];
-
 describe('a consultation without dead ends', () => {
   for (const row of rows) {
     test(row.name, async () => {
@@ -323,10 +312,31 @@ describe('a consultation without dead ends', () => {
       else await expectEndCallWithNextCall(app);
 
       await doctor?.context.close();
-      for (const context of extraContexts.splice(0)) await context.close();
       await app.context.close();
     });
   }
+
+  test('4: a second join with the live video token is refused, and the call goes on', async () => {
+    const ctx = await signedInPatient();
+    const { app } = ctx;
+    await askForCall(app.page);
+    await app.page.getByRole('button', { name: 'Colgar' }).waitFor();
+    await onlyCall();
+    const refusal = await joinAsPatientAgain(suite.browser, ctx.connection());
+    assert.equal(refusal.code, 4409);
+    await refusal.context.close();
+    // The refusal is final once the newcomer's socket is closed: the patient's own connection
+    // was asked for its sign of life before it, and still holds the seat.
+    const [call] = (await operatorQueue(suite.backend)).calls;
+    assert.equal(call?.video.patientConnected, true);
+    assert.equal(await app.page.getByRole('button', { name: 'Colgar' }).count(), 1);
+    assert.equal(await app.page.getByText(REPLACED, { exact: true }).count(), 0);
+    assert.ok((await localTrackStates(app.page)).every((state) => state === 'live'));
+    await app.page.getByRole('button', { name: 'Colgar' }).click();
+    await expectBackInAttention(app, null);
+    await expectNothingOpenAtTheBackend();
+    await app.context.close();
+  });
 
   test("7: the browser's Back on the waiting room cancels the wait", async () => {
     await suite.backend.operator('PUT', 'doctor-wait', { ms: 600_000 });

@@ -35,26 +35,23 @@ export async function openDoctorConsole(
 
 /**
  * Joins the video session a second time with the patient's own credentials, from a page of the
- * backend's origin (the signalling takes loopback origins only), as a second tab would.
+ * backend's origin (the signalling takes loopback origins only), as a second tab would; resolves
+ * with the close code once the service has closed that second socket.
  */
 export async function joinAsPatientAgain(
   browser: Browser,
   connection: { api: string; sessionId: string; token: string },
-): Promise<BrowserContext> {
+): Promise<{ context: BrowserContext; code: number }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(new URL('termsandconditions.php', E2E_BACKEND_URL).href);
   const signal = new URL('video/signal', E2E_BACKEND_URL.replace(/^http/, 'ws')).href;
-  await page.evaluate(
+  const code = await page.evaluate(
     ({ url, join }) =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<number>((resolve) => {
         const socket = new WebSocket(url);
         socket.onopen = () => socket.send(JSON.stringify(join));
-        socket.onmessage = (event) => {
-          if (String(event.data).includes('"joined"')) resolve();
-          else reject(new Error(String(event.data)));
-        };
-        (window as unknown as { held: WebSocket }).held = socket;
+        socket.onclose = (event) => resolve(event.code);
       }),
     {
       url: signal,
@@ -67,7 +64,7 @@ export async function joinAsPatientAgain(
       },
     },
   );
-  return context;
+  return { context, code };
 }
 
 /**

@@ -431,33 +431,35 @@ describe('the local provider on phones', () => {
     view.unmount();
   });
 
-  it('a second connection with the same credentials replaces this one, which ends at once', async () => {
+  it('a second connection with the same credentials is refused while this one answers, and the call goes on', async () => {
     const call = await startCall();
     const events = { onDisconnected: jest.fn(), onReconnecting: jest.fn() };
     const view = renderCall(call, events);
-    await until(async () => {
+    const patientConnected = async () => {
       const state = await http<{
         queue: { calls: { sessionId: string; video: { patientConnected: boolean } }[] };
       }>('GET', '__operator/state');
-      const entry = state.queue.calls.find((c) => c.sessionId === call.connection.sessionId);
-      expect(entry?.video.patientConnected).toBe(true);
-    });
+      return state.queue.calls.find((c) => c.sessionId === call.connection.sessionId)?.video
+        .patientConnected;
+    };
+    await until(async () => expect(await patientConnected()).toBe(true));
     const second = new LoopbackWebSocket(`${baseUrl.replace('http', 'ws')}video/signal`);
     await new Promise((resolve) => second.once('open', resolve));
+    const closed = new Promise<number>((resolve) => second.once('close', resolve));
     second.send(
       JSON.stringify({
         type: 'join',
         role: 'patient',
-        ...call.connection,
         apiKey: call.connection.api,
+        sessionId: call.connection.sessionId,
+        token: call.connection.token,
       }),
     );
-    await until(() =>
-      expect(events.onDisconnected).toHaveBeenCalledWith({ cause: 'replaced', joined: true }),
-    );
+    expect(await closed).toBe(4409);
+    expect(events.onDisconnected).not.toHaveBeenCalled();
     expect(events.onReconnecting).not.toHaveBeenCalled();
-    expect(localStream().tracks.every((t) => t.stopped)).toBe(true);
-    second.close();
+    expect(await patientConnected()).toBe(true);
+    expect(localStream().tracks.some((t) => t.stopped)).toBe(false);
     view.unmount();
   });
 
