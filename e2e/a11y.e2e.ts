@@ -834,14 +834,13 @@ describe('focus and long texts', () => {
     assert.equal((await title.textContent())?.length, longName.length);
     await app.context.close();
 
-    // A toast with a 100 000-character message.
+    // A toast with a 100 000-character message (past what the backend's operator routes take,
+    // so the answer is made in the page's network layer).
     const message = 'Falla '.repeat(16_000).slice(0, 100_000);
-    await suite.backend.operator('POST', 'faults', {
-      path: 'api/v2/olvan-users/userLogin',
-      status: 422,
-      body: { error: { message } },
-    });
     app = await open('light');
+    await app.page.route('**/api/v2/olvan-users/userLogin', (route) =>
+      route.fulfill({ status: 422, json: { error: { message } } }),
+    );
     await fillSignIn(app.page);
     await app.page.getByRole('button', { name: 'Ingresar' }).click();
     const strip = app.page.locator('[role="button"][aria-label^="Falla Falla"]');
@@ -866,9 +865,14 @@ describe('focus and long texts', () => {
     const call = await joinedCall();
     const doctor = await suite.browser.newContext();
     try {
+      // Until the doctor's stream arrives, the call says whom it is connecting with.
+      const connecting = app.page.getByText(`Conectando con Dr. ${longName}`, { exact: false });
+      await connecting.waitFor();
+      assert.ok((await lineCount(connecting)) <= 3.5, `connecting: ${await lineCount(connecting)}`);
       const consolePage = await doctor.newPage();
       await consolePage.goto(suite.backend.pageUrl(call.consoleUrl));
       await consolePage.getByRole('button', { name: 'Unirse a la llamada' }).click();
+      await app.page.locator('[data-testid^="camera-"]').waitFor();
       const name = app.page.getByText(`Dr. ${longName}`);
       const speciality = app.page.getByText(longName, { exact: true });
       await name.waitFor();

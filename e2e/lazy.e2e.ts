@@ -89,6 +89,8 @@ const unexpected = (errors: string[]) =>
 
 /** The waiting room and the call with its video client, fetched while signed in and idle. */
 const CONSULTATION_CHUNKS = ['WaitingRoomScreen', 'videoCallRoute', 'LocalProvider'];
+/** Fetched while idle once signed in, so possibly already on their way as Atención draws. */
+const PREFETCHED_AFTER_SIGN_IN = [...CONSULTATION_CHUNKS, 'ProfileScreen'];
 
 describe('screens loaded on demand', () => {
   test('each module loaded on demand has a file of its own in the export', () => {
@@ -124,10 +126,10 @@ describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByRole('tab', { name: 'Atención' }).waitFor();
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
-    // Atención waits on no code; the consultation's code may already be on its way, fetched
+    // Atención waits on no code; the next screens' code may already be on its way, fetched
     // while idle once signed in.
     assert.deepEqual(
-      scripts.slice(beforeSignIn).filter((name) => !CONSULTATION_CHUNKS.includes(name)),
+      scripts.slice(beforeSignIn).filter((name) => !PREFETCHED_AFTER_SIGN_IN.includes(name)),
       [],
       'no JS fetched between Ingresar and Atención',
     );

@@ -260,24 +260,26 @@ describe('medication tab accessibility', () => {
   });
 });
 
-describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
-  const dir = join(__dirname, '..', 'docs', 'screenshots');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`"Medicinas" and "Servicios" in the ${theme} theme`, async () => {
-      mkdirSync(dir, { recursive: true });
-      const app = await openMedications(theme);
-      await fillTexts(app.screen);
-      await attach(app.page, app.screen, PRESCRIPTION, pdfFile('recipe.pdf'));
-      await app.page.screenshot({ path: join(dir, `medications-${theme}.png`) });
-      const service = await openTab(app.page, 'Servicios', 'service-screen');
-      await service.getByRole('combobox', { name: 'Tipo de servicio' }).click();
-      await app.page
-        .getByRole('option', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
-        .click();
-      await service.getByPlaceholder('Motivo', { exact: true }).fill('Alta temprana');
-      await attach(app.page, service, 'Adjuntar archivo', pdfFile('informe.pdf'));
-      await app.page.screenshot({ path: join(dir, `service-${theme}.png`) });
-      await app.context.close();
-    });
-  }
-});
+// Refreshes the README's pictures on demand (npm run screenshots); not a check.
+if (process.env.UPDATE_SCREENSHOTS)
+  describe('screenshots', () => {
+    const dir = join(__dirname, '..', 'docs', 'screenshots');
+    for (const theme of ['light', 'dark'] as const) {
+      test(`"Medicinas" and "Servicios" in the ${theme} theme`, async () => {
+        mkdirSync(dir, { recursive: true });
+        const app = await openMedications(theme);
+        await fillTexts(app.screen);
+        await attach(app.page, app.screen, PRESCRIPTION, pdfFile('recipe.pdf'));
+        await app.page.screenshot({ path: join(dir, `medications-${theme}.png`) });
+        const service = await openTab(app.page, 'Servicios', 'service-screen');
+        await service.getByRole('combobox', { name: 'Tipo de servicio' }).click();
+        await app.page
+          .getByRole('option', { name: 'Solicitud de Hospitalización Domiciliaria', exact: true })
+          .click();
+        await service.getByPlaceholder('Motivo', { exact: true }).fill('Alta temprana');
+        await attach(app.page, service, 'Adjuntar archivo', pdfFile('informe.pdf'));
+        await app.page.screenshot({ path: join(dir, `service-${theme}.png`) });
+        await app.context.close();
+      });
+    }
+  });

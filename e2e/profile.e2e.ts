@@ -308,21 +308,23 @@ describe('sign-out', () => {
   });
 });
 
-describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
-  const dir = join(__dirname, '..', 'docs', 'screenshots');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`the profile in the ${theme} theme`, async () => {
-      mkdirSync(dir, { recursive: true });
-      const { page, context } = await openApp(
-        suite.browser,
-        suite.web.url,
-        persistedValue({ common: { theme } }),
-      );
-      await signIn(page);
-      await openProfile(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(dir, `profile-${theme}.png`) });
-      await context.close();
-    });
-  }
-});
+// Refreshes the README's pictures on demand (npm run screenshots); not a check.
+if (process.env.UPDATE_SCREENSHOTS)
+  describe('screenshots', () => {
+    const dir = join(__dirname, '..', 'docs', 'screenshots');
+    for (const theme of ['light', 'dark'] as const) {
+      test(`the profile in the ${theme} theme`, async () => {
+        mkdirSync(dir, { recursive: true });
+        const { page, context } = await openApp(
+          suite.browser,
+          suite.web.url,
+          persistedValue({ common: { theme } }),
+        );
+        await signIn(page);
+        await openProfile(page);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(dir, `profile-${theme}.png`) });
+        await context.close();
+      });
+    }
+  });

@@ -279,22 +279,24 @@ describe('patient area', () => {
   });
 });
 
-describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
-  const dir = join(__dirname, '..', 'docs', 'screenshots');
-  for (const theme of ['light', 'dark'] as const) {
-    test(`sign-in and "Atención" in the ${theme} theme`, async () => {
-      mkdirSync(dir, { recursive: true });
-      const { page, context } = await openApp(
-        suite.browser,
-        suite.web.url,
-        persistedValue({ common: { theme } }),
-      );
-      await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-      await page.screenshot({ path: join(dir, `sign-in-${theme}.png`) });
-      await signIn(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(dir, `attention-${theme}.png`) });
-      await context.close();
-    });
-  }
-});
+// Refreshes the README's pictures on demand (npm run screenshots); not a check.
+if (process.env.UPDATE_SCREENSHOTS)
+  describe('screenshots', () => {
+    const dir = join(__dirname, '..', 'docs', 'screenshots');
+    for (const theme of ['light', 'dark'] as const) {
+      test(`sign-in and "Atención" in the ${theme} theme`, async () => {
+        mkdirSync(dir, { recursive: true });
+        const { page, context } = await openApp(
+          suite.browser,
+          suite.web.url,
+          persistedValue({ common: { theme } }),
+        );
+        await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+        await page.screenshot({ path: join(dir, `sign-in-${theme}.png`) });
+        await signIn(page);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(dir, `attention-${theme}.png`) });
+        await context.close();
+      });
+    }
+  });

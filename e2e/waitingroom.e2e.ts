@@ -319,18 +319,20 @@ describe('attention request', () => {
   });
 });
 
-describe('screenshots', { skip: !process.env.UPDATE_SCREENSHOTS }, () => {
-  const dir = join(__dirname, '..', 'docs', 'screenshots');
-  test('the waiting room in the light theme', async () => {
-    mkdirSync(dir, { recursive: true });
-    await queueAnotherPatient(22334455);
-    await queueAnotherPatient(33445566);
-    const { page, context } = await enterWaitingRoom({
-      stored: persistedValue({ common: { theme: 'light' } }),
+// Refreshes the README's pictures on demand (npm run screenshots); not a check.
+if (process.env.UPDATE_SCREENSHOTS)
+  describe('screenshots', () => {
+    const dir = join(__dirname, '..', 'docs', 'screenshots');
+    test('the waiting room in the light theme', async () => {
+      mkdirSync(dir, { recursive: true });
+      await queueAnotherPatient(22334455);
+      await queueAnotherPatient(33445566);
+      const { page, context } = await enterWaitingRoom({
+        stored: persistedValue({ common: { theme: 'light' } }),
+      });
+      await page.getByText('Excelente', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(dir, 'waiting-room-light.png') });
+      await context.close();
     });
-    await page.getByText('Excelente', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(dir, 'waiting-room-light.png') });
-    await context.close();
   });
-});

@@ -251,7 +251,9 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
         </>
       ) : (
         <View style={styles.connecting} accessibilityLiveRegion="polite">
-          <Text style={styles.connectingText}>{connectingText(doctor.full_name)}</Text>
+          <Text style={styles.connectingText} numberOfLines={3}>
+            {connectingText(doctor.full_name)}
+          </Text>
         </View>
       )}
       {/* The overlay blocks the call, but not the bar drawn above it: hanging up stays possible. */}
