@@ -117,6 +117,32 @@ export async function signIn(
   return { token, patient };
 }
 
+/** A JSON service request of type 101 from the signed-in patient, with `fields` over it. */
+export function jsonServiceBody(
+  who: SignedIn,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const p = who.patient;
+  return {
+    service_type: '101',
+    motive: 'Traslado a clínica',
+    symptoms: 'Mareos',
+    origin_address: 'Av. Principal 123',
+    destination_address: 'Clínica Central',
+    desired_date: '2031-03-05',
+    desired_time: '02:07 pm',
+    patient_id: p._id,
+    full_name: p.full_name,
+    email: p.email,
+    birth_date: p.birth_date,
+    identifier: p.identifier,
+    sex: 'false',
+    cell_phone: p.cell_phone,
+    insurance_code: '1',
+    ...fields,
+  };
+}
+
 export function queueBody(patientId: string, redirect: boolean): Record<string, unknown> {
   return {
     reason: 'Fiebre alta',

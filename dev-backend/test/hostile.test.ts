@@ -8,6 +8,7 @@ import { maskSecrets } from '../src/log';
 import { SIGNAL_LIMITS, SIGNAL_MESSAGES } from '../src/signalling';
 import {
   errorMessage,
+  jsonServiceBody,
   operatorState,
   PATHS,
   post,
@@ -22,28 +23,6 @@ import { action, asDoctor, asPatient, connect, startCall, type Member } from './
 /** `depth` arrays inside each other, written as text (no recursion needed to build it). */
 const nested = (depth: number, inner = '0'): string =>
   `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
-
-function serviceBody(who: SignedIn, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  const p = who.patient;
-  return {
-    service_type: '101',
-    motive: 'Traslado a clínica',
-    symptoms: 'Mareos',
-    origin_address: 'Av. Principal 123',
-    destination_address: 'Clínica Central',
-    desired_date: '2031-03-05',
-    desired_time: '02:07 pm',
-    patient_id: p._id,
-    full_name: p.full_name,
-    email: p.email,
-    birth_date: p.birth_date,
-    identifier: p.identifier,
-    sex: 'false',
-    cell_phone: p.cell_phone,
-    insurance_code: '1',
-    ...fields,
-  };
-}
 
 /** Sends a JSON text as it is, so that bodies no JSON.stringify would write can be tried. */
 const postText = (server: TestServer, path: string, text: string, token?: string) =>
@@ -67,7 +46,7 @@ describe('hostile HTTP bodies', () => {
     ana = await signIn(server, { identifier: 7000001 });
   });
 
-  const body = (fields: Record<string, unknown>) => JSON.stringify(serviceBody(ana, fields));
+  const body = (fields: Record<string, unknown>) => JSON.stringify(jsonServiceBody(ana, fields));
   const cases: [string, () => [path: string, text: string], number, string | RegExp][] = [
     [
       'a sign-in nested 5000 levels deep',
@@ -157,12 +136,15 @@ describe('hostile HTTP bodies', () => {
         `a log line for ${label}: ${logged.join('\n')}`,
       );
       assert.ok(logged.every((line) => line.length < 2000));
-      assert.equal((await post(server, PATHS.requests, serviceBody(ana), ana.token)).status, 201);
+      assert.equal(
+        (await post(server, PATHS.requests, jsonServiceBody(ana), ana.token)).status,
+        201,
+      );
     });
   }
 
   it('takes a JSON request with texts and an attachment left from another service type', async () => {
-    const fields = serviceBody(ana, {
+    const fields = jsonServiceBody(ana, {
       description: 'de 103',
       diagnostic: 'de 120',
       file: {

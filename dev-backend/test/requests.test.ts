@@ -6,6 +6,7 @@ import { basename, dirname } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import {
   errorMessage,
+  jsonServiceBody,
   operatorState,
   PATHS,
   post,
@@ -85,28 +86,6 @@ const hospitalisation = (who: SignedIn): Part[] => [
 
 const sendForm = (server: TestServer, who: SignedIn, parts: Part[]) =>
   request(server, 'POST', PATHS.requests, { form: form(parts), token: who.token });
-
-function jsonRequest(who: SignedIn, fields: Record<string, unknown>): Record<string, unknown> {
-  const p = who.patient;
-  return {
-    service_type: '101',
-    motive: 'Traslado a clínica',
-    symptoms: 'Mareos',
-    origin_address: 'Av. Principal 123',
-    destination_address: 'Clínica Central',
-    desired_date: '2031-03-05',
-    desired_time: '02:07 pm',
-    patient_id: p._id,
-    full_name: p.full_name,
-    email: p.email,
-    birth_date: p.birth_date,
-    identifier: p.identifier,
-    sex: 'false',
-    cell_phone: p.cell_phone,
-    insurance_code: '1',
-    ...fields,
-  };
-}
 
 const uploadFiles = async (dir: string) => (await readdir(dir)).sort();
 
@@ -281,7 +260,7 @@ describe('service requests', () => {
   });
 
   it('stores a JSON request with every field, also those kept from another type', async () => {
-    const fields = jsonRequest(ana, { description: 'de otro tipo' });
+    const fields = jsonServiceBody(ana, { description: 'de otro tipo' });
     const { status, body } = await post(server, PATHS.requests, fields, ana.token);
     assert.equal(status, 201);
     const stored = (await operatorState(server)).requests.find(
@@ -360,7 +339,7 @@ describe('service requests', () => {
       const { status, body } = await post(
         server,
         PATHS.requests,
-        jsonRequest(ana, overrides),
+        jsonServiceBody(ana, overrides),
         ana.token,
       );
       assert.equal(status, expected);
