@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Spinner, Text } from '@ui-kitten/components';
 
 import { mediaCheck, type MediaCheck } from '../../platform/mediaCheck';
 import { colors, hp } from '../../ui';
+import { RoomControl } from './RoomControl';
 
 export const OPEN_CHECK = 'Probar cámara y micrófono';
 export const CLOSE_CHECK = 'Cerrar la prueba';
@@ -92,15 +93,11 @@ export function DeviceCheck() {
           {state.message}
         </Text>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={state.kind === 'open' ? CLOSE_CHECK : OPEN_CHECK}
+      <RoomControl
+        label={state.kind === 'open' ? CLOSE_CHECK : OPEN_CHECK}
         disabled={state.kind === 'opening'}
         onPress={state.kind === 'open' ? close : start}
-        style={styles.control}
-      >
-        <Text style={styles.controlText}>{state.kind === 'open' ? CLOSE_CHECK : OPEN_CHECK}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -122,14 +119,4 @@ const styles = StyleSheet.create({
     transformOrigin: 'left',
   },
   line: { color: colors.paleGrey, fontSize: hp(1.8), textAlign: 'center' },
-  control: {
-    borderWidth: 1,
-    borderColor: colors.paleGrey,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  controlText: { color: colors.whiteTwo, fontSize: hp(2), fontWeight: '600', textAlign: 'center' },
 });

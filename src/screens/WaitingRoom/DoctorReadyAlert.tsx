@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
 import { doctorAlert, type AlertPermission } from '../../platform/doctorAlert';
 import { hasCredentials, useAppStore } from '../../store';
 import { colors, hp } from '../../ui';
+import { RoomControl } from './RoomControl';
 
 export const ASK_ALERTS = 'Avisarme cuando el médico esté listo';
 const WHY: Record<AlertPermission, string> = {
@@ -54,16 +55,7 @@ export function DoctorReadyAlert() {
   if (permission == null) return null;
   return (
     <View style={styles.box}>
-      {permission === 'undecided' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ASK_ALERTS}
-          onPress={ask}
-          style={styles.ask}
-        >
-          <Text style={styles.askText}>{ASK_ALERTS}</Text>
-        </Pressable>
-      )}
+      {permission === 'undecided' && <RoomControl label={ASK_ALERTS} onPress={ask} />}
       <Text style={styles.why}>{WHY[permission]}</Text>
     </View>
   );
@@ -71,15 +63,5 @@ export function DoctorReadyAlert() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: hp(0.8) },
-  ask: {
-    borderWidth: 1,
-    borderColor: colors.paleGrey,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  askText: { color: colors.whiteTwo, fontSize: hp(2), fontWeight: '600', textAlign: 'center' },
   why: { color: colors.paleGrey, fontSize: hp(1.8), textAlign: 'center' },
 });
