@@ -149,6 +149,8 @@ interface Row {
   /** Whether the call screen stays up with the patient in the session until provoked. */
   callConnects?: boolean;
   withDoctor?: boolean;
+  /** Waits until the call's code has been fetched ahead before "Llamar" is pressed. */
+  callCodeFetchedFirst?: boolean;
   provoke(ctx: Consultation & { doctor?: Page }): Promise<void>;
   toast: string | null;
   backend: 'nothing open' | 'end call with the next "Llamar"';
@@ -241,6 +243,7 @@ const rows: Row[] = [
   },
   {
     name: '9: offline as the credentials arrive, on the first call of the page',
+    callCodeFetchedFirst: true,
     prepare: async (page) => {
       await page.route('**/api/olvan-queue/', async (route) => {
         const answer = await route.fetch();
@@ -278,7 +281,7 @@ describe('a consultation without dead ends', () => {
     test(row.name, async () => {
       const ctx = await signedInPatient(row.prepare);
       const { app } = ctx;
-      if (row.name.startsWith('9: offline')) {
+      if (row.callCodeFetchedFirst) {
         // The call's code (and its video client) is fetched while the patient area is idle.
         await waitFor(
           async () =>
