@@ -297,6 +297,21 @@ describe('WaitingRoomScreen', () => {
     expect(pulse).toMatchObject({ started: 3, stopped: 3 });
   });
 
+  it('counts the time waited while shown, and stops ticking while the call covers the room', async () => {
+    screenNavigation = fakeScreenNavigation();
+    await openRoom();
+    const waited = () => screen.getByTestId('waiting-time').props.children;
+    await advance(65_000);
+    expect(waited()).toBe('Tiempo de espera 01:05');
+    act(() => screenNavigation?.emit('blur'));
+    await advance(5_000);
+    // Nothing is drawn beneath the call: the text keeps its last value.
+    expect(waited()).toBe('Tiempo de espera 01:05');
+    act(() => screenNavigation?.emit('focus'));
+    // Back in front it reads the clock at once, so the time under the call still counts.
+    expect(waited()).toBe('Tiempo de espera 01:10');
+  });
+
   it('pulses the counter from hp(17) down to hp(13) and back in each 2200 ms run', async () => {
     watchPulse({ jsDriven: true });
     await openRoom();

@@ -3,17 +3,23 @@ import { StyleSheet } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
 import { colors, hp } from '../../ui';
+import { useOnScreen } from './useOnScreen';
 import { formatWaited } from './waitingRoom';
 
 /** How long the patient has been in the room, counted from when it opened. */
 export function WaitingTime() {
+  const [openedAt] = useState(() => Date.now());
   const [waitedMs, setWaitedMs] = useState(0);
+  const shown = useOnScreen();
   useEffect(() => {
-    const openedAt = Date.now();
+    // Beneath the call, or with the app in the background, nothing is drawn, so nothing ticks.
+    if (!shown) return undefined;
     // One small text a second; it reads the clock, so a throttled tab still shows the true time.
-    const handle = setInterval(() => setWaitedMs(Date.now() - openedAt), 1000);
+    const tick = () => setWaitedMs(Date.now() - openedAt);
+    tick();
+    const handle = setInterval(tick, 1000);
     return () => clearInterval(handle);
-  }, []);
+  }, [openedAt, shown]);
   const waited = formatWaited(waitedMs);
   return (
     <Text
