@@ -1,24 +1,13 @@
-import { maskSecrets } from '../api';
+import { loggedText, maskSecrets } from '../api';
 
 type Method = 'error' | 'warn' | 'log' | 'info' | 'debug';
 const METHODS: readonly Method[] = ['error', 'warn', 'log', 'info', 'debug'];
 
 /** A console argument as text with the secrets masked; objects are written out, then masked. */
 function maskedArgument(value: unknown, secrets: readonly string[]): unknown {
-  if (typeof value === 'string') return maskSecrets(value, secrets);
-  if (value instanceof Error) {
-    return maskSecrets(`${value.name}: ${value.message}\n${value.stack ?? ''}`, secrets);
-  }
-  if (typeof value === 'object' && value !== null) {
-    let text: string;
-    try {
-      text = JSON.stringify(value) ?? String(value);
-    } catch {
-      text = Object.prototype.toString.call(value);
-    }
-    return maskSecrets(text, secrets);
-  }
-  return value;
+  if (typeof value !== 'string' && typeof value !== 'object') return value;
+  if (value === null) return value;
+  return maskSecrets(loggedText(value, { stack: true }), secrets);
 }
 
 /**

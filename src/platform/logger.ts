@@ -1,4 +1,4 @@
-import { maskSecrets } from './masking';
+import { loggedText, maskSecrets } from './masking';
 
 /** Where the app's own reports go; the console, unless a test gives its own. */
 export interface LogSink {
@@ -15,22 +15,12 @@ export interface Logger {
   maskWith(secrets: () => readonly string[]): void;
 }
 
-const describe = (failure: unknown): string => {
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  if (typeof failure === 'string') return failure;
-  try {
-    return JSON.stringify(failure) ?? String(failure);
-  } catch {
-    return Object.prototype.toString.call(failure);
-  }
-};
-
 export function createLogger({ sink, quiet }: { sink: LogSink; quiet: boolean }): Logger {
   let secrets: () => readonly string[] = () => [];
   return {
     swallowed(where, failure) {
       if (quiet) return;
-      sink.warn(maskSecrets(`[${where}] ${describe(failure)}`, secrets()));
+      sink.warn(maskSecrets(`[${where}] ${loggedText(failure)}`, secrets()));
     },
     maskWith(source) {
       secrets = source;

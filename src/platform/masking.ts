@@ -62,3 +62,20 @@ export function maskSecrets(text: string, secrets: readonly unknown[]): string {
   }
   return out + text.slice(at);
 }
+
+/**
+ * Any value as the text a log line shows: an Error as its name and message (and its stack when
+ * asked), an object written out as JSON, or its type's tag when it cannot be (a cycle).
+ */
+export function loggedText(value: unknown, { stack = false }: { stack?: boolean } = {}): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) {
+    const head = `${value.name}: ${value.message}`;
+    return stack ? `${head}\n${value.stack ?? ''}` : head;
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
