@@ -25,7 +25,7 @@ export function navigate(...[name, params]: RootRoute): void {
   if (!ready()) return;
   // The container hands the request to the focused navigator first, then outwards; a route that
   // is already in the stack comes to the front, and what lay above it there leaves.
-  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 export function popToTop(): void {
