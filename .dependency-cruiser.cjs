@@ -17,6 +17,8 @@ const DEVICE_LIBRARIES = [
   'expo-file-system',
   'expo-secure-store',
   'expo-notifications',
+  'expo-camera',
+  'expo-audio',
   '@react-native-community/netinfo',
   'react-native-webrtc',
   'opentok-react-native',

@@ -59,3 +59,52 @@ jest.mock('opentok-react-native', () => {
     __rendered: rendered,
   };
 });
+
+// expo-camera's preview and expo-audio's recorder and player are native objects: stand in a
+// plain view, and a recorder and a player that do nothing, for the tests that only pass through
+// the waiting room. The device check's own tests replace them with recorded ones.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const granted = async () => ({ status: 'granted', granted: true, canAskAgain: true });
+  return {
+    CameraView: (props) => React.createElement(View, { testID: props.testID }),
+    Camera: { requestCameraPermissionsAsync: granted, getCameraPermissionsAsync: granted },
+  };
+});
+jest.mock('expo-audio', () => {
+  class SharedObject {
+    addListener() {
+      return { remove() {} };
+    }
+    release() {}
+  }
+  class AudioRecorder extends SharedObject {
+    uri = null;
+    async prepareToRecordAsync() {}
+    getAvailableInputs() {
+      return [{ uid: 'built-in', name: 'Micrófono', type: 'builtIn' }];
+    }
+    record() {}
+    async stop() {}
+    getStatus() {
+      return { isRecording: true, metering: -160 };
+    }
+  }
+  class AudioPlayer extends SharedObject {
+    play() {}
+  }
+  return {
+    AudioModule: { AudioRecorder },
+    RecordingPresets: {
+      LOW_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 64000 },
+    },
+    createAudioPlayer: () => new AudioPlayer(),
+    setAudioModeAsync: async () => undefined,
+    requestRecordingPermissionsAsync: async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+    }),
+  };
+});

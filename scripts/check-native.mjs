@@ -3,7 +3,8 @@
 //      react-native-web or one of our own `.web.*` variants);
 //   2. `expo prebuild` applies every config plugin of app.json for both platforms, without
 //      warnings, and the camera and microphone permissions reach the Android manifest and the
-//      iOS Info.plist.
+//      iOS Info.plist, with no background audio (the app plays and records only in front);
+//   3. the doctor-ready tone is what scripts/generate-tone.mjs makes.
 // Everything is written under a temporary folder, so android/ and ios/ never appear here.
 import { spawnSync } from 'node:child_process';
 import {
@@ -82,6 +83,12 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+// The audio library would keep a service and a background mode for playback that goes on
+// behind other apps; the tone and the device check need neither.
+const ANDROID_UNWANTED = [
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+];
 
 function readIntrospection(cwd) {
   const introspected = run(['config', '--type', 'introspect', '--json'], cwd);
@@ -143,7 +150,15 @@ function checkPrebuild() {
     if (!manifest.includes(`<uses-permission android:name="${permission}"/>`))
       failures.push(`The Android manifest lacks ${permission}.`);
   }
+  for (const permission of ANDROID_UNWANTED) {
+    if (manifest.includes(`android:name="${permission}"`))
+      failures.push(`The Android manifest asks for ${permission}.`);
+  }
   const plist = readFileSync(join(project, 'ios', config.name, 'Info.plist'), 'utf8');
+  if (
+    /<key>UIBackgroundModes<\/key>\s*<array>((?!<\/array>)[^])*<string>audio<\/string>/.test(plist)
+  )
+    failures.push('The iOS Info.plist declares background audio.');
   for (const key of IOS_USAGE_KEYS) {
     const text = config.ios?.infoPlist?.[key];
     if (!text || !plist.includes(`<key>${key}</key>\n    <string>${text}</string>`))
@@ -152,7 +167,16 @@ function checkPrebuild() {
   console.log(`prebuild: plugins applied (${applied.length}), permissions in manifest and plist`);
 }
 
+function checkTone() {
+  const checked = spawnSync('node', [join(root, 'scripts/generate-tone.mjs'), '--check'], {
+    encoding: 'utf8',
+  });
+  if (checked.status !== 0) failures.push(`${checked.stdout}${checked.stderr}`.trim());
+  else console.log(checked.stdout.trim());
+}
+
 try {
+  checkTone();
   checkBundles();
   checkPrebuild();
 } finally {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { createAudioPlayer, type AudioSource } from 'expo-audio';
 import { AppState, Platform, Vibration } from 'react-native';
 
 import {
@@ -9,11 +10,43 @@ import {
   type DoctorAlert,
 } from './doctorAlert.types';
 import { keyValueStore } from './keyValueStore';
+import { logger } from './logger';
 
 export * from './doctorAlert.types';
 
 const CHANNEL_ID = 'doctor-ready';
 const VIBRATION = [0, 250, 150, 250];
+// Two short notes, the web build's own, written by scripts/generate-tone.mjs.
+const TONE: AudioSource = require('../assets/sounds/doctorReady.wav');
+// Longer than the tone: a player whose end is never reported is let go all the same.
+const TONE_RELEASE_MS = 3000;
+
+/**
+ * Plays the tone once and lets the player go. The audio session is left as it is: its category
+ * (iOS's default, or the one the device check restores) follows the silent switch, and a call
+ * that is opening keeps the session it sets up.
+ */
+function playTone(): void {
+  try {
+    const player = createAudioPlayer(TONE, { keepAudioSessionActive: true });
+    let released = false;
+    const releaseOnce = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(fallback);
+      finished.remove();
+      player.release();
+    };
+    const finished = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.didJustFinish) releaseOnce();
+    });
+    const fallback = setTimeout(releaseOnce, TONE_RELEASE_MS);
+    player.play();
+  } catch (failure) {
+    // No audio output: the buzz still goes out.
+    logger.swallowed('doctorAlert.tone', failure);
+  }
+}
 
 // Android shows a heads-up notification, with sound, only on a channel of high importance.
 const ensureChannel = async (): Promise<void> => {
@@ -59,9 +92,11 @@ async function scheduleReadyNotification(): Promise<void> {
 }
 
 function alertDoctorReady(): () => void {
-  // In front the call opens before the patient's eyes; a buzz draws them to it from across a room.
+  // In front the call opens before the patient's eyes; a tone and a buzz draw them to it from
+  // across a room.
   if (AppState.currentState === 'active') {
     Vibration.vibrate(VIBRATION);
+    playTone();
     return () => undefined;
   }
   void scheduleReadyNotification();
