@@ -10,13 +10,27 @@ export interface MediaCheck {
   stop(): void;
 }
 
-export type MediaCheckResult = { ok: true; check: MediaCheck } | { ok: false; message: string };
+/**
+ * Why the check could not open, in the patient's words; `fix: 'settings'` when the way out is a
+ * permission in the system's settings, which `openSettings` opens.
+ */
+export type MediaCheckFailure = { ok: false; message: string; fix?: 'settings' };
+
+export type MediaCheckResult = { ok: true; check: MediaCheck } | MediaCheckFailure;
+
+export interface MediaPreviewProps {
+  check: MediaCheck;
+  /** The picture could not start after the check opened (the camera is gone or taken). */
+  onFailure?(message: string): void;
+}
 
 export interface MediaCheckModule {
   /** False where this build cannot show the check; the control is then not offered. */
   available: boolean;
   openMediaCheck(): Promise<MediaCheckResult>;
-  MediaPreview: ComponentType<{ check: MediaCheck }>;
+  MediaPreview: ComponentType<MediaPreviewProps>;
+  /** Opens this app's page of the system settings, where a refused permission is given back. */
+  openSettings?(): void;
 }
 
 export const MEDIA_REFUSED =

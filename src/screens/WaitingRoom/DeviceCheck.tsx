@@ -1,20 +1,23 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Spinner, Text } from '@ui-kitten/components';
+import { NavigationContext } from '@react-navigation/native';
 
-import { mediaCheck, type MediaCheck } from '../../platform/mediaCheck';
+import { mediaCheck, type MediaCheck, type MediaCheckFailure } from '../../platform/mediaCheck';
 import { colors, hp } from '../../ui';
 import { RoomControl } from './RoomControl';
+import { useOnScreen } from './useOnScreen';
 
 export const OPEN_CHECK = 'Probar cámara y micrófono';
 export const CLOSE_CHECK = 'Cerrar la prueba';
+export const OPEN_SETTINGS = 'Abrir la configuración';
 const LEVEL_EVERY_MS = 100;
 
 type CheckState =
   | { kind: 'closed' }
   | { kind: 'opening' }
   | { kind: 'open'; check: MediaCheck }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; failure: Pick<MediaCheckFailure, 'message' | 'fix'> };
 
 /** The live microphone level, read only while the check is open. */
 function LevelMeter({ check }: { check: MediaCheck }) {
@@ -51,6 +54,12 @@ export function DeviceCheck() {
     setState({ kind: 'closed' });
   }, []);
 
+  const fail = useCallback((message: string) => {
+    open.current?.stop();
+    open.current = null;
+    setState({ kind: 'failed', failure: { message } });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -60,19 +69,34 @@ export function DeviceCheck() {
     };
   }, []);
 
+  // The call opening above the room, or the app leaving the front, ends the check: a phone's
+  // camera serves one user at a time, and the call needs it.
+  const onScreen = useOnScreen();
+  useEffect(() => {
+    if (!onScreen && open.current) close();
+  }, [onScreen, close]);
+  // While the check opens, the permission prompt itself sends the app out of the front (Android
+  // pauses the app under it, iOS makes it inactive); only the call covering the room counts then.
+  const navigation = useContext(NavigationContext);
+
   const start = useCallback(() => {
     setState({ kind: 'opening' });
     void mediaCheck.openMediaCheck().then((result) => {
       if (!result.ok) {
-        if (mounted.current) setState({ kind: 'failed', message: result.message });
+        if (mounted.current) setState({ kind: 'failed', failure: result });
         return;
       }
-      // Left before the devices answered: nothing may stay open behind the patient's back.
-      if (!mounted.current) return result.check.stop();
+      // Left, or covered, before the devices answered: nothing may stay open behind the
+      // patient's back.
+      if (!mounted.current || navigation?.isFocused() === false) {
+        result.check.stop();
+        if (mounted.current) setState({ kind: 'closed' });
+        return;
+      }
       open.current = result.check;
       setState({ kind: 'open', check: result.check });
     });
-  }, []);
+  }, [navigation]);
 
   if (!mediaCheck.available) return null;
   const { MediaPreview } = mediaCheck;
@@ -80,7 +104,7 @@ export function DeviceCheck() {
     <View style={styles.box}>
       {state.kind === 'open' && (
         <View style={styles.panel} testID="device-check">
-          <MediaPreview check={state.check} />
+          <MediaPreview check={state.check} onFailure={fail} />
           <LevelMeter check={state.check} />
           <Text style={styles.line}>
             Si ve su imagen y la barra se mueve al hablar, está listo.
@@ -90,8 +114,11 @@ export function DeviceCheck() {
       {state.kind === 'opening' && <Spinner size="small" status="basic" />}
       {state.kind === 'failed' && (
         <Text accessibilityRole="alert" style={styles.line}>
-          {state.message}
+          {state.failure.message}
         </Text>
+      )}
+      {state.kind === 'failed' && state.failure.fix === 'settings' && mediaCheck.openSettings && (
+        <RoomControl label={OPEN_SETTINGS} onPress={mediaCheck.openSettings} />
       )}
       <RoomControl
         label={state.kind === 'open' ? CLOSE_CHECK : OPEN_CHECK}
