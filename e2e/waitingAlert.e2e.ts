@@ -239,6 +239,29 @@ describe('camera and microphone check', () => {
     await context.close();
   });
 
+  test('a check left open ends when the call opens above the room, which gets the devices', async () => {
+    const { page, context, errors } = await openWatched(['camera', 'microphone']);
+    await enterWaitingRoom(page);
+    await page.getByRole('button', { name: OPEN_CHECK }).click();
+    await page.getByTestId('device-check-preview').waitFor();
+    assert.equal((await watched(page)).liveTracks, 2);
+
+    await suite.backend.operator('POST', 'assign-doctor');
+    await page.getByRole('button', { name: 'Colgar' }).waitFor({ timeout: REPEAT_MS + 5_000 });
+    // The check's tracks were the first two asked for; the call's came after them.
+    await page.waitForFunction(() => {
+      const tracks = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
+      return (
+        tracks.length > 2 &&
+        tracks.slice(0, 2).every((t) => t.readyState === 'ended') &&
+        tracks.slice(2).some((t) => t.readyState === 'live')
+      );
+    });
+    assert.equal(await page.getByTestId('device-check-preview').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a refused camera gets the message, and the room goes on', async () => {
     const { page, context } = await openWatched([]);
     await enterWaitingRoom(page);
