@@ -73,13 +73,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-audio', () => {
-  class SharedObject {
-    addListener() {
-      return { remove() {} };
-    }
-    release() {}
-  }
-  class AudioRecorder extends SharedObject {
+  class AudioRecorder {
     uri = null;
     async prepareToRecordAsync() {}
     getAvailableInputs() {
@@ -90,9 +84,19 @@ jest.mock('expo-audio', () => {
     getStatus() {
       return { isRecording: true, metering: -160 };
     }
+    release() {}
   }
-  class AudioPlayer extends SharedObject {
-    play() {}
+  // Ends as soon as it starts, so that nothing waits on a tone once a test is over.
+  class AudioPlayer {
+    listeners = [];
+    addListener(_event, listener) {
+      this.listeners.push(listener);
+      return { remove: () => this.listeners.splice(this.listeners.indexOf(listener), 1) };
+    }
+    play() {
+      [...this.listeners].forEach((listener) => listener({ didJustFinish: true }));
+    }
+    release() {}
   }
   return {
     AudioModule: { AudioRecorder },
