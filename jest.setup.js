@@ -61,8 +61,8 @@ jest.mock('opentok-react-native', () => {
 });
 
 // expo-camera's preview and expo-audio's recorder and player are native objects: stand in a
-// plain view, and a recorder and a player that do nothing, for the tests that only pass through
-// the waiting room. The device check's own tests replace them with recorded ones.
+// plain view, a recorder that hears silence and a player that ends at once, for the tests that
+// pass through the waiting room. The device check's own tests replace them with recorded ones.
 jest.mock('expo-camera', () => {
   const React = require('react');
   const { View } = require('react-native');
