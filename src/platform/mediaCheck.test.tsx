@@ -231,6 +231,29 @@ describe('closing the check', () => {
     expect(deleteAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('lets go of the recorder even when the audio session refuses to leave recording mode', async () => {
+    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const check = await openCheck();
+    mockMedia.calls.length = 0;
+    jest.mocked(setAudioModeAsync).mockRejectedValueOnce(new Error('Session busy'));
+    check.stop();
+    await settle();
+    expect(mockMedia.calls).toEqual(['stop', 'release', 'delete file:///cache/check.3gp']);
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads silence from a recorder that stopped answering, and says so once', async () => {
+    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const check = await openCheck();
+    mockMedia.recorders[0].getStatus = () => {
+      throw new Error('Recorder interrupted');
+    };
+    expect(check.level()).toBe(0);
+    expect(check.level()).toBe(0);
+    expect(reported).toHaveBeenCalledTimes(1);
+    check.stop();
+  });
+
   it('reports a camera that cannot start', async () => {
     const check = await openCheck();
     const onFailure = jest.fn();

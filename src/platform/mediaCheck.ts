@@ -151,14 +151,27 @@ async function openMediaCheck(): Promise<MediaCheckResult> {
     }
     const feed = new CameraFeed();
     let stopped = false;
+    let unreadable = false;
     const check: MediaCheck = {
       stream: feed,
-      level: () => (stopped ? 0 : levelFromDecibels(recorder.getStatus().metering)),
+      level() {
+        if (stopped) return 0;
+        try {
+          return levelFromDecibels(recorder.getStatus().metering);
+        } catch (failure) {
+          // A recorder that the system interrupted reads as silence until the check closes;
+          // said once, not ten times a second.
+          if (!unreadable) logger.swallowed('mediaCheck.level', failure);
+          unreadable = true;
+          return 0;
+        }
+      },
       stop() {
         if (stopped) return;
         stopped = true;
         feed.end();
         void endRecordingMode()
+          .catch((failure: unknown) => logger.swallowed('mediaCheck.mode', failure))
           .then(() => release(recorder))
           .catch((failure: unknown) => logger.swallowed('mediaCheck.release', failure));
       },
