@@ -61,6 +61,32 @@ async function authorizationOfNextRequest(): Promise<string | undefined> {
 
 const state = () => store.getState();
 
+/**
+ * Runs an operation whose one request gets `reply`: the overlay goes on and off around it, the
+ * message follows, and the session is left as it was, with no success.
+ */
+async function expectRefusedLeavingSession(
+  operation: () => Promise<void>,
+  path: string,
+  reply: Reply,
+  message: string,
+): Promise<void> {
+  const before = state().auth.user;
+  serve(() => reply);
+  timeline.watch(store);
+
+  await operation();
+
+  expect(timeline.entries).toEqual([
+    'loading=true',
+    `request:${path}`,
+    'loading=false',
+    `error=${message}`,
+  ]);
+  expect(state().auth.user).toEqual(before);
+  expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+}
+
 beforeAll(async () => {
   server = await startRecordingServer();
 });
@@ -213,20 +239,12 @@ describe('signing', () => {
   ])(
     'after %s shows its message and leaves session and header as they were',
     async (_label, reply, message) => {
-      const before = state().auth.user;
-      serve(() => reply);
-      timeline.watch(store);
-
-      await state().auth.signing(credentials);
-
-      expect(timeline.entries).toEqual([
-        'loading=true',
-        `request:${LOGIN_PATH}`,
-        'loading=false',
-        `error=${message}`,
-      ]);
-      expect(state().auth.user).toEqual(before);
-      expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+      await expectRefusedLeavingSession(
+        () => state().auth.signing(credentials),
+        LOGIN_PATH,
+        reply,
+        message,
+      );
       expect(await authorizationOfNextRequest()).toBeUndefined();
     },
   );
@@ -353,20 +371,12 @@ describe('updateProfile', () => {
     ['a 500 answer without a body', { status: 500, text: '' }, GENERIC_ERROR_MESSAGE],
   ])('after %s leaves the session unchanged without success', async (_label, reply, message) => {
     restoreSession();
-    const before = state().auth.user;
-    serve(() => reply);
-    timeline.watch(store);
-
-    await state().auth.updateProfile(profileValues);
-
-    expect(timeline.entries).toEqual([
-      'loading=true',
-      `request:${PROFILE_PATH}`,
-      'loading=false',
-      `error=${message}`,
-    ]);
-    expect(state().auth.user).toEqual(before);
-    expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+    await expectRefusedLeavingSession(
+      () => state().auth.updateProfile(profileValues),
+      PROFILE_PATH,
+      reply,
+      message,
+    );
   });
 
   it.each([401, 422, 500])(

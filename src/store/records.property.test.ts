@@ -58,6 +58,12 @@ function expectCleanInfo(info: InfoRecord) {
   }
 }
 
+/** Any value, or a session record whose fields hold any value. */
+const userSource = fc.oneof(
+  anySource,
+  fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
+);
+
 describe('record builders take any value', () => {
   it('Info gives only texts where texts belong', () => {
     fc.assert(fc.property(anySource, (source) => expectCleanInfo(Info(source))));
@@ -65,38 +71,26 @@ describe('record builders take any value', () => {
 
   it('User gives a token text or null, a clean info and a boolean', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          anySource,
-          fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-        ),
-        (source) => {
-          const user = User(source);
-          expect(
-            user.token === undefined || user.token === null || typeof user.token === 'string',
-          ).toBe(true);
-          expect(typeof user.authenticated).toBe('boolean');
-          expectCleanInfo(user.info);
-        },
-      ),
+      fc.property(userSource, (source) => {
+        const user = User(source);
+        expect(
+          user.token === undefined || user.token === null || typeof user.token === 'string',
+        ).toBe(true);
+        expect(typeof user.authenticated).toBe('boolean');
+        expectCleanInfo(user.info);
+      }),
     );
   });
 
   it('restoredUser gives a clean session or nothing', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          anySource,
-          fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-        ),
-        (stored) => {
-          const user = restoredUser(stored);
-          if (user === undefined) return;
-          expect(typeof user.authenticated).toBe('boolean');
-          if (user.authenticated) expect(typeof user.token).toBe('string');
-          expectCleanInfo(user.info);
-        },
-      ),
+      fc.property(userSource, (stored) => {
+        const user = restoredUser(stored);
+        if (user === undefined) return;
+        expect(typeof user.authenticated).toBe('boolean');
+        if (user.authenticated) expect(typeof user.token).toBe('string');
+        expectCleanInfo(user.info);
+      }),
     );
   });
 
