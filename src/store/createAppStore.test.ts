@@ -229,7 +229,7 @@ describe('bearer token with a secure store', () => {
   it('after a failed secure write the next start is signed out, not half signed in', async () => {
     const texts = memoryTextStore();
     const secrets = memorySecretStore(true);
-    const store = await signInWithSecretsRefused(texts, secrets);
+    await signInWithSecretsRefused(texts, secrets);
     const next = await makeStore(texts, memorySecretStore(true));
     expect(next.getState().auth.user.token).toBeNull();
   });
