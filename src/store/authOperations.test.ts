@@ -126,6 +126,8 @@ const loginResponse = {
   status: 'active',
   services: { '120': 'Hospitalización', '105': 'Visita', '101': 'Traslado' },
 };
+/** The patient's fields of that answer, which sign-in keeps as they came but for the sex. */
+const { token: _token, services: _services, ...signedInPatient } = loginResponse;
 
 const profileValues: ProfileValues = {
   _id: 'p-1',
@@ -178,14 +180,8 @@ describe('signing', () => {
       token: 'tok-91ab',
       authenticated: true,
       info: {
-        _id: 'p-1',
-        email: 'ana@example.com',
-        full_name: 'Ana Pérez',
-        identifier: '12345678',
-        cell_phone: '04141234567',
-        birth_date: '1990-03-05T00:00:00.000Z',
+        ...signedInPatient,
         sex: 'true',
-        status: 'active',
         services: [
           { label: 'Traslado', value: '101' },
           { label: 'Atención In Situ', value: '105' },
@@ -292,17 +288,7 @@ describe('updateProfile', () => {
     state().auth.setUser({
       token: SESSION_TOKEN,
       authenticated: true,
-      info: {
-        _id: 'p-1',
-        email: 'ana@example.com',
-        full_name: 'Ana Pérez',
-        identifier: '12345678',
-        cell_phone: '04141234567',
-        birth_date: '1990-03-05T00:00:00.000Z',
-        sex: true,
-        status: 'active',
-        services: signInServices,
-      },
+      info: { ...signedInPatient, services: signInServices },
     });
   }
 
@@ -347,12 +333,7 @@ describe('updateProfile', () => {
         token: SESSION_TOKEN,
         authenticated: true,
         info: {
-          _id: 'p-1',
-          email: 'ana.nueva@example.com',
-          full_name: 'Ana Pérez',
-          identifier: '12345678',
-          cell_phone: '04241112233',
-          birth_date: '1990-03-06T04:00:00.000Z',
+          ...profileResponse,
           sex: 'false',
           services: signInList,
           listOfServices: signInServices,

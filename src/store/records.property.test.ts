@@ -14,18 +14,9 @@ import { createTestStore } from './testing';
 
 /** Any JSON value, and records whose known fields hold any JSON value. */
 const json = fc.jsonValue();
-const INFO_KEYS = [
-  '_id',
-  'email',
-  'full_name',
-  'identifier',
-  'cell_phone',
-  'birth_date',
-  'sex',
-  'status',
-  'services',
-  'listOfServices',
-];
+/** The patient's fields that hold a text or nothing. */
+const TEXT_KEYS = ['_id', 'email', 'full_name', 'identifier', 'cell_phone', 'birth_date'] as const;
+const INFO_KEYS = [...TEXT_KEYS, 'sex', 'status', 'services', 'listOfServices'];
 const withKeys = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), json);
 const anySource = fc.oneof(
   json,
@@ -37,16 +28,7 @@ const anySource = fc.oneof(
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 function expectCleanInfo(info: InfoRecord) {
-  for (const key of [
-    '_id',
-    'email',
-    'full_name',
-    'identifier',
-    'cell_phone',
-    'birth_date',
-  ] as const) {
-    expect(optionalText(info[key])).toBe(true);
-  }
+  for (const key of TEXT_KEYS) expect(optionalText(info[key])).toBe(true);
   expect(['true', 'false']).toContain(info.sex);
   expect(Array.isArray(info.services)).toBe(true);
   for (const option of info.services) {
