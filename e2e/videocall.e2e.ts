@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, type AppPage } from './support/app';
+import { openApp, toastShown, type AppPage } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
@@ -271,7 +271,8 @@ describe('video call', () => {
       return (list[0]?.video.refusals ?? 0) > 0 && list;
     }, 'the refusal counted');
     assert.equal(call?.video.patientConnected, false);
-    await page.getByRole('button', { name: 'Llamar' }).waitFor();
+    await toastShown(page, 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.');
+    await page.getByRole('button', { name: 'Llamar', exact: true }).waitFor();
     await context.close();
   });
 });
