@@ -57,8 +57,9 @@ const SPLIT = {
 };
 
 /**
- * What one worker takes: a Chromium with its pages, a backend and the test process. Measured at
- * under 1 GiB at its peak; the margin keeps a loaded machine out of swap.
+ * What one worker takes: a Chromium with its pages, a backend and the test process. Seven workers
+ * held 8 to 10 GB of resident memory between them (pages that processes share counted in each),
+ * so 1.5 GiB a worker leaves a margin.
  */
 const WORKER_MEMORY = 1.5 * 2 ** 30;
 
