@@ -30,15 +30,40 @@ const env = {
   FORCE_COLOR: '0',
 };
 const failures = [];
+const running = new Set();
+// Stopped midway, it stops the Expo CLIs it started (each a process group of its own, as npx's
+// shell does not pass signals on) and leaves no temporary folder behind.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // ended meanwhile
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
 
 /** Runs the Expo CLI; several at once, since each mostly waits on one core. */
 function run(args, cwd) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['expo', ...args], {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
     const out = [];
     child.stdout.on('data', (chunk) => out.push(chunk));
     child.stderr.on('data', (chunk) => out.push(chunk));
-    child.on('close', (code) => resolve({ ok: code === 0, output: Buffer.concat(out).toString() }));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ ok: code === 0, output: Buffer.concat(out).toString() });
+    });
   });
 }
 

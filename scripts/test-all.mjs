@@ -65,6 +65,23 @@ const COUNT_LINES = {
 const state = new Map(STEPS.map((step) => [step.name, { status: 'waiting' }]));
 const started = Date.now();
 let stopping = false;
+const children = new Set();
+
+// Stopped from outside (Ctrl-C, a CI time limit, a kill), the steps stop too instead of running on
+// alone: each step is a process group of its own (npm's shell does not pass signals on), and the
+// whole group gets the signal.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // the group has ended meanwhile
+      }
+    }
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
 
 function run(step) {
   const entry = state.get(step.name);
@@ -77,7 +94,9 @@ function run(step) {
       cwd: root,
       env: { ...process.env, ...step.env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    children.add(child);
     const out = [];
     const keep = (chunk) => {
       out.push(chunk);
@@ -86,6 +105,7 @@ function run(step) {
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('close', (code, signal) => {
+      children.delete(child);
       entry.seconds = (Date.now() - entry.t0) / 1000;
       entry.status = code === 0 ? 'passed' : 'FAILED';
       const text = Buffer.concat(out).toString('utf8');
