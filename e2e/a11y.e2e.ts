@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe } from 'node:test';
 import type { FileChooser, Page } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
@@ -15,6 +15,7 @@ import {
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { fillSignIn, pickDate } from './support/forms';
 import { attach, openTab, pdfFile, waitForValue } from './support/requests';
+import { test } from './support/shard';
 import { startSuite } from './support/suite';
 
 // The call is held with the fake camera and microphone of headless Chromium.

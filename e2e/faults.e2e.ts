@@ -5,7 +5,7 @@
  * data: a new screen adds its row to ENDPOINTS.
  */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, type StoredSession, toastShown, toastStrip } from './support/app';
@@ -19,8 +19,8 @@ import {
   waitForValue,
   type ChosenFile,
 } from './support/requests';
+import { test } from './support/shard';
 import { startSuite } from './support/suite';
-import { inShard } from './support/config';
 
 const suite = startSuite();
 beforeEach(() => suite.backend.operator('POST', 'reset'));
@@ -556,8 +556,7 @@ const storedErrorIs = (page: Page, expected: string | null, timeout: number) =>
   );
 
 describe('fault matrix', () => {
-  // The longest file of the suite: the parallel runner may give its endpoints to several workers.
-  for (const endpoint of inShard(ENDPOINTS)) {
+  for (const endpoint of ENDPOINTS) {
     for (const row of FAULTS.filter((f) => !f.only || f.only.includes(endpoint.name))) {
       test(`${endpoint.name}: ${row.name}`, async () => {
         const page = await endpoint.open();

@@ -1,49 +1,25 @@
 // The kit's styles are compiled at build time and cut down to what the app draws. This suite
-// builds a second export whose styles the kit computes at run time from the whole mapping (the
-// kit's default), and checks that both draw every screen pixel for pixel, in both themes.
+// serves a second export whose styles the kit computes at run time from the whole mapping (the
+// kit's default; scripts/test-e2e.sh builds it beside the first), and checks that both draw every
+// screen pixel for pixel, in both themes.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
-import { E2E_BACKEND_URL } from './support/config';
+import { runtimeStylesDir } from './support/config';
+import { test } from './support/shard';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
-const REFERENCE_DIR = join(tmpdir(), `trevantia-runtime-styles-${process.pid}`);
 let reference: StaticServer | undefined;
 
-before(
-  () => {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', REFERENCE_DIR, '--clear'],
-      {
-        cwd: join(__dirname, '..'),
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          THEME_STYLES_AT_RUN_TIME: '1',
-          EXPO_PUBLIC_BACKEND_BASE_URL: E2E_BACKEND_URL,
-          EXPO_PUBLIC_TERMS_PAGE_URL: `${E2E_BACKEND_URL}termsandconditions.php`,
-          EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${E2E_BACKEND_URL}1mb.png`,
-          EXPO_PUBLIC_VIDEO_SIGNAL_URL: `${E2E_BACKEND_URL.replace(/^http/, 'ws')}video/signal`,
-          EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '8000',
-        },
-      },
-    );
-  },
-  { timeout: 300_000 },
-);
 before(async () => {
-  reference = await serveStatic(REFERENCE_DIR);
+  reference = await serveStatic(runtimeStylesDir());
 });
 after(async () => {
   await reference?.close();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, type AppPage } from './support/app';
+import { openApp, toastShown, type AppPage } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
@@ -69,11 +69,16 @@ const endCallRequests = (app: AppPage) =>
 const attentionField = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).first();
 
-/** Signs in and taps "Llamar"; the app opens the call once the queue answers with credentials. */
-async function callDoctor(page: Page) {
+/** Fills the reason and symptoms and taps "Llamar". */
+async function askForCall(page: Page) {
   await attentionField(page, 'Motivo').fill('Dolor de garganta');
   await attentionField(page, 'Síntomas').fill('Fiebre desde ayer');
   await page.getByRole('button', { name: 'Llamar' }).click();
+}
+
+/** Taps "Llamar"; the app opens the call once the queue answers with credentials. */
+async function callDoctor(page: Page) {
+  await askForCall(page);
   await page.getByRole('button', { name: 'Colgar' }).waitFor();
 }
 
@@ -231,9 +236,7 @@ describe('video call', () => {
       await context.setOffline(true);
       await route.fulfill({ response: answer });
     });
-    await attentionField(page, 'Motivo').fill('Dolor de garganta');
-    await attentionField(page, 'Síntomas').fill('Fiebre desde ayer');
-    await page.getByRole('button', { name: 'Llamar' }).click();
+    await askForCall(page);
     await page.getByText(OFFLINE).waitFor();
     await page.getByRole('button', { name: 'Llamar' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
@@ -259,13 +262,17 @@ describe('video call', () => {
         }),
       );
     });
-    await callDoctor(page);
+    // A refusal ends the call at once: the call screen may be gone before a check for "Colgar"
+    // comes round, so the refusal itself shows that the call opened and asked to join.
+    await askForCall(page);
     assert.match(await refused, /Credenciales de video no válidas/);
     const [call] = await waitFor(async () => {
       const list = await calls();
       return (list[0]?.video.refusals ?? 0) > 0 && list;
     }, 'the refusal counted');
     assert.equal(call?.video.patientConnected, false);
+    await toastShown(page, 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.');
+    await page.getByRole('button', { name: 'Llamar', exact: true }).waitFor();
     await context.close();
   });
 });

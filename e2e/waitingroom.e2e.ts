@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { openApp, persistedValue, type AppPage, toastShown } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { fillSignIn } from './support/forms';
+import { test } from './support/shard';
 import { startSuite } from './support/suite';
 
 // Some tests end in the call, which takes the fake camera and microphone.

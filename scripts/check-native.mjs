@@ -6,7 +6,8 @@
 //      iOS Info.plist, with no background audio (the app plays and records only in front);
 //   3. the doctor-ready tone is what scripts/generate-tone.mjs makes.
 // Everything is written under a temporary folder, so android/ and ios/ never appear here.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -30,10 +31,41 @@ const env = {
   FORCE_COLOR: '0',
 };
 const failures = [];
+const running = new Set();
+// Stopped midway, it stops the Expo CLIs it started (each a process group of its own, as npx's
+// shell does not pass signals on) and leaves no temporary folder behind.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // ended meanwhile
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
 
+/** Runs the Expo CLI; several at once, since each mostly waits on one core. */
 function run(args, cwd) {
-  const result = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8' });
-  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', ...args], {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.add(child);
+    const out = [];
+    child.stdout.on('data', (chunk) => out.push(chunk));
+    child.stderr.on('data', (chunk) => out.push(chunk));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ ok: code === 0, output: Buffer.concat(out).toString() });
+    });
+  });
 }
 
 function filesUnder(dir) {
@@ -48,9 +80,9 @@ const WEB_ONLY = [
   [/(^|\/)src\/.*\.web\.[jt]sx?$/, 'a web variant of our own'],
 ];
 
-function checkBundles() {
+async function checkBundles() {
   const out = join(work, 'bundles');
-  const exported = run(
+  const exported = await run(
     ['export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', out],
     root,
   );
@@ -90,8 +122,8 @@ const ANDROID_UNWANTED = [
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
 ];
 
-function readIntrospection(cwd) {
-  const introspected = run(['config', '--type', 'introspect', '--json'], cwd);
+async function readIntrospection(cwd) {
+  const introspected = await run(['config', '--type', 'introspect', '--json'], cwd);
   if (!introspected.ok) return null;
   return JSON.parse(introspected.output.slice(introspected.output.indexOf('{')));
 }
@@ -112,14 +144,19 @@ function sameNativeConfig(a, b) {
   return b !== null && native(a) === native(b);
 }
 
-function checkPrebuild() {
+async function checkPrebuild() {
   const project = join(work, 'project');
   cpSync(join(root, 'app.json'), join(project, 'app.json'));
   cpSync(join(root, 'package.json'), join(project, 'package.json'));
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   const config = JSON.parse(readFileSync(join(project, 'app.json'), 'utf8')).expo;
 
-  const prebuilt = run(['prebuild', '--no-install', '--platform', 'all'], project);
+  const plugins = config.plugins ?? [];
+  // The introspection reads app.json in a folder of its own, so it need not wait for prebuild.
+  const [prebuilt, full] = await Promise.all([
+    run(['prebuild', '--no-install', '--platform', 'all'], project),
+    introspectWith(plugins),
+  ]);
   if (!prebuilt.ok) {
     failures.push(`Prebuild failed:\n${prebuilt.output}`);
     return;
@@ -127,23 +164,25 @@ function checkPrebuild() {
   const warnings = prebuilt.output.split('\n').filter((line) => /\bwarn(ing)?\b|⚠/i.test(line));
   if (warnings.length > 0) failures.push(`Prebuild warned:\n${warnings.join('\n')}`);
 
-  const plugins = config.plugins ?? [];
-  const full = introspectWith(plugins);
   const applied = Object.keys(full?._internal.pluginHistory ?? {});
-  for (const plugin of plugins) {
+  const unrecorded = plugins.filter((plugin) => {
     const name = Array.isArray(plugin) ? plugin[0] : plugin;
     // Wrappers such as @config-plugins/* record the package they set up, not their own name.
     const manifestPath = join(root, 'node_modules', name, 'package.json');
     const upstream = existsSync(manifestPath)
       ? JSON.parse(readFileSync(manifestPath, 'utf8')).upstreamPackage
       : undefined;
-    if (applied.includes(name) || (upstream && applied.includes(upstream))) continue;
-    // A plain plugin function records no history: it counts as applied when the native
-    // configuration changes without it.
-    if (full && !sameNativeConfig(full, introspectWith(plugins.filter((p) => p !== plugin))))
-      continue;
-    failures.push(`Config plugin ${name} was not applied.`);
-  }
+    return !(applied.includes(name) || (upstream && applied.includes(upstream)));
+  });
+  // A plain plugin function records no history: it counts as applied when the native
+  // configuration changes without it.
+  const withoutEach = await Promise.all(
+    unrecorded.map((plugin) => (full ? introspectWith(plugins.filter((p) => p !== plugin)) : null)),
+  );
+  unrecorded.forEach((plugin, i) => {
+    if (full && !sameNativeConfig(full, withoutEach[i])) return;
+    failures.push(`Config plugin ${Array.isArray(plugin) ? plugin[0] : plugin} was not applied.`);
+  });
 
   const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   for (const permission of ANDROID_PERMISSIONS) {
@@ -177,8 +216,8 @@ function checkTone() {
 
 try {
   checkTone();
-  checkBundles();
-  checkPrebuild();
+  // The bundles and the prebuild share nothing but node_modules, which neither writes.
+  await Promise.all([checkBundles(), checkPrebuild()]);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -8,6 +8,16 @@ async function main(): Promise<void> {
   const app = await buildServer(settings);
   // Whatever ends the process (a crash included), the uploads of this run do not stay behind.
   process.once('exit', () => rmSync(app.uploadDir, { recursive: true, force: true }));
+  // Before the address is announced: whoever reads it may stop the process at once, and a signal
+  // met with no handler ends it without the exit above.
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   const address = await app.listen({ host: LOOPBACK_HOST, port: settings.port });
   console.log(`dev-backend listening on ${address}`);
   console.log(
@@ -24,14 +34,6 @@ async function main(): Promise<void> {
       `services=${Object.keys(settings.services).join(',')}`,
     ].join(' '),
   );
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

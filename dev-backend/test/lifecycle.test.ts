@@ -69,7 +69,8 @@ describe('upload folders', () => {
     assert.ok(dir, 'the backend made its folder');
     assert.match(output, /operator page: http:\/\/127\.0\.0\.1:\d+\/\?key=[\w-]{32}/);
     child.kill('SIGTERM');
-    await once(child, 'exit');
+    // Exit code 0 is the backend's own stop; a signal here would mean it had no handler yet.
+    assert.deepEqual(await once(child, 'exit'), [0, null]);
     assert.equal(existsSync(join(parent, dir)), false);
   });
 });

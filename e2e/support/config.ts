@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Ports the browser suite uses; the web export is built against the backend port. */
@@ -5,6 +6,19 @@ export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 4310);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
 /** The web export; a worker of the parallel runner gets a copy aimed at its own backend port. */
 export const DIST_DIR = process.env.E2E_DIST_DIR ?? join(__dirname, '..', '..', 'dist');
+/**
+ * The reference export whose kit styles are computed at run time, built beside the web export by
+ * scripts/test-e2e.sh (and copied for each worker, like the export).
+ */
+export function runtimeStylesDir(): string {
+  const dir = process.env.E2E_RUNTIME_STYLES_DIR;
+  if (!dir || !existsSync(join(dir, 'index.html')))
+    throw new Error(
+      'no reference export with run-time kit styles (E2E_RUNTIME_STYLES_DIR): run the browser ' +
+        'suite through scripts/test-e2e.sh, which builds it',
+    );
+  return dir;
+}
 /** Where a failed test leaves its Playwright trace and a screenshot of each open page. */
 export const ARTIFACTS_DIR =
   process.env.E2E_ARTIFACTS_DIR ?? join(__dirname, '..', '..', 'test-results', 'e2e');
@@ -21,7 +35,3 @@ export const E2E_SHARD = (() => {
     throw new Error(`E2E_SHARD "${raw}" is not i/n`);
   return { index: Number(match[1]) - 1, count: Number(match[2]) };
 })();
-
-/** The items of `list` that this process's shard runs. */
-export const inShard = <T>(list: readonly T[]): T[] =>
-  list.filter((_, i) => i % E2E_SHARD.count === E2E_SHARD.index);

@@ -16,6 +16,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from './testing/recordingServer';
+import { EXAM_OR_DOCUMENT_PARTS, MEDICATION_PARTS } from './testing/partOrder';
 import { transportTo } from './testing/transport';
 import type { Transport } from './transport';
 
@@ -33,16 +34,6 @@ const beneficiary: BeneficiaryRecord = {
   sex: 'false',
   cell_phone: '04141234567',
 };
-
-const IDENTITY_PARTS = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-];
 
 /** A file as the web picker hands it over: bytes under a blob URI. */
 function pickedFile(name: string, type: string, content: string): Attachment {
@@ -190,13 +181,7 @@ describe('JSON bodies on the wire', () => {
       motive: 'Traslado a clínica',
       origin_address: 'Av. Principal',
       exam_type: 'left from "104"',
-      patient_id: 'p-77',
-      full_name: 'Ana Pérez',
-      email: 'ana@example.com',
-      birth_date: '1990-03-05T04:00:00.000Z',
-      identifier: '12345678',
-      sex: 'false',
-      cell_phone: '04141234567',
+      ...beneficiary,
       desired_date: '',
       desired_time: '',
       insurance_code: '1',
@@ -227,18 +212,6 @@ describe('multipart bodies on the wire', () => {
     file: pickedFile('recipe.final.pdf', 'application/pdf', '%PDF-recipe'),
     medical_report: pickedFile('informe.png', 'image/png', 'PNG-informe-bytes'),
   });
-  const MEDICATION_PARTS = [
-    ...IDENTITY_PARTS,
-    'insurance_code',
-    'main_doctor_name',
-    'main_doctor_phone',
-    'motive',
-    'symptoms',
-    'service_type',
-    'file',
-    'medical_report',
-  ];
-
   it.each([
     ['without indications', false, MEDICATION_PARTS],
     ['with indications', true, [...MEDICATION_PARTS, 'indications']],
@@ -307,38 +280,27 @@ describe('multipart bodies on the wire', () => {
     expect(report && [...report.data]).toEqual([...bytes]);
   });
 
-  it.each([
-    ['103', [...IDENTITY_PARTS, 'insurance_code', 'motive', 'description', 'service_type', 'file']],
-    [
-      '104',
-      [
-        ...IDENTITY_PARTS,
-        'insurance_code',
-        'motive',
-        'description',
-        'exam_type',
-        'service_type',
-        'file',
-      ],
-    ],
-  ] as const)('service type %s sends its parts in order', async (serviceType, names) => {
-    await apiTesk.requestService(
-      buildExamOrDocumentForm(beneficiary, {
-        service_type: serviceType,
-        motive: 'Control',
-        description: 'Chequeo anual',
-        exam_type: 'Hematología',
-        file: pickedFile('orden.pdf', 'application/pdf', '%PDF-orden'),
-      }),
-    );
-    const parts = partsOf(onlyRequest());
-    expect(parts.map((p) => p.name)).toEqual(names);
-    const texts = textOf(parts);
-    expect(texts.service_type).toBe(serviceType);
-    expect(texts.exam_type).toBe(serviceType === '104' ? 'Hematología' : undefined);
-    expect(parts.at(-1)).toMatchObject({ filename: 'pdf', contentType: 'application/pdf' });
-    expect(`${parts.at(-1)?.data}`).toBe('%PDF-orden');
-  });
+  it.each(['103', '104'] as const)(
+    'service type %s sends its parts in order',
+    async (serviceType) => {
+      await apiTesk.requestService(
+        buildExamOrDocumentForm(beneficiary, {
+          service_type: serviceType,
+          motive: 'Control',
+          description: 'Chequeo anual',
+          exam_type: 'Hematología',
+          file: pickedFile('orden.pdf', 'application/pdf', '%PDF-orden'),
+        }),
+      );
+      const parts = partsOf(onlyRequest());
+      expect(parts.map((p) => p.name)).toEqual(EXAM_OR_DOCUMENT_PARTS[serviceType]);
+      const texts = textOf(parts);
+      expect(texts.service_type).toBe(serviceType);
+      expect(texts.exam_type).toBe(serviceType === '104' ? 'Hematología' : undefined);
+      expect(parts.at(-1)).toMatchObject({ filename: 'pdf', contentType: 'application/pdf' });
+      expect(`${parts.at(-1)?.data}`).toBe('%PDF-orden');
+    },
+  );
 
   it('service type 120 sends the patient id as its only identity part', async () => {
     await apiTesk.requestService(

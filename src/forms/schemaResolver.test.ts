@@ -13,6 +13,7 @@ import {
   ServicesSchema,
   validateForm,
 } from './schemas';
+import { EMPTY_MEDICATION_INPUT, EMPTY_MEDICATION_MESSAGES } from './testing/medicationForm';
 
 // What react-hook-form hands a resolver when no control registers native validation.
 const options = <T extends FieldValues>(): ResolverOptions<T> => ({
@@ -93,28 +94,13 @@ describe('schemaResolver', () => {
     const { result } = renderHook(() => {
       const form = useForm<MedicationsInput, unknown, MedicationsValues>({
         resolver: schemaResolver(MedicationsSchema),
-        defaultValues: {
-          motive: '',
-          symptoms: '',
-          main_doctor_name: '',
-          main_doctor_phone: '',
-          file: null,
-          medical_report: null,
-          indications: null,
-        },
+        defaultValues: EMPTY_MEDICATION_INPUT,
       });
       return { ...form, errors: form.formState.errors };
     });
     await act(() => result.current.handleSubmit(onValid)());
     expect(onValid).not.toHaveBeenCalled();
-    expect(messagesOf(result.current.errors)).toEqual({
-      motive: 'El motivo debe ser mayor a 2 caracteres',
-      symptoms: 'Los síntomas deben ser mayor a 2 caracteres',
-      main_doctor_name: 'El nombre del doctor debe ser mayor a 2 caracteres',
-      main_doctor_phone: 'El campo teléfono está vacío o es inválido',
-      file: 'El récipe es requerido.',
-      medical_report: 'El informe médico es requerido.',
-    });
+    expect(messagesOf(result.current.errors)).toEqual(EMPTY_MEDICATION_MESSAGES);
 
     const picked = { type: 'application/pdf', file: '/a.pdf', fileName: 'a.pdf', extension: 'pdf' };
     act(() => {

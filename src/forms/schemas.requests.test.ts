@@ -7,6 +7,7 @@ import {
   SERVICE_FILE_TYPES,
   validateForm,
 } from './schemas';
+import { EMPTY_MEDICATION_INPUT, EMPTY_MEDICATION_MESSAGES } from './testing/medicationForm';
 
 type Attachment = NonNullable<AttachmentInput>;
 
@@ -71,23 +72,8 @@ describe('MedicationsSchema', () => {
   };
 
   it('gives six messages for the starting values; the indications pass', () => {
-    const result = validateForm(MedicationsSchema, {
-      motive: '',
-      symptoms: '',
-      main_doctor_name: '',
-      main_doctor_phone: '',
-      file: null,
-      medical_report: null,
-      indications: null,
-    });
-    expect(result.errors).toEqual({
-      motive: 'El motivo debe ser mayor a 2 caracteres',
-      symptoms: 'Los síntomas deben ser mayor a 2 caracteres',
-      main_doctor_name: 'El nombre del doctor debe ser mayor a 2 caracteres',
-      main_doctor_phone: 'El campo teléfono está vacío o es inválido',
-      file: 'El récipe es requerido.',
-      medical_report: 'El informe médico es requerido.',
-    });
+    const result = validateForm(MedicationsSchema, EMPTY_MEDICATION_INPUT);
+    expect(result.errors).toEqual(EMPTY_MEDICATION_MESSAGES);
   });
 
   it('turns the phone digits into a number without the leading zero and keeps the attachments', () => {

@@ -61,6 +61,32 @@ async function authorizationOfNextRequest(): Promise<string | undefined> {
 
 const state = () => store.getState();
 
+/**
+ * Runs an operation whose one request gets `reply`: the overlay goes on and off around it, the
+ * message follows, and the session is left as it was, with no success.
+ */
+async function expectRefusedLeavingSession(
+  operation: () => Promise<void>,
+  path: string,
+  reply: Reply,
+  message: string,
+): Promise<void> {
+  const before = state().auth.user;
+  serve(() => reply);
+  timeline.watch(store);
+
+  await operation();
+
+  expect(timeline.entries).toEqual([
+    'loading=true',
+    `request:${path}`,
+    'loading=false',
+    `error=${message}`,
+  ]);
+  expect(state().auth.user).toEqual(before);
+  expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+}
+
 beforeAll(async () => {
   server = await startRecordingServer();
 });
@@ -100,6 +126,8 @@ const loginResponse = {
   status: 'active',
   services: { '120': 'Hospitalización', '105': 'Visita', '101': 'Traslado' },
 };
+/** The patient's fields of that answer, which sign-in keeps as they came but for the sex. */
+const { token: _token, services: _services, ...signedInPatient } = loginResponse;
 
 const profileValues: ProfileValues = {
   _id: 'p-1',
@@ -152,14 +180,8 @@ describe('signing', () => {
       token: 'tok-91ab',
       authenticated: true,
       info: {
-        _id: 'p-1',
-        email: 'ana@example.com',
-        full_name: 'Ana Pérez',
-        identifier: '12345678',
-        cell_phone: '04141234567',
-        birth_date: '1990-03-05T00:00:00.000Z',
+        ...signedInPatient,
         sex: 'true',
-        status: 'active',
         services: [
           { label: 'Traslado', value: '101' },
           { label: 'Atención In Situ', value: '105' },
@@ -213,20 +235,12 @@ describe('signing', () => {
   ])(
     'after %s shows its message and leaves session and header as they were',
     async (_label, reply, message) => {
-      const before = state().auth.user;
-      serve(() => reply);
-      timeline.watch(store);
-
-      await state().auth.signing(credentials);
-
-      expect(timeline.entries).toEqual([
-        'loading=true',
-        `request:${LOGIN_PATH}`,
-        'loading=false',
-        `error=${message}`,
-      ]);
-      expect(state().auth.user).toEqual(before);
-      expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+      await expectRefusedLeavingSession(
+        () => state().auth.signing(credentials),
+        LOGIN_PATH,
+        reply,
+        message,
+      );
       expect(await authorizationOfNextRequest()).toBeUndefined();
     },
   );
@@ -274,17 +288,7 @@ describe('updateProfile', () => {
     state().auth.setUser({
       token: SESSION_TOKEN,
       authenticated: true,
-      info: {
-        _id: 'p-1',
-        email: 'ana@example.com',
-        full_name: 'Ana Pérez',
-        identifier: '12345678',
-        cell_phone: '04141234567',
-        birth_date: '1990-03-05T00:00:00.000Z',
-        sex: true,
-        status: 'active',
-        services: signInServices,
-      },
+      info: { ...signedInPatient, services: signInServices },
     });
   }
 
@@ -329,12 +333,7 @@ describe('updateProfile', () => {
         token: SESSION_TOKEN,
         authenticated: true,
         info: {
-          _id: 'p-1',
-          email: 'ana.nueva@example.com',
-          full_name: 'Ana Pérez',
-          identifier: '12345678',
-          cell_phone: '04241112233',
-          birth_date: '1990-03-06T04:00:00.000Z',
+          ...profileResponse,
           sex: 'false',
           services: signInList,
           listOfServices: signInServices,
@@ -353,20 +352,12 @@ describe('updateProfile', () => {
     ['a 500 answer without a body', { status: 500, text: '' }, GENERIC_ERROR_MESSAGE],
   ])('after %s leaves the session unchanged without success', async (_label, reply, message) => {
     restoreSession();
-    const before = state().auth.user;
-    serve(() => reply);
-    timeline.watch(store);
-
-    await state().auth.updateProfile(profileValues);
-
-    expect(timeline.entries).toEqual([
-      'loading=true',
-      `request:${PROFILE_PATH}`,
-      'loading=false',
-      `error=${message}`,
-    ]);
-    expect(state().auth.user).toEqual(before);
-    expect(state().common).toMatchObject({ loading: false, error: message, success: undefined });
+    await expectRefusedLeavingSession(
+      () => state().auth.updateProfile(profileValues),
+      PROFILE_PATH,
+      reply,
+      message,
+    );
   });
 
   it.each([401, 422, 500])(

@@ -13,6 +13,18 @@ const makeStore = (
 const storedState = (texts: ReturnType<typeof memoryTextStore>) =>
   JSON.parse(texts.data.get(PERSIST_KEY) ?? 'null')?.state;
 
+/** Signs in on a store whose secure store refuses every write until the test puts `set` back. */
+async function signInWithSecretsRefused(
+  texts: ReturnType<typeof memoryTextStore>,
+  secrets: ReturnType<typeof memorySecretStore>,
+): Promise<AppStore> {
+  secrets.store.set = () => Promise.reject(new Error('Keychain locked'));
+  const store = await makeStore(texts, secrets);
+  store.getState().auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
+  await flush();
+  return store;
+}
+
 describe('actions', () => {
   it('setLoading: a truth value clears the message, the record form sets it', async () => {
     const store = await makeStore();
@@ -192,12 +204,7 @@ describe('bearer token with a secure store', () => {
     const texts = memoryTextStore();
     const secrets = memorySecretStore(true);
     const keep = secrets.store.set;
-    secrets.store.set = () => Promise.reject(new Error('Keychain locked'));
-    const store = await makeStore(texts, secrets);
-    store
-      .getState()
-      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
-    await flush();
+    const store = await signInWithSecretsRefused(texts, secrets);
 
     expect(store.getState().common.error).toBe(SESSION_NOT_KEPT);
     expect(store.getState().auth.user).toMatchObject({
@@ -222,12 +229,7 @@ describe('bearer token with a secure store', () => {
   it('after a failed secure write the next start is signed out, not half signed in', async () => {
     const texts = memoryTextStore();
     const secrets = memorySecretStore(true);
-    secrets.store.set = () => Promise.reject(new Error('Keychain locked'));
-    const store = await makeStore(texts, secrets);
-    store
-      .getState()
-      .auth.setUser({ token: 'secret-token', authenticated: true, info: { _id: 'p' } });
-    await flush();
+    await signInWithSecretsRefused(texts, secrets);
     const next = await makeStore(texts, memorySecretStore(true));
     expect(next.getState().auth.user.token).toBeNull();
   });

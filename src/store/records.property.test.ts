@@ -14,18 +14,9 @@ import { createTestStore } from './testing';
 
 /** Any JSON value, and records whose known fields hold any JSON value. */
 const json = fc.jsonValue();
-const INFO_KEYS = [
-  '_id',
-  'email',
-  'full_name',
-  'identifier',
-  'cell_phone',
-  'birth_date',
-  'sex',
-  'status',
-  'services',
-  'listOfServices',
-];
+/** The patient's fields that hold a text or nothing. */
+const TEXT_KEYS = ['_id', 'email', 'full_name', 'identifier', 'cell_phone', 'birth_date'] as const;
+const INFO_KEYS = [...TEXT_KEYS, 'sex', 'status', 'services', 'listOfServices'];
 const withKeys = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), json);
 const anySource = fc.oneof(
   json,
@@ -37,16 +28,7 @@ const anySource = fc.oneof(
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 function expectCleanInfo(info: InfoRecord) {
-  for (const key of [
-    '_id',
-    'email',
-    'full_name',
-    'identifier',
-    'cell_phone',
-    'birth_date',
-  ] as const) {
-    expect(optionalText(info[key])).toBe(true);
-  }
+  for (const key of TEXT_KEYS) expect(optionalText(info[key])).toBe(true);
   expect(['true', 'false']).toContain(info.sex);
   expect(Array.isArray(info.services)).toBe(true);
   for (const option of info.services) {
@@ -58,6 +40,12 @@ function expectCleanInfo(info: InfoRecord) {
   }
 }
 
+/** Any value, or a session record whose fields hold any value. */
+const userSource = fc.oneof(
+  anySource,
+  fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
+);
+
 describe('record builders take any value', () => {
   it('Info gives only texts where texts belong', () => {
     fc.assert(fc.property(anySource, (source) => expectCleanInfo(Info(source))));
@@ -65,38 +53,26 @@ describe('record builders take any value', () => {
 
   it('User gives a token text or null, a clean info and a boolean', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          anySource,
-          fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-        ),
-        (source) => {
-          const user = User(source);
-          expect(
-            user.token === undefined || user.token === null || typeof user.token === 'string',
-          ).toBe(true);
-          expect(typeof user.authenticated).toBe('boolean');
-          expectCleanInfo(user.info);
-        },
-      ),
+      fc.property(userSource, (source) => {
+        const user = User(source);
+        expect(
+          user.token === undefined || user.token === null || typeof user.token === 'string',
+        ).toBe(true);
+        expect(typeof user.authenticated).toBe('boolean');
+        expectCleanInfo(user.info);
+      }),
     );
   });
 
   it('restoredUser gives a clean session or nothing', () => {
     fc.assert(
-      fc.property(
-        fc.oneof(
-          anySource,
-          fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-        ),
-        (stored) => {
-          const user = restoredUser(stored);
-          if (user === undefined) return;
-          expect(typeof user.authenticated).toBe('boolean');
-          if (user.authenticated) expect(typeof user.token).toBe('string');
-          expectCleanInfo(user.info);
-        },
-      ),
+      fc.property(userSource, (stored) => {
+        const user = restoredUser(stored);
+        if (user === undefined) return;
+        expect(typeof user.authenticated).toBe('boolean');
+        if (user.authenticated) expect(typeof user.token).toBe('string');
+        expectCleanInfo(user.info);
+      }),
     );
   });
 

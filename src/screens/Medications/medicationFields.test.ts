@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import type { Attachment } from '../../api';
+import { MEDICATION_PARTS } from '../../api/testing/partOrder';
 import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms/schemas';
+import { EMPTY_MEDICATION_MESSAGES } from '../../forms/testing/medicationForm';
 import { Info } from '../../store';
 import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationFields';
 
@@ -53,37 +55,16 @@ describe('the medication form', () => {
   });
 
   it('starts with six messages, none for the indications', () => {
-    expect(validateForm(MedicationsSchema, MEDICATION_DEFAULTS).errors).toEqual({
-      motive: 'El motivo debe ser mayor a 2 caracteres',
-      symptoms: 'Los síntomas deben ser mayor a 2 caracteres',
-      main_doctor_name: 'El nombre del doctor debe ser mayor a 2 caracteres',
-      main_doctor_phone: 'El campo teléfono está vacío o es inválido',
-      file: 'El récipe es requerido.',
-      medical_report: 'El informe médico es requerido.',
-    });
+    expect(validateForm(MedicationsSchema, MEDICATION_DEFAULTS).errors).toEqual(
+      EMPTY_MEDICATION_MESSAGES,
+    );
   });
 });
 
 describe('medicationRequestParts', () => {
   it('sends 15 parts without indications, the phone without its leading zero', () => {
     const parts = partsFor(complete);
-    expect(parts.map(([name]) => name)).toEqual([
-      'birth_date',
-      'cell_phone',
-      'email',
-      'full_name',
-      'sex',
-      'identifier',
-      'patient_id',
-      'insurance_code',
-      'main_doctor_name',
-      'main_doctor_phone',
-      'motive',
-      'symptoms',
-      'service_type',
-      'file',
-      'medical_report',
-    ]);
+    expect(parts.map(([name]) => name)).toEqual(MEDICATION_PARTS);
     expect(Object.fromEntries(parts)).toMatchObject({
       sex: 'true',
       patient_id: 'p-7',

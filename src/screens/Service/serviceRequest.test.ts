@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { Attachment } from '../../api';
+import { EXAM_OR_DOCUMENT_PARTS } from '../../api/testing/partOrder';
 import { validateForm, ServicesSchema, type ServicesInput } from '../../forms/schemas';
 import { Info } from '../../store';
 import { serviceRequest } from './serviceRequest';
@@ -32,35 +33,17 @@ function requestFor(input: ServicesInput) {
 const names = (request: ReturnType<typeof serviceRequest>) =>
   request.kind === 'multipart' ? request.parts.map(([name]) => name) : Object.keys(request.record);
 
-const IDENTITY_PARTS = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-];
-
 describe('serviceRequest', () => {
   it.each([
     [
       '103',
       { motive: 'Control', description: 'Dolor lumbar', exam_type: 'kept, not sent', file: pdf },
-      [...IDENTITY_PARTS, 'insurance_code', 'motive', 'description', 'service_type', 'file'],
+      EXAM_OR_DOCUMENT_PARTS['103'],
     ],
     [
       '104',
       { motive: 'Control', description: 'Dolor lumbar', exam_type: 'Resonancia', file: pdf },
-      [
-        ...IDENTITY_PARTS,
-        'insurance_code',
-        'motive',
-        'description',
-        'exam_type',
-        'service_type',
-        'file',
-      ],
+      EXAM_OR_DOCUMENT_PARTS['104'],
     ],
     [
       '120',

@@ -87,6 +87,17 @@ type FakePublisher = FakeEmitter & {
 const CREDENTIALS = { apiKey: 'key-1', sessionId: 'ses-1', token: 'vtk-secret' };
 const element = (name: string) => ({ name }) as unknown as HTMLElement;
 
+/** A listener for every session event of the port, each recording its calls. */
+const sessionEvents = () =>
+  ({
+    onDisconnected: jest.fn(),
+    onReconnecting: jest.fn(),
+    onReconnected: jest.fn(),
+    onStreamCreated: jest.fn(),
+    onStreamDestroyed: jest.fn(),
+    onError: jest.fn(),
+  }) satisfies Required<SessionEvents>;
+
 async function startCall() {
   const sdk = (await import('@vonage/client-sdk-video')) as unknown as OTModule & {
     __made: {
@@ -97,14 +108,7 @@ async function startCall() {
   };
   sdk.__made.sessions.length = 0;
   sdk.__made.publishers.length = 0;
-  const events = {
-    onDisconnected: jest.fn(),
-    onReconnecting: jest.fn(),
-    onReconnected: jest.fn(),
-    onStreamCreated: jest.fn(),
-    onStreamDestroyed: jest.fn(),
-    onError: jest.fn(),
-  } satisfies Required<SessionEvents>;
+  const events = sessionEvents();
   const call = new HostedWebCall(sdk, CREDENTIALS, { current: events });
   call.start();
   const session = sdk.__made.sessions[0] as FakeSession;
@@ -258,14 +262,7 @@ describe('hosted phone adapter', () => {
 
   it('maps the SDK session, publisher and subscriber events onto the port', () => {
     const { Session, Publisher, Subscriber } = hostedProvider;
-    const port = {
-      onDisconnected: jest.fn(),
-      onReconnecting: jest.fn(),
-      onReconnected: jest.fn(),
-      onStreamCreated: jest.fn(),
-      onStreamDestroyed: jest.fn(),
-      onError: jest.fn(),
-    };
+    const port = sessionEvents();
     const media = { onMediaDenied: jest.fn(), onStreamDestroyed: jest.fn() };
     const onConnected = jest.fn();
     render(
