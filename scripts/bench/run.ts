@@ -53,7 +53,7 @@ async function main() {
     await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
-  const { FAKE_MEDIA_ARGS, launchBrowser } = await import('../../e2e/support/browser');
+  const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
 
@@ -78,7 +78,9 @@ async function main() {
     serveStatic(floorDir),
     serveStatic(kitDir),
     startBackend(),
-    launchBrowser(FAKE_MEDIA_ARGS),
+    // Without the browser suite's trace recorder, whose DOM snapshots around each click would
+    // run inside the spans measured here.
+    launchChromium(FAKE_MEDIA_ARGS),
   ]);
 
   const check = (name: string, errors: string[]) => {
