@@ -257,6 +257,48 @@ describe('patient area', () => {
     await context.close();
   });
 
+  // The frame in which Atención's page first appears must already hold the tab bar as it stays:
+  // a pager that measures itself first draws its bar unsized and then jumps into place.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 900, height: 700 },
+  ]) {
+    test(`the tab bar is laid out in the first frame of the patient area (${viewport.width} wide)`, async () => {
+      const { page, context, errors } = await openApp(
+        suite.browser,
+        suite.web.url,
+        undefined,
+        viewport,
+      );
+      await fillSignIn(page);
+      await page.evaluate(`(() => {
+        const boxes = () => Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => {
+          const box = tab.getBoundingClientRect();
+          return { left: Math.round(box.left), width: Math.round(box.width) };
+        });
+        const frame = () => {
+          if (document.querySelector('[data-testid="attention-screen"]')) {
+            window.__firstTabBoxes = boxes();
+            window.__tabBoxes = boxes;
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+      await page.waitForTimeout(500);
+      const { first, settled } = (await page.evaluate(
+        '({ first: window.__firstTabBoxes, settled: window.__tabBoxes() })',
+      )) as Record<'first' | 'settled', { left: number; width: number }[]>;
+      assert.equal(settled.length, 3);
+      assert.ok(settled.every((box) => box.width > 0));
+      assert.deepEqual(first, settled);
+      assert.equal(settled.at(-1)!.left + settled.at(-1)!.width, viewport.width);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   test('swiping the page to the left shows "Medicinas"', async () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Text, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, Text, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@ui-kitten/components';
 
@@ -62,6 +62,9 @@ export function OwnerTopTabNavigation() {
   return (
     <Tab.Navigator
       initialRouteName="attention_tab"
+      // The pager spans the window. Told so, it lays out its bar and pages in the first frame,
+      // instead of drawing them unsized, measuring, and drawing them again.
+      initialLayout={{ width: Dimensions.get('window').width }}
       tabBarPosition="bottom"
       screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       screenOptions={{
