@@ -299,6 +299,45 @@ describe('patient area', () => {
     });
   }
 
+  test('each tab draws its icon once, in the tint of whether it is the tab shown', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    // On the web a tinted image is an <img> with an SVG filter that floods it with the tint.
+    const icons = () =>
+      page.evaluate(`Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => ({
+        name: tab.getAttribute('aria-label'),
+        selected: tab.getAttribute('aria-selected') === 'true',
+        tints: Array.from(tab.querySelectorAll('feFlood')).map((f) => f.getAttribute('flood-color')),
+        images: tab.querySelectorAll('img').length,
+      }))`) as Promise<{ name: string; selected: boolean; tints: string[]; images: number }[]>;
+    const check = async (shown: string) => {
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector(`[role="tab"][aria-label="${name}"]`)
+            ?.getAttribute('aria-selected') === 'true',
+        shown,
+      );
+      const tabs = await icons();
+      assert.deepEqual(
+        tabs.map((tab) => [tab.name, tab.selected, tab.images, tab.tints.length]),
+        ['Atención', 'Medicinas', 'Servicios'].map((name) => [name, name === shown, 1, 1]),
+      );
+      const active = tabs.find((tab) => tab.selected)!.tints[0];
+      const inactive = tabs.filter((tab) => !tab.selected).map((tab) => tab.tints[0]);
+      assert.notEqual(active, inactive[0]);
+      assert.equal(inactive[0], inactive[1]);
+      return { active, inactive: inactive[0] };
+    };
+    const first = await check('Atención');
+    await page.getByRole('tab', { name: 'Medicinas' }).click();
+    assert.deepEqual(await check('Medicinas'), first);
+    await page.getByRole('tab', { name: 'Atención' }).click();
+    assert.deepEqual(await check('Atención'), first);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('swiping the page to the left shows "Medicinas"', async () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
