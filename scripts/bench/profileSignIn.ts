@@ -5,7 +5,8 @@
 // package or source file through the export's source maps, summed over the rounds.
 //
 // Settings (environment): PROFILE_ROUNDS (default 5), BENCH_BACKEND_PORT (default 4422, the port
-// the export was built for), PROFILE_CPU_SLOWDOWN (default 4).
+// the export was built for), PROFILE_CPU_SLOWDOWN (default 4), PROFILE_PAUSE_MS (default 0: the
+// press follows the filled form at once, as in the bench), PROFILE_SAMPLES=0 (no sampler).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +19,7 @@ const ROUNDS = Number(process.env.PROFILE_ROUNDS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.PROFILE_CPU_SLOWDOWN ?? 4);
 // PROFILE_SAMPLES=0 times the span without the sampler, whose own cost slows it.
 const SAMPLE = process.env.PROFILE_SAMPLES !== '0';
+const PAUSE_MS = Number(process.env.PROFILE_PAUSE_MS ?? 0);
 process.env.E2E_BACKEND_PORT = process.env.BENCH_BACKEND_PORT ?? '4422';
 
 interface CallFrame {
@@ -212,8 +214,9 @@ async function main() {
       await measureStartup(opened);
       const { page } = opened;
       await fillSignIn(page);
-      // The page is idle after typing, as a patient's would be before the press.
-      await page.waitForTimeout(1000);
+      // The bench presses at once; PROFILE_PAUSE_MS lets the page settle first, as a patient's
+      // would while reaching for the button.
+      await page.waitForTimeout(PAUSE_MS);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Profiler.enable');
