@@ -257,6 +257,87 @@ describe('patient area', () => {
     await context.close();
   });
 
+  // The frame in which Atención's page first appears must already hold the tab bar as it stays:
+  // a pager that measures itself first draws its bar unsized and then jumps into place.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 900, height: 700 },
+  ]) {
+    test(`the tab bar is laid out in the first frame of the patient area (${viewport.width} wide)`, async () => {
+      const { page, context, errors } = await openApp(
+        suite.browser,
+        suite.web.url,
+        undefined,
+        viewport,
+      );
+      await fillSignIn(page);
+      await page.evaluate(`(() => {
+        const boxes = () => Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => {
+          const box = tab.getBoundingClientRect();
+          return { left: Math.round(box.left), width: Math.round(box.width) };
+        });
+        const frame = () => {
+          if (document.querySelector('[data-testid="attention-screen"]')) {
+            window.__firstTabBoxes = boxes();
+            window.__tabBoxes = boxes;
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+      await page.waitForTimeout(500);
+      const { first, settled } = (await page.evaluate(
+        '({ first: window.__firstTabBoxes, settled: window.__tabBoxes() })',
+      )) as Record<'first' | 'settled', { left: number; width: number }[]>;
+      assert.equal(settled.length, 3);
+      assert.ok(settled.every((box) => box.width > 0));
+      assert.deepEqual(first, settled);
+      assert.equal(settled.at(-1)!.left + settled.at(-1)!.width, viewport.width);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('each tab draws its icon once, in the tint of whether it is the tab shown', async () => {
+    const { page, context, errors } = await openApp(suite.browser, suite.web.url);
+    await signIn(page);
+    // On the web a tinted image is an <img> with an SVG filter that floods it with the tint.
+    const icons = () =>
+      page.evaluate(`Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => ({
+        name: tab.getAttribute('aria-label'),
+        selected: tab.getAttribute('aria-selected') === 'true',
+        tints: Array.from(tab.querySelectorAll('feFlood')).map((f) => f.getAttribute('flood-color')),
+        images: tab.querySelectorAll('img').length,
+      }))`) as Promise<{ name: string; selected: boolean; tints: string[]; images: number }[]>;
+    const check = async (shown: string) => {
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector(`[role="tab"][aria-label="${name}"]`)
+            ?.getAttribute('aria-selected') === 'true',
+        shown,
+      );
+      const tabs = await icons();
+      assert.deepEqual(
+        tabs.map((tab) => [tab.name, tab.selected, tab.images, tab.tints.length]),
+        ['Atención', 'Medicinas', 'Servicios'].map((name) => [name, name === shown, 1, 1]),
+      );
+      const active = tabs.find((tab) => tab.selected)!.tints[0];
+      const inactive = tabs.filter((tab) => !tab.selected).map((tab) => tab.tints[0]);
+      assert.notEqual(active, inactive[0]);
+      assert.equal(inactive[0], inactive[1]);
+      return { active, inactive: inactive[0] };
+    };
+    const first = await check('Atención');
+    await page.getByRole('tab', { name: 'Medicinas' }).click();
+    assert.deepEqual(await check('Medicinas'), first);
+    await page.getByRole('tab', { name: 'Atención' }).click();
+    assert.deepEqual(await check('Atención'), first);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('swiping the page to the left shows "Medicinas"', async () => {
     const { page, context } = await openApp(suite.browser, suite.web.url);
     await signIn(page);

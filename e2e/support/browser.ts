@@ -76,7 +76,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return browser;
 }
 
-function launchChromium(extraArgs: string[]): Promise<Browser> {
+/**
+ * Chromium as a patient's would run: no trace recorder (whose DOM snapshots run in the page around
+ * every action) and no policy watch. For measurements; tests use `launchBrowser`.
+ */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

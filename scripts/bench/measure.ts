@@ -90,13 +90,21 @@ export interface Opened {
   scripts: Request[];
 }
 
-/** A fresh context (empty cache and storage) with the watcher in place, navigated to `url`. */
-export async function openMeasured(browser: Browser, url: string): Promise<Opened> {
+/**
+ * A fresh context (empty cache and storage) with the watcher in place, and any `watchers` of the
+ * caller's beside it, navigated to `url`.
+ */
+export async function openMeasured(
+  browser: Browser,
+  url: string,
+  watchers: string[] = [],
+): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'es-EC',
   });
   await context.addInitScript({ content: WATCH_MARKS });
+  for (const content of watchers) await context.addInitScript({ content });
   const page = await context.newPage();
   const errors = watchErrors(page);
   const scripts: Request[] = [];

@@ -53,7 +53,7 @@ async function main() {
     await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
-  const { FAKE_MEDIA_ARGS, launchBrowser } = await import('../../e2e/support/browser');
+  const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
 
@@ -78,7 +78,9 @@ async function main() {
     serveStatic(floorDir),
     serveStatic(kitDir),
     startBackend(),
-    launchBrowser(FAKE_MEDIA_ARGS),
+    // Without the browser suite's trace recorder, whose DOM snapshots around each click would
+    // run inside the spans measured here.
+    launchChromium(FAKE_MEDIA_ARGS),
   ]);
 
   const check = (name: string, errors: string[]) => {
@@ -185,7 +187,8 @@ async function main() {
     }, 'the patient in the video session');
     const doctorContext = await browser.newContext();
     const doctor = await doctorContext.newPage();
-    await doctor.goto(new URL(call.consoleUrl, backendUrl).href);
+    // The console is an operator page: its address carries the key once.
+    await doctor.goto(backend.pageUrl(call.consoleUrl));
     await doctor.getByRole('button', { name: 'Unirse a la llamada' }).click();
     await patient.page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
     await until(

@@ -1,6 +1,7 @@
-import React from 'react';
-import { Image, Text, type ImageSourcePropType } from 'react-native';
+import React, { useMemo } from 'react';
+import { Dimensions, Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { RouteProp } from '@react-navigation/native';
 import { useTheme } from '@ui-kitten/components';
 
 import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
@@ -11,16 +12,56 @@ import { TabPage } from './TabPage';
 
 const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
 
-function tabIcon(source: ImageSourcePropType) {
-  const TabIcon = ({ color }: { color: string }) => (
-    <Image
-      source={source}
-      style={{ width: hp(3.5), height: hp(3.5), tintColor: color }}
-      resizeMode="contain"
-    />
-  );
-  return TabIcon;
+const iconBox = { width: hp(3.5), height: hp(3.5) } as const;
+
+type TabIcon = (props: { focused: boolean; color: string }) => React.ReactElement;
+
+/**
+ * The pager draws two copies of each icon, one in each tint (`focused` names the copy, not the
+ * tab), and fades between them. As with the labels, only the copy in the tab's own tint is
+ * drawn; the other keeps the icon's room empty. A tinted image costs a filter of its own on the
+ * web, and the bar is drawn with the first frame of the patient area.
+ */
+function tabIcon(source: ImageSourcePropType): Record<'active' | 'inactive', TabIcon> {
+  const copy = (drawn: boolean) => {
+    const Copy: TabIcon = ({ focused, color }) =>
+      focused === drawn ? (
+        <Image source={source} style={[iconBox, { tintColor: color }]} resizeMode="contain" />
+      ) : (
+        <View style={iconBox} />
+      );
+    return Copy;
+  };
+  return { active: copy(true), inactive: copy(false) };
 }
+
+const ICONS = {
+  attention_tab: tabIcon(AttentionTab),
+  medications_tab: tabIcon(MedicinesTab),
+  service_tab: tabIcon(ServiceTab),
+};
+
+const TITLES = {
+  attention_tab: 'Atención',
+  medications_tab: 'Medicinas',
+  service_tab: 'Servicios',
+};
+
+/** A tab's title, and its icon in the tint of whether it is the tab shown. */
+const tabOptions = ({
+  route,
+  navigation,
+}: {
+  route: RouteProp<OwnerTabParamList>;
+  navigation: { getState(): { index: number; routes: { key: string }[] } };
+}) => {
+  const state = navigation.getState();
+  const shown = state.routes[state.index]?.key === route.key;
+  return {
+    title: TITLES[route.name],
+    tabBarIcon: shown ? ICONS[route.name].active : ICONS[route.name].inactive,
+  };
+};
 
 const labelStyle = { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) } as const;
 const hiddenCopy = { opacity: 0 } as const;
@@ -58,16 +99,20 @@ function tabLabel(activeTint: string) {
 /** The three pages of the patient area, with their bar at the bottom. */
 export function OwnerTopTabNavigation() {
   const theme = useTheme();
-  const label = tabLabel(theme['color-info-600']);
+  const activeTint: string = theme['color-info-600'];
+  const label = useMemo(() => tabLabel(activeTint), [activeTint]);
   return (
     <Tab.Navigator
       initialRouteName="attention_tab"
+      // The pager spans the window. Told so, it lays out its bar and pages in the first frame,
+      // instead of drawing them unsized, measuring, and drawing them again.
+      initialLayout={{ width: Dimensions.get('window').width }}
       tabBarPosition="bottom"
       screenLayout={({ children }) => <TabPage>{children}</TabPage>}
       screenOptions={{
         swipeEnabled: true,
         tabBarShowIcon: true,
-        tabBarActiveTintColor: theme['color-info-600'],
+        tabBarActiveTintColor: activeTint,
         tabBarInactiveTintColor: theme['color-info-300'],
         tabBarIndicatorStyle: { backgroundColor: theme['color-info-600'], top: 0 },
         tabBarLabel: label,
@@ -79,21 +124,9 @@ export function OwnerTopTabNavigation() {
         sceneStyle: { backgroundColor: 'transparent' },
       }}
     >
-      <Tab.Screen
-        name="attention_tab"
-        component={AttentionScreen}
-        options={{ title: 'Atención', tabBarIcon: tabIcon(AttentionTab) }}
-      />
-      <Tab.Screen
-        name="medications_tab"
-        component={MedicationsScreen}
-        options={{ title: 'Medicinas', tabBarIcon: tabIcon(MedicinesTab) }}
-      />
-      <Tab.Screen
-        name="service_tab"
-        component={ServiceScreen}
-        options={{ title: 'Servicios', tabBarIcon: tabIcon(ServiceTab) }}
-      />
+      <Tab.Screen name="attention_tab" component={AttentionScreen} options={tabOptions} />
+      <Tab.Screen name="medications_tab" component={MedicationsScreen} options={tabOptions} />
+      <Tab.Screen name="service_tab" component={ServiceScreen} options={tabOptions} />
     </Tab.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createStackNavigator,
@@ -40,6 +40,21 @@ export const forFade = ({ current }: StackCardInterpolationProps) => ({
 
 export const isSignedIn = (token: unknown, authenticated: unknown): boolean =>
   typeof token === 'string' && token !== '' && authenticated === true;
+
+/**
+ * The toast and the overlay follow `common` in components of their own: a change of the feedback
+ * redraws them alone, not the navigator and the cards beneath them.
+ */
+function ToastTrigger() {
+  useToastTrigger();
+  return null;
+}
+
+function LoadingOverlay() {
+  const loading = useAppStore((s) => s.common.loading);
+  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
+  return loading ? <Loading info={loadingMsg} /> : null;
+}
 
 function useToastTrigger() {
   const store = useAppStoreApi();
@@ -96,24 +111,26 @@ export function RootStackNavigation() {
   const theme = useTheme();
   const token = useAppStore((s) => s.auth.user.token);
   const authenticated = useAppStore((s) => s.auth.user.authenticated);
-  const loading = useAppStore((s) => s.common.loading);
-  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
-  useToastTrigger();
   const signedIn = isSignedIn(token, authenticated);
   usePrefetchWhileSignedOut(signedIn);
   usePrefetchWhileSignedIn(signedIn);
 
-  const screenOptions: StackNavigationOptions = {
-    presentation: 'modal',
-    headerMode: 'screen',
-    cardStyle: { backgroundColor: theme['background-basic-color-1'] },
-    cardStyleInterpolator: forFade,
-    gestureEnabled: false,
-  };
+  const cardBackground = theme['background-basic-color-1'];
+  const screenOptions = useMemo<StackNavigationOptions>(
+    () => ({
+      presentation: 'modal',
+      headerMode: 'screen',
+      cardStyle: { backgroundColor: cardBackground },
+      cardStyleInterpolator: forFade,
+      gestureEnabled: false,
+    }),
+    [cardBackground],
+  );
 
   return (
     <View style={styles.container}>
-      {loading ? <Loading info={loadingMsg} /> : null}
+      <ToastTrigger />
+      <LoadingOverlay />
       {/* Each route set starts at its first route; "auth" only exists while signed out. */}
       <Stack.Navigator initialRouteName={signedIn ? 'owner' : 'auth'} screenOptions={screenOptions}>
         {signedIn ? (
