@@ -1,5 +1,13 @@
-import { useMemo } from 'react';
-import { useForm, type DefaultValues, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useForm,
+  type DefaultValues,
+  type FieldValues,
+  type Path,
+  type UseFormReturn,
+} from 'react-hook-form';
+
+import { keptErrors, type FormDraft, type FormSnapshot } from './formDraft';
 
 import { fieldOrderOf } from './fieldNavigation';
 import { useFormFeedback } from './formFeedback';
@@ -23,24 +31,31 @@ import { schemaResolver } from './schemaResolver';
  * registered themselves (./fieldNavigation). The submit step made by `handleSubmit` is also what
  * Enter in the form's last field runs, so every form built on this hook behaves the same from
  * the keyboard.
+ *
+ * With a `draft`, the form starts from what the draft holds (values, messages, and checking on
+ * every change when it had been sent) and leaves there the way to read its own state.
  */
 export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
   schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
   defaultValues?: DefaultValues<TInput>,
+  draft?: FormDraft<TInput>,
 ): UseFormReturn<TInput, unknown, TValues> {
   const report = useFormFeedback();
+  const [restored] = useState(() => draft?.take());
   const form = useForm<TInput, unknown, TValues>({
     resolver: isLazyFormSchema(schema)
       ? lazySchemaResolver(schema, () => report(VALIDATION_UNAVAILABLE_TEXT))
       : schemaResolver(schema),
-    defaultValues,
-    mode: 'onSubmit',
+    defaultValues: (restored?.values as DefaultValues<TInput> | undefined) ?? defaultValues,
+    // A form that had been sent goes on checking each change, as after its own submit.
+    mode: restored?.submitted ? 'onChange' : 'onSubmit',
     reValidateMode: 'onChange',
     shouldUnregister: false,
     criteriaMode: 'firstError',
     // The form's own field order decides which control takes focus, not the library's.
     shouldFocusError: false,
   });
+  useDraft(form, restored, draft);
   const { handleSubmit, control } = form;
   const remembered = useMemo<typeof handleSubmit>(
     () => (onValid, onInvalid) => {
@@ -55,4 +70,37 @@ export function useSchemaForm<TInput extends FieldValues, TValues extends FieldV
     [handleSubmit, control],
   );
   return { ...form, handleSubmit: remembered };
+}
+
+function useDraft<TInput extends FieldValues, TValues extends FieldValues>(
+  form: UseFormReturn<TInput, unknown, TValues>,
+  restored: FormSnapshot<TInput> | undefined,
+  draft: FormDraft<TInput> | undefined,
+) {
+  // Read while drawing (a form without a draft leaves them alone), so that the form state keeps
+  // them current for the snapshot taken below.
+  const errors = draft ? form.formState.errors : {};
+  const isSubmitted = draft ? form.formState.isSubmitted : false;
+  const submittedBefore = restored?.submitted === true;
+  const latest = useRef({ errors, sent: isSubmitted || submittedBefore });
+  useEffect(() => {
+    latest.current = { errors, sent: isSubmitted || submittedBefore };
+  });
+
+  const { setError, getValues } = form;
+  useEffect(() => {
+    if (!restored) return;
+    for (const [name, error] of Object.entries(restored.errors)) {
+      setError(name as Path<TInput>, error);
+    }
+  }, [restored, setError]);
+
+  // Registered once: a draft cleared later (the session started) is not filled again.
+  useEffect(() => {
+    draft?.keep(() => ({
+      values: getValues(),
+      errors: keptErrors(latest.current.errors),
+      submitted: latest.current.sent,
+    }));
+  }, [draft, getValues]);
 }
