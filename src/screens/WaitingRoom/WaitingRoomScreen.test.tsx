@@ -1,7 +1,6 @@
 import React from 'react';
 import * as Notifications from 'expo-notifications';
 import { Animated, AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
@@ -154,21 +153,12 @@ async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   service.setSymptoms('Dolor de cabeza');
   service.setInsuranceCode('1');
   service.setQueue(queue);
-  const room = (
+  const view = render(
     <KitProvider>
       <StoreProvider store={store}>
-        <WaitingRoomScreen />
+        <WaitingRoomScreen navigation={screenNavigation as never} />
       </StoreProvider>
-    </KitProvider>
-  );
-  const view = render(
-    screenNavigation ? (
-      <NavigationContext.Provider value={screenNavigation as never}>
-        {room}
-      </NavigationContext.Provider>
-    ) : (
-      room
-    ),
+    </KitProvider>,
   );
   await act(async () => undefined);
   return view;
