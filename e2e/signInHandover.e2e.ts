@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp } from './support/app';
-import { fillIdentity, fillSignInTickingTheBox } from './support/forms';
+import { openApp, toastShown } from './support/app';
+import { ANA, fillIdentity, fillSignInTickingTheBox } from './support/forms';
+import { differingPixels } from './support/pictures';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -26,6 +27,9 @@ async function picture(page: Page): Promise<Buffer> {
   await page.waitForTimeout(600);
   return page.screenshot({ animations: 'disabled' });
 }
+
+const toastStripGone = (page: Page) =>
+  page.getByRole('button', { name: 'Paciente sin póliza vigente.' }).waitFor({ state: 'detached' });
 
 const fieldValues = (page: Page) =>
   Promise.all(['Cédula', 'Teléfono', 'Email'].map((p) => page.getByPlaceholder(p).inputValue()));
@@ -84,7 +88,11 @@ describe('the sign-in screen drawn before the navigators', () => {
     );
     assert.deepEqual(await fieldValues(page), typed);
     assert.equal(await page.getByText(TERMS_MESSAGE).count(), 1);
-    assert.ok(before.equals(await picture(page)), 'the sign-in screen looks as it did');
+    assert.equal(
+      await differingPixels(suite.browser, before, await picture(page)),
+      0,
+      'the sign-in screen looks as it did',
+    );
 
     // The form goes on checking each change, as after its own submit.
     await page.getByRole('checkbox', { name: /Acepto los/ }).click();
@@ -109,6 +117,32 @@ describe('the sign-in screen drawn before the navigators', () => {
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     assert.deepEqual(await fieldValues(page), ['', '', '']);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a refused sign-in before the navigators took over leaves every value and pixel in place', async () => {
+    await suite.backend.operator('POST', 'faults', {
+      path: 'api/v2/olvan-users/userLogin',
+      status: 422,
+      body: { error: { message: 'Paciente sin póliza vigente.' } },
+    });
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await fillSignInTickingTheBox(page);
+    const before = await picture(page);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await toastShown(page, 'Paciente sin póliza vigente.');
+    assert.deepEqual(await fieldValues(page), [ANA.identifier, ANA.cell_phone, ANA.email]);
+    assert.equal(
+      await page.getByRole('checkbox', { name: /Acepto los/ }).getAttribute('aria-checked'),
+      'true',
+    );
+    await page.getByRole('button', { name: 'Paciente sin póliza vigente.' }).click();
+    await toastStripGone(page);
+    assert.equal(
+      await differingPixels(suite.browser, before, await picture(page)),
+      0,
+      'the sign-in screen looks as it did',
+    );
     await context.close();
   });
 

@@ -205,7 +205,8 @@ async function main() {
     }, 'the patient in the video session');
     const doctorContext = await browser.newContext();
     const doctor = await doctorContext.newPage();
-    await doctor.goto(new URL(call.consoleUrl, backendUrl).href);
+    // The console is an operator page: it opens with the backend's operator key.
+    await doctor.goto(backend.pageUrl(call.consoleUrl));
     await doctor.getByRole('button', { name: 'Unirse a la llamada' }).click();
     await patient.page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
     await until(

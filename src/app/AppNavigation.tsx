@@ -67,7 +67,10 @@ function Screens() {
   const [neededAtStart] = useState(() => addressNeedsNavigation(pageAddress()));
   // A restored session has no sign-in screen to keep on show while the navigators arrive.
   const [restoredSession, setRestoredSession] = useState(signedIn);
-  const { takeover, moveTo, retry, stayOnSignIn } = useNavigationTakeover(signedIn, neededAtStart);
+  const { takeover, handOver, retry, stayOnSignIn } = useNavigationTakeover(
+    signedIn,
+    neededAtStart,
+  );
   const [draft] = useState(() => createFormDraft<LoginInput>());
   // A session that starts now leaves nothing of the form for the sign-in screen after it.
   useEffect(() => {
@@ -103,7 +106,7 @@ function Screens() {
       break;
     case 'loading':
     case 'sign-in':
-      screens = signedIn && restoredSession ? null : <SignInStart moveTo={moveTo} />;
+      screens = signedIn && restoredSession ? null : <SignInStart handOver={handOver} />;
   }
 
   return (

@@ -12,16 +12,17 @@ const noMark = () => undefined;
 
 /**
  * The sign-in screen before the navigators have arrived, in a card like the stack's own, so that
- * nothing moves when the stack draws it in its place. Its one move hands over to the navigators.
+ * nothing moves when the stack draws it in its place. Its one move, the terms link, hands over
+ * to the navigators.
  */
-export function SignInStart({ moveTo }: { moveTo(...move: RootRoute): void }) {
+export function SignInStart({ handOver }: { handOver(move?: RootRoute): void }) {
   const theme = useTheme();
   const draft = useSignInDraft();
   useEffect(() => showPageTitle(documentTitle('auth')), []);
   return (
     <View style={[styles.card, { backgroundColor: theme['background-basic-color-1'] }]}>
       <LoginScreen
-        openTerms={() => moveTo('privacy')}
+        openTerms={() => handOver(['privacy'])}
         termsAccepted={false}
         takeTermsAccepted={noMark}
         draft={draft}

@@ -19,8 +19,8 @@ export type Takeover =
 
 export interface TakeoverControl {
   takeover: Takeover;
-  /** Hands the screens to the navigators, making `move` once they are ready. */
-  moveTo(...move: RootRoute): void;
+  /** Hands the screens to the navigators, making `move` (if any) once they are ready. */
+  handOver(move?: RootRoute): void;
   /** Fetches the navigators' code again after a failure. */
   retry(): void;
   /** Goes back to the sign-in screen alone, while the navigators have not taken over yet. */
@@ -29,8 +29,11 @@ export interface TakeoverControl {
 
 /**
  * Decides when the navigators take the screens over from the sign-in screen drawn without them:
- * at the first move the patient makes, once signed in, or at once when the start needs them
- * (`neededAtStart`). Once they have taken over they keep the screens.
+ * at the first move the patient makes (the terms link), once signed in, or at once when the start
+ * needs them (`neededAtStart`). Once they have taken over they keep the screens. Taking over as
+ * "Ingresar" is pressed instead would draw the sign-in screen a second time inside the stack
+ * just before the patient area replaces it: at 4× CPU that made "Ingresar" to "Atención" about
+ * half a second slower than taking over with the patient area.
  */
 export function useNavigationTakeover(signedIn: boolean, neededAtStart: boolean): TakeoverControl {
   const [wanted, setWanted] = useState(neededAtStart || signedIn);
@@ -78,7 +81,7 @@ export function useNavigationTakeover(signedIn: boolean, neededAtStart: boolean)
     // `attempt` starts a new fetch after a failure.
   }, [needed, code, attempt]);
 
-  const moveTo = useCallback((...move: RootRoute) => {
+  const handOver = useCallback((move?: RootRoute) => {
     setFirstMove((current) => current ?? move);
     setWanted(true);
   }, []);
@@ -96,5 +99,5 @@ export function useNavigationTakeover(signedIn: boolean, neededAtStart: boolean)
   if (!needed) takeover = { phase: 'sign-in' };
   else if (code) takeover = { phase: 'navigation', code, firstMove };
   else takeover = { phase: failed ? 'failed' : 'loading' };
-  return { takeover, moveTo, retry, stayOnSignIn };
+  return { takeover, handOver, retry, stayOnSignIn };
 }
