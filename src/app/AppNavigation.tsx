@@ -53,16 +53,28 @@ export function AppNavigation() {
   );
 }
 
+/** Shows `common.error` and `common.success` as toasts; draws nothing itself. */
+function ToastTrigger() {
+  useToastTrigger();
+  return null;
+}
+
+/** The loading overlay of `common.loading`, or of navigators that are on their way. */
+function LoadingLayer({ waitingForNavigators }: { waitingForNavigators: boolean }) {
+  const loading = useAppStore((s) => s.common.loading);
+  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
+  if (!loading && !waitingForNavigators) return null;
+  return <Loading info={loading ? loadingMsg : null} />;
+}
+
 /**
  * The sign-in screen alone until the navigators take over (./useNavigationTakeover), then the
- * navigators; above them the loading overlay of `common.loading`.
+ * navigators; above them the loading overlay. The feedback lives in components of its own, so
+ * that an overlay or a toast does not draw the screens again.
  */
 function Screens() {
   const store = useAppStoreApi();
   const signedIn = useAppStore((s) => isSignedIn(s.auth.user.token, s.auth.user.authenticated));
-  const loading = useAppStore((s) => s.common.loading);
-  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
-  useToastTrigger();
 
   const [neededAtStart] = useState(() => addressNeedsNavigation(pageAddress()));
   // A restored session has no sign-in screen to keep on show while the navigators arrive.
@@ -112,9 +124,8 @@ function Screens() {
   return (
     <SignInDraftProvider value={draft}>
       <View style={styles.container}>
-        {loading || takeover.phase === 'loading' ? (
-          <Loading info={loading ? loadingMsg : null} />
-        ) : null}
+        <ToastTrigger />
+        <LoadingLayer waitingForNavigators={takeover.phase === 'loading'} />
         {screens}
       </View>
     </SignInDraftProvider>

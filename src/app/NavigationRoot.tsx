@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
@@ -21,8 +21,9 @@ export interface NavigationRootProps {
  * The navigation container and the root stack. They arrive in a file of their own after the
  * sign-in screen has drawn and take over when the patient first moves, or at once when the start
  * needs them; from then on they own every route and, on the web build, the browser's history.
+ * The shell drawing again (the session changed) does not draw them again by itself.
  */
-export function NavigationRoot({ firstMove }: NavigationRootProps) {
+export const NavigationRoot = memo(function NavigationRoot({ firstMove }: NavigationRootProps) {
   const store = useAppStoreApi();
   // The first move waits until the container is ready and this component's own effects run:
   // they come after the container's, where the web build writes the starting screen into the
@@ -72,4 +73,4 @@ export function NavigationRoot({ firstMove }: NavigationRootProps) {
       <RootStackNavigation />
     </NavigationContainer>
   );
-}
+});

@@ -55,36 +55,41 @@ export function useSchemaForm<TInput extends FieldValues, TValues extends FieldV
     // The form's own field order decides which control takes focus, not the library's.
     shouldFocusError: false,
   });
-  useDraft(form, restored, draft);
+  const sent = useDraft(form, restored, draft);
   const { handleSubmit, control } = form;
   const remembered = useMemo<typeof handleSubmit>(
     () => (onValid, onInvalid) => {
       const order = fieldOrderOf(control);
-      const submit = handleSubmit(onValid, (errors, event) => {
+      const check = handleSubmit(onValid, (errors, event) => {
         order.focusFirst((name) => errors[name] !== undefined);
         return onInvalid?.(errors, event);
       });
+      const submit: typeof check = (event) => {
+        sent.current = true;
+        return check(event);
+      };
       order.submit = () => void submit();
       return submit;
     },
-    [handleSubmit, control],
+    [handleSubmit, control, sent],
   );
   return { ...form, handleSubmit: remembered };
 }
 
+/** Restores the draft's state and leaves the reader there; gives the mark that the form was sent. */
 function useDraft<TInput extends FieldValues, TValues extends FieldValues>(
   form: UseFormReturn<TInput, unknown, TValues>,
   restored: FormSnapshot<TInput> | undefined,
   draft: FormDraft<TInput> | undefined,
-) {
-  // Read while drawing (a form without a draft leaves them alone), so that the form state keeps
-  // them current for the snapshot taken below.
+): { current: boolean } {
+  // Sent is marked by the submit step itself: subscribing to the form's own flag would draw the
+  // screen once more on every press. The messages are read while drawing (a form without a draft
+  // leaves them alone), so that the form state keeps them current for the reader below.
+  const sent = useRef(restored?.submitted === true);
   const errors = draft ? form.formState.errors : {};
-  const isSubmitted = draft ? form.formState.isSubmitted : false;
-  const submittedBefore = restored?.submitted === true;
-  const latest = useRef({ errors, sent: isSubmitted || submittedBefore });
+  const latest = useRef(errors);
   useEffect(() => {
-    latest.current = { errors, sent: isSubmitted || submittedBefore };
+    latest.current = errors;
   });
 
   const { setError, getValues } = form;
@@ -99,8 +104,9 @@ function useDraft<TInput extends FieldValues, TValues extends FieldValues>(
   useEffect(() => {
     draft?.keep(() => ({
       values: getValues(),
-      errors: keptErrors(latest.current.errors),
-      submitted: latest.current.sent,
+      errors: keptErrors(latest.current),
+      submitted: sent.current,
     }));
   }, [draft, getValues]);
+  return sent;
 }
