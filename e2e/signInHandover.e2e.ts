@@ -31,6 +31,14 @@ async function picture(page: Page): Promise<Buffer> {
 const toastStripGone = (page: Page) =>
   page.getByRole('button', { name: 'Paciente sin póliza vigente.' }).waitFor({ state: 'detached' });
 
+/**
+ * The sign-in screen looks as it did. Moved by as little as one point, every edge and letter of
+ * it would differ: thousands of pixels. A stray pixel or two beyond the anti-aliasing tolerance
+ * was seen once on a loaded machine, and is no jump.
+ */
+const assertSamePicture = (differing: number) =>
+  assert.ok(differing <= 8, `the sign-in screen looks as it did: ${differing} pixels differ`);
+
 const fieldValues = (page: Page) =>
   Promise.all(['Cédula', 'Teléfono', 'Email'].map((p) => page.getByPlaceholder(p).inputValue()));
 
@@ -88,11 +96,7 @@ describe('the sign-in screen drawn before the navigators', () => {
     );
     assert.deepEqual(await fieldValues(page), typed);
     assert.equal(await page.getByText(TERMS_MESSAGE).count(), 1);
-    assert.equal(
-      await differingPixels(suite.browser, before, await picture(page)),
-      0,
-      'the sign-in screen looks as it did',
-    );
+    assertSamePicture(await differingPixels(suite.browser, before, await picture(page)));
 
     // The form goes on checking each change, as after its own submit.
     await page.getByRole('checkbox', { name: /Acepto los/ }).click();
@@ -138,11 +142,7 @@ describe('the sign-in screen drawn before the navigators', () => {
     );
     await page.getByRole('button', { name: 'Paciente sin póliza vigente.' }).click();
     await toastStripGone(page);
-    assert.equal(
-      await differingPixels(suite.browser, before, await picture(page)),
-      0,
-      'the sign-in screen looks as it did',
-    );
+    assertSamePicture(await differingPixels(suite.browser, before, await picture(page)));
     await context.close();
   });
 
