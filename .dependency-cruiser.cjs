@@ -42,7 +42,7 @@ const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
  * included) would pull the module back into the JS loaded before sign-in.
  */
 const LOADED_ON_DEMAND = [
-  '^src/app/OwnerStackNavigation\\.tsx$',
+  '^src/app/NavigationRoot\\.tsx$',
   '^src/screens/Privacy/PrivacyWebView\\.tsx$',
   '^src/screens/Profile/ProfileScreen\\.tsx$',
   '^src/screens/WaitingRoom/WaitingRoomScreen\\.tsx$',

@@ -97,7 +97,8 @@ describe('screens loaded on demand', () => {
     // A module that is also imported statically somewhere stays in the start-up file.
     const files = readdirSync(join(DIST_DIR, '_expo', 'static', 'js', 'web'));
     for (const module of [
-      'OwnerStackNavigation',
+      // The navigators with the patient area.
+      'NavigationRoot',
       'PrivacyWebView',
       'ProfileScreen',
       'WaitingRoomScreen',
@@ -115,12 +116,12 @@ describe('screens loaded on demand', () => {
     }
   });
 
-  test('sign-in loads one file; the patient area is fetched while idle, so signing in fetches no code', async () => {
+  test('sign-in loads one file; the navigators and the patient area are fetched while idle, so signing in fetches no code', async () => {
     const { page, context, errors, scripts } = await openRecorded();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
-    await until(() => scripts.includes('OwnerStackNavigation'), 'the patient area is fetched');
+    await until(() => scripts.includes('NavigationRoot'), 'the navigators are fetched');
     await fillSignIn(page);
     const beforeSignIn = scripts.length;
     await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -133,7 +134,7 @@ describe('screens loaded on demand', () => {
       [],
       'no JS fetched between Ingresar and Atención',
     );
-    for (const chunk of ['OwnerStackNavigation', 'httpClient', 'schemas', 'PrivacyWebView']) {
+    for (const chunk of ['NavigationRoot', 'httpClient', 'schemas', 'PrivacyWebView']) {
       assert.ok(scripts.includes(chunk), `${chunk} was fetched ahead`);
     }
     assert.deepEqual(errors, []);
@@ -150,7 +151,7 @@ describe('screens loaded on demand', () => {
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
     const afterStartup = () => scripts.slice(startup.length).filter((name) => name !== 'index');
-    assert.equal(afterStartup()[0], 'OwnerStackNavigation');
+    assert.equal(afterStartup()[0], 'NavigationRoot');
     // Once the patient area has drawn: the waiting room, the call's route with the video
     // provider it picks, and the profile; the call must open even when the connection goes just
     // as the doctor is ready, so that none of them waits for its code when opened.
@@ -159,15 +160,15 @@ describe('screens loaded on demand', () => {
       'the next screens are fetched',
     );
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
-    assert.equal(afterStartup().filter((name) => name === 'OwnerStackNavigation').length, 1);
+    assert.equal(afterStartup().filter((name) => name === 'NavigationRoot').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   for (const [name, chunk, open, arrived] of [
     [
-      'the patient area of a restored session',
-      'OwnerStackNavigation',
+      'the navigators and the patient area of a restored session',
+      'NavigationRoot',
       (page: Page) => page.reload(),
       (page: Page) => page.getByRole('tab', { name: 'Atención' }).waitFor(),
     ],
@@ -205,6 +206,43 @@ describe('screens loaded on demand', () => {
       await context.close();
     });
   }
+
+  test('when the navigators fail to arrive as the terms link is pressed, the form waits with "Reintentar" and "Volver"', async () => {
+    let chunkFetch: Awaited<ReturnType<typeof failUntilRestored>> | undefined;
+    const { page, context, errors } = await openApp(
+      suite.browser,
+      suite.web.url,
+      undefined,
+      VIEWPORT,
+      async (opening) => {
+        chunkFetch = await failUntilRestored(opening, 'NavigationRoot');
+      },
+    );
+    await page.getByPlaceholder('Cédula').fill('0912345678');
+    await page.getByPlaceholder('Email').fill('ana@example.org');
+    await page.getByText('Términos y Condiciones', { exact: true }).click();
+    await page.getByText(FAILED).waitFor();
+    await expectNoAxeViolations(page, 'the failed load of the navigators');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    assert.equal(await page.getByPlaceholder('Cédula').inputValue(), '0912345678');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana@example.org');
+
+    await page.getByText('Términos y Condiciones', { exact: true }).click();
+    await page.getByText(FAILED).waitFor();
+    chunkFetch?.restore();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByRole('button', { name: 'Aceptar Términos y Condiciones' }).click();
+    await page.getByRole('checkbox', { name: /Acepto los/ }).waitFor();
+    assert.equal(
+      await page.getByRole('checkbox', { name: /Acepto los/ }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(await page.getByPlaceholder('Cédula').inputValue(), '0912345678');
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), 'ana@example.org');
+    assert.equal(chunkFetch?.attempts.passed, 1);
+    assert.deepEqual(unexpected(errors), []);
+    await context.close();
+  });
 
   test('a reload while the profile is open comes back signed in on the profile, above the patient area', async () => {
     const { page, context, errors } = await openApp(

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, signedInUser, type StoredSession } from './support/app';
 import { runtimeStylesDir } from './support/config';
+import { differingPixels } from './support/pictures';
 import { test } from './support/shard';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { startSuite } from './support/suite';
@@ -114,55 +115,6 @@ async function shoot(url: string, scene: Scene, theme: 'light' | 'dark') {
   return { shot, errors: [...errors, ...kitWarnings] };
 }
 
-/**
- * Counts, in the page, the pixels of two PNG pictures (base64) that differ by more than `limit`
- * levels in any channel. Plain text: the TypeScript runner names inner functions with a helper
- * the page lacks.
- */
-const COUNT_DIFFERING = `async (first, second, limit) => {
-  const pixels = async (base64) => {
-    const image = new Image();
-    image.src = 'data:image/png;base64,' + base64;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    context.drawImage(image, 0, 0);
-    return context.getImageData(0, 0, image.width, image.height);
-  };
-  const [x, y] = await Promise.all([pixels(first), pixels(second)]);
-  if (x.width !== y.width || x.height !== y.height) return x.width * x.height;
-  let differing = 0;
-  for (let i = 0; i < x.data.length; i += 4) {
-    for (let c = 0; c < 4; c += 1) {
-      if (Math.abs(x.data[i + c] - y.data[i + c]) > limit) {
-        differing += 1;
-        break;
-      }
-    }
-  }
-  return differing;
-}`;
-
-/**
- * Pixels that differ between two pictures by more than `tolerance` levels in any channel,
- * decoded by the browser itself. The tab indicator comes to rest at a sub-pixel place that varies
- * from run to run by one level of anti-aliasing; a colour, size or border of the kit's styles
- * changes far more than that.
- */
-async function differingPixels(a: Buffer, b: Buffer, tolerance = 2): Promise<number> {
-  const page = await suite.browser.newPage();
-  try {
-    const args = [a.toString('base64'), b.toString('base64'), tolerance].map((v) =>
-      JSON.stringify(v),
-    );
-    return (await page.evaluate(`(${COUNT_DIFFERING})(${args.join(', ')})`)) as number;
-  } finally {
-    await page.close();
-  }
-}
-
 describe('compiled kit styles draw what the kit computes at run time', () => {
   for (const theme of ['light', 'dark'] as const) {
     for (const scene of SCENES) {
@@ -173,7 +125,7 @@ describe('compiled kit styles draw what the kit computes at run time', () => {
         assert.deepEqual(compiled.errors, []);
         const differing = compiled.shot.equals(runtime.shot)
           ? 0
-          : await differingPixels(compiled.shot, runtime.shot);
+          : await differingPixels(suite.browser, compiled.shot, runtime.shot);
         if (differing > 0) {
           const dir = join(tmpdir(), 'trevantia-style-diff');
           mkdirSync(dir, { recursive: true });

@@ -29,13 +29,24 @@ export async function chooseOption(page: Page, placeholder: string, option: stri
   await page.getByText(option, { exact: true }).click();
 }
 
-/** Fills the sign-in form and accepts the terms through the terms screen. */
-export async function fillSignIn(page: Page, who: Identity = ANA) {
+/** Fills every identity field of the sign-in form, leaving the terms box as it is. */
+export async function fillIdentity(page: Page, who: Identity = ANA) {
   await page.getByPlaceholder('Cédula').fill(who.identifier);
   await page.getByPlaceholder('Teléfono').fill(who.cell_phone);
   await page.getByPlaceholder('Email').fill(who.email);
   await pickDate(page, 'Fecha de nacimiento', who.birth_date);
   await chooseOption(page, 'Sexo', who.sex);
+}
+
+/** Fills the sign-in form and ticks the terms box itself, without opening the terms screen. */
+export async function fillSignInTickingTheBox(page: Page, who: Identity = ANA) {
+  await fillIdentity(page, who);
+  await page.getByRole('checkbox', { name: /Acepto los/ }).click();
+}
+
+/** Fills the sign-in form and accepts the terms through the terms screen. */
+export async function fillSignIn(page: Page, who: Identity = ANA) {
+  await fillIdentity(page, who);
   await page.getByText('Términos y Condiciones', { exact: true }).click();
   await page.getByRole('button', { name: 'Aceptar Términos y Condiciones' }).click();
   await page.getByRole('button', { name: 'Ingresar' }).waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { watchErrors } from '../../e2e/support/browser';
-import { fillSignIn } from '../../e2e/support/forms';
+import { fillSignIn, fillSignInTickingTheBox } from '../../e2e/support/forms';
 
 interface Marks {
   /** The browser's first paint of anything (the page's own outline included). */
@@ -153,10 +153,16 @@ export async function measureStartup({ page, scripts }: Opened): Promise<Startup
 
 /**
  * Fills the sign-in form as a patient would, then times pressing "Ingresar" to "Atención", with
- * the page's CPU slowed `cpuSlowdown` times for the press and what follows.
+ * the page's CPU slowed `cpuSlowdown` times for the press and what follows. The terms are
+ * accepted on their page (`terms: 'page'`, the navigators then own the screens before the press)
+ * or by ticking the box (`'box'`: the navigators take over from the sign-in screen at the press).
  */
-export async function measureSignIn(page: Page, cpuSlowdown = 1): Promise<number> {
-  await fillSignIn(page);
+export async function measureSignIn(
+  page: Page,
+  cpuSlowdown = 1,
+  terms: 'page' | 'box' = 'page',
+): Promise<number> {
+  await (terms === 'page' ? fillSignIn(page) : fillSignInTickingTheBox(page));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {

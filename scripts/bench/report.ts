@@ -14,6 +14,8 @@ export interface BenchResult {
   floor: Side;
   floorKit: Side;
   slowSignIns: number[];
+  /** "Ingresar" to "Atención" with the terms box ticked on the sign-in screen, at 1× and slowed. */
+  boxSignIns: { fast: number[]; slow: number[] };
   waitingShare: number;
   callShare: number;
   consoleShare: number;
@@ -98,6 +100,22 @@ export function printReport(r: BenchResult) {
       '≤ 400 ms',
       met(slowSignIn <= 400),
     ],
+    [
+      'the same with the box ticked on sign-in, 1× CPU (median)',
+      ms(median(r.boxSignIns.fast)),
+      'no sign-in',
+      '',
+      '',
+      '',
+    ],
+    [
+      `the same with the box ticked on sign-in, ${r.cpuSlowdown}× CPU (median)`,
+      ms(median(r.boxSignIns.slow)),
+      'no sign-in',
+      '',
+      '≤ 400 ms',
+      met(median(r.boxSignIns.slow) <= 400),
+    ],
     ['Perfil first open (median)', ms(profile), 'no profile', '', '≤ 100 ms', met(profile <= 100)],
     [
       `waiting room, main thread over ${r.idleSeconds} s`,
@@ -143,6 +161,8 @@ export function printReport(r: BenchResult) {
       `floor without navigators first-button runs: ${list(floorKit.runs.map((run) => run.toButtonMs))}\n` +
       `app "Atención" runs, 1× CPU: ${list(app.runs.flatMap((run) => run.signIn ?? []))}\n` +
       `app "Atención" runs, ${r.cpuSlowdown}× CPU: ${list(r.slowSignIns)}\n` +
+      `app "Atención" runs with the box ticked, 1× CPU: ${list(r.boxSignIns.fast)}\n` +
+      `app "Atención" runs with the box ticked, ${r.cpuSlowdown}× CPU: ${list(r.boxSignIns.slow)}\n` +
       `app Perfil first-open runs: ${list(app.runs.flatMap((run) => run.profile ?? []))}`,
   );
   for (const [name, side] of [

@@ -164,6 +164,26 @@ async function main() {
       );
     }
 
+    // The terms box ticked on the sign-in screen: the navigators take over at the press.
+    const boxSignIns = { fast: [] as number[], slow: [] as number[] };
+    for (let round = 1; round <= SLOW_ROUNDS; round += 1) {
+      for (const [speed, slowdown] of [
+        ['fast', 1],
+        ['slow', CPU_SLOWDOWN],
+      ] as const) {
+        await backend.operator('POST', 'reset');
+        const opened = await openMeasured(browser, appWeb.url);
+        await measureStartup(opened);
+        boxSignIns[speed].push(await measureSignIn(opened.page, slowdown, 'box'));
+        check('app', opened.errors);
+        await opened.context.close();
+        process.stdout.write(
+          `box ticked, ${slowdown}× CPU round ${round}: "Atención" ` +
+            `${boxSignIns[speed].at(-1)?.toFixed(0)} ms after Ingresar\n`,
+        );
+      }
+    }
+
     // The waiting room, with no doctor coming: the speed probe has finished before the count.
     await backend.operator('POST', 'reset');
     const waiting = await signedIn(browser);
@@ -216,6 +236,7 @@ async function main() {
       floor: { runs: runs.floor, sizes: exportSizes(floorDir, runs.floor) },
       floorKit: { runs: runs.floorKit, sizes: exportSizes(kitDir, runs.floorKit) },
       slowSignIns,
+      boxSignIns,
       waitingShare,
       callShare,
       consoleShare,

@@ -1,20 +1,19 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createStackNavigator,
   type StackCardInterpolationProps,
   type StackNavigationOptions,
+  type StackScreenProps,
 } from '@react-navigation/stack';
 import { Text, useTheme } from '@ui-kitten/components';
-import Toast from 'react-native-toast-message';
 
-import { announce } from '../platform/announce';
 import { LoginScreen } from '../screens';
 import type { RootStackParamList } from '../screens/routes';
-import { useAppStore, useAppStoreApi } from '../store';
-import { HeaderMain, HeaderProfile, IconAction, Loading, Logo, hp, wp } from '../ui';
+import { useAppStore } from '../store';
+import { HeaderMain, HeaderProfile, IconAction, Logo, hp, wp } from '../ui';
 import {
-  patientArea,
+  PatientArea,
   profileScreen,
   termsPage,
   usePrefetchWhileSignedIn,
@@ -22,7 +21,8 @@ import {
   videoCallScreen,
   waitingRoomScreen,
 } from './lazyRoutes';
-import { TOAST_BOTTOM_OFFSET, TOAST_TYPE, TOAST_VISIBILITY_MS, planToast } from './toastTrigger';
+import { isSignedIn } from './session';
+import { useSignInDraft } from './signInDraft';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,66 +38,6 @@ export const forFade = ({ current }: StackCardInterpolationProps) => ({
   },
 });
 
-export const isSignedIn = (token: unknown, authenticated: unknown): boolean =>
-  typeof token === 'string' && token !== '' && authenticated === true;
-
-/**
- * The toast and the overlay follow `common` in components of their own: a change of the feedback
- * redraws them alone, not the navigator and the cards beneath them.
- */
-function ToastTrigger() {
-  useToastTrigger();
-  return null;
-}
-
-function LoadingOverlay() {
-  const loading = useAppStore((s) => s.common.loading);
-  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
-  return loading ? <Loading info={loadingMsg} /> : null;
-}
-
-function useToastTrigger() {
-  const store = useAppStoreApi();
-  const error = useAppStore((s) => s.common.error);
-  const success = useAppStore((s) => s.common.success);
-
-  // The toast up now, and whether its own hide or tap has cleared what it shows.
-  const shown = useRef<{ cleared: boolean } | null>(null);
-
-  useEffect(() => {
-    const plan = planToast(error, success);
-    if (!plan) {
-      // Cleared by something else than the toast: an operation the patient started again, whose
-      // outcome is the one that counts now. The old text may not stay up beside it.
-      if (shown.current && !shown.current.cleared) {
-        shown.current = null;
-        Toast.hide();
-      }
-      return;
-    }
-    const toast = { cleared: false };
-    shown.current = toast;
-    const clear = () => {
-      if (toast.cleared) return;
-      toast.cleared = true;
-      const { common } = store.getState();
-      if (plan.clearError) common.setError(null);
-      if (plan.clearSuccess) common.setSuccess(null);
-    };
-    announce(plan.text);
-    Toast.show({
-      type: TOAST_TYPE,
-      position: 'bottom',
-      bottomOffset: TOAST_BOTTOM_OFFSET,
-      text1: plan.text,
-      visibilityTime: TOAST_VISIBILITY_MS,
-      autoHide: true,
-      onHide: clear,
-      onPress: clear,
-    });
-  }, [error, success, store]);
-}
-
 const backAction = (navigation: { goBack(): void }) => (
   <IconAction name="arrow-back-outline" label="Volver" onPress={() => navigation.goBack()} />
 );
@@ -105,6 +45,24 @@ const backAction = (navigation: { goBack(): void }) => (
 function SignOutAction() {
   const signOut = useAppStore((s) => s.auth.signOut);
   return <IconAction name="power-outline" label="Cerrar sesión" onPress={() => void signOut()} />;
+}
+
+/** The sign-in screen as the stack's first route: its moves go through the stack. */
+function AuthRoute({ navigation, route }: StackScreenProps<RootStackParamList, 'auth'>) {
+  const draft = useSignInDraft();
+  const openTerms = useCallback(() => navigation.navigate('privacy'), [navigation]);
+  const takeTermsAccepted = useCallback(
+    () => navigation.setParams({ termsAccepted: undefined }),
+    [navigation],
+  );
+  return (
+    <LoginScreen
+      openTerms={openTerms}
+      termsAccepted={route.params?.termsAccepted === true}
+      takeTermsAccepted={takeTermsAccepted}
+      draft={draft}
+    />
+  );
 }
 
 export function RootStackNavigation() {
@@ -129,15 +87,13 @@ export function RootStackNavigation() {
 
   return (
     <View style={styles.container}>
-      <ToastTrigger />
-      <LoadingOverlay />
       {/* Each route set starts at its first route; "auth" only exists while signed out. */}
       <Stack.Navigator initialRouteName={signedIn ? 'owner' : 'auth'} screenOptions={screenOptions}>
         {signedIn ? (
           <Stack.Group>
             <Stack.Screen
               name="owner"
-              component={patientArea.Screen}
+              component={PatientArea}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderMain
@@ -187,7 +143,7 @@ export function RootStackNavigation() {
           </Stack.Group>
         ) : (
           <Stack.Group>
-            <Stack.Screen name="auth" component={LoginScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="auth" component={AuthRoute} options={{ headerShown: false }} />
             <Stack.Screen
               name="privacy"
               component={termsPage.Screen}

@@ -26,9 +26,8 @@ describe('a lazy route inside its error boundary', () => {
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Ingresar' });
     await settle(() => fireEvent.press(screen.getByText('Términos y Condiciones')));
-    // The failed fetch reaches React a few turns later.
-    await settle(() => undefined);
-    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    // The navigators arrive first, then the failed fetch reaches React a few turns later.
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     expect(screen.queryByRole('button', { name: BACK_TO_SIGN_IN_LABEL })).toBeNull();
 

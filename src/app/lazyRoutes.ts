@@ -11,6 +11,7 @@ import { useAppStoreApi } from '../store';
 import { withErrorBoundary } from './ErrorBoundary';
 import { lazyScreen, type LazyScreen, type WayBack } from './lazyScreen';
 import { popToTop } from './navigationService';
+import { OwnerStackNavigation } from './OwnerStackNavigation';
 
 /**
  * A screen that fails while drawing shows the boundary's way out in its own card, under its
@@ -29,11 +30,6 @@ const useRootNavigation = () => useNavigation<StackNavigationProp<RootStackParam
 function useGoBack(): WayBack {
   const navigation = useRootNavigation();
   return { label: 'Volver', leave: () => navigation.goBack() };
-}
-
-function useSignOut(): WayBack {
-  const store = useAppStoreApi();
-  return { label: 'Cerrar sesión', leave: () => void store.getState().auth.signOut() };
 }
 
 function useCancelWait(): WayBack {
@@ -66,15 +62,12 @@ function useLeaveCall(): WayBack {
   };
 }
 
-// Everything past the sign-in screen is fetched when first needed. Each module below is imported
-// here and nowhere else, so the web export puts it (with the libraries only it uses) in its own file.
+// The patient area arrives with the navigators, in their file; the screens above it are fetched
+// when first needed. Each module below is imported here and nowhere else, so the web export puts
+// it (with the libraries only it uses) in its own file. None of them may import the navigation
+// library itself: the export would move what two files share into the start-up file.
 
-export const patientArea = bounded(
-  lazyScreen(
-    () => import('./OwnerStackNavigation').then((m) => m.OwnerStackNavigation),
-    useSignOut,
-  ),
-);
+export const PatientArea = withErrorBoundary(OwnerStackNavigation);
 export const termsPage = bounded(
   lazyScreen(
     () => import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
@@ -101,53 +94,45 @@ export const videoCallScreen = bounded(
 );
 
 /**
- * While the sign-in screen waits for the patient to type, fetches what signing in will need: the
- * form's checks, the HTTP client, the patient area, the terms page (which every sign-in opens)
- * and the document picker (the attachment fields of the tabs beside Atención ask for it as they
- * are drawn).
+ * What signing in will need, fetched while the sign-in screen waits for the patient to type: the
+ * form's checks, the HTTP client, the terms page (which every sign-in opens) and the document
+ * picker (the attachment fields of the tabs beside Atención ask for it as they are drawn).
  */
+export function prefetchForSignIn(): Promise<unknown> {
+  return Promise.all([
+    preloadFormSchemas(),
+    preloadHttpClient(),
+    termsPage.preload(),
+    loadDocumentPicker().catch(() => undefined),
+  ]);
+}
+
+/** Fetches what signing in will need once the sign-in screen inside the navigators is idle. */
 export function usePrefetchWhileSignedOut(signedIn: boolean) {
   useEffect(() => {
     if (signedIn) return;
-    const idle = whenIdle(() => {
-      void Promise.all([
-        preloadFormSchemas(),
-        preloadHttpClient(),
-        patientArea.preload(),
-        termsPage.preload(),
-        loadDocumentPicker().catch(() => undefined),
-      ]);
-    });
+    const idle = whenIdle(() => void prefetchForSignIn());
     return () => idle.cancel();
   }, [signedIn]);
 }
 
 /**
- * Once the patient area's code is here and the page is idle after drawing it, fetches the screens
- * a signed-in patient opens next: the waiting room, the call (with its video client) and the
- * profile. Their first open then draws at once, without the loading look that React holds for a
- * screen whose code is still on its way, and nothing competes with the patient area's own file.
- * A doctor may be ready with the very first answer to "Llamar", so the call must open even when
- * the connection goes at that moment.
+ * Once the patient area has drawn and the page is idle, fetches the screens a signed-in patient
+ * opens next: the waiting room, the call (with its video client) and the profile. Their first
+ * open then draws at once, without the loading look that React holds for a screen whose code is
+ * still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
+ * must open even when the connection goes at that moment.
  */
 export function usePrefetchWhileSignedIn(signedIn: boolean) {
   useEffect(() => {
     if (!signedIn) return;
-    let idle: { cancel(): void } | null = null;
-    let stopped = false;
-    void patientArea.preload().then(() => {
-      if (stopped) return;
-      idle = whenIdle(() => {
-        void Promise.all([
-          waitingRoomScreen.preload(),
-          videoCallScreen.preload(),
-          profileScreen.preload(),
-        ]);
-      });
+    const idle = whenIdle(() => {
+      void Promise.all([
+        waitingRoomScreen.preload(),
+        videoCallScreen.preload(),
+        profileScreen.preload(),
+      ]);
     });
-    return () => {
-      stopped = true;
-      idle?.cancel();
-    };
+    return () => idle.cancel();
   }, [signedIn]);
 }

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { documentTitle, fitToSession, webLinking } from './linking';
+import { fitToSession, webLinking } from './linking';
+import { documentTitle } from './titles';
 
 const names = (state: ReturnType<typeof fitToSession>) => state?.routes.map((route) => route.name);
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
-import { isReadyRef, navigate, navigationRef, popToTop } from './navigationService';
+import { navigationRef } from './navigationRef';
+import { isReadyRef, navigate, popToTop } from './navigationService';
 import { persisted, storeWith } from './testing';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,18 +1,13 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-
 import type { RootStackParamList } from '../screens/routes';
 
-/** Lets code outside the screens (the store's operations) move between routes. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * Lets code outside the screens (the store's operations) move between routes. The navigation
+ * container arrives with its own file (./NavigationRoot), after the sign-in screen has drawn;
+ * until it has attached itself here and reported ready, requests are dropped.
+ */
 
 /** Empty until the container reports ready; false again once the shell is torn down. */
 export const isReadyRef: { current: boolean | null } = { current: null };
-
-const ready = () => isReadyRef.current === true && navigationRef.isReady();
 
 /** A root route and, where it takes any, its parameters (a nested route of the patient area). */
 export type RootRoute = {
@@ -21,16 +16,32 @@ export type RootRoute = {
     : [name: Name, params: RootStackParamList[Name]];
 }[keyof RootStackParamList];
 
-export function navigate(...[name, params]: RootRoute): void {
-  if (!ready()) return;
-  // The container hands the request to the focused navigator first, then outwards; a route that
-  // is already in the stack comes to the front, and what lay above it there leaves.
-  navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
+/** What the mounted navigation container does for the service. */
+export interface NavigationDriver {
+  isReady(): boolean;
+  navigate(...route: RootRoute): void;
+  popToTop(): void;
+}
+
+let driver: NavigationDriver | null = null;
+
+/** Attaches the container's driver; the returned function lets it go again. */
+export function attachNavigationDriver(next: NavigationDriver): () => void {
+  driver = next;
+  return () => {
+    if (driver === next) driver = null;
+  };
+}
+
+const ready = (): NavigationDriver | null =>
+  isReadyRef.current === true && driver?.isReady() === true ? driver : null;
+
+export function navigate(...route: RootRoute): void {
+  ready()?.navigate(...route);
 }
 
 export function popToTop(): void {
-  if (!ready()) return;
-  navigationRef.dispatch(StackActions.popToTop());
+  ready()?.popToTop();
 }
 
 export const navigationService = { navigate, popToTop };

@@ -1,6 +1,5 @@
 import React from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 
@@ -38,7 +37,6 @@ export function startApp() {
   // What the app does not report itself (React's own error reports, libraries' warnings) still
   // goes to the console; it is masked there.
   installConsoleMasking(() => heldSecrets(store.getState()));
-  enableScreens();
   const Root = () => <App store={store} />;
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   if (Platform.OS === 'web') {

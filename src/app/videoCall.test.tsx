@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import NetInfo from '@react-native-community/netinfo';
 
 import { App } from './App';
-import { navigate, navigationRef, navigationService } from './navigationService';
+import { navigationRef } from './navigationRef';
+import { navigate, navigationService } from './navigationService';
 import { persisted, storeWith } from './testing';
 import { refusedWith } from '../api/testing/transport';
 import type { AppStore } from '../store';

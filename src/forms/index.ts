@@ -6,6 +6,7 @@ export { InputDateTime } from './fields/InputDateTime';
 // request screens alone, so that they load with those screens and not at start-up.
 export type { SelectOption } from './fields/selectOption';
 export { useSchemaForm } from './useSchemaForm';
+export { createFormDraft, type FormDraft } from './formDraft';
 // The schemas themselves are fetched on demand (see ./formSchemas): only their types and lazy
 // handles are exported here.
 export type {

@@ -7,6 +7,7 @@ import * as yup from 'yup';
 import { InputCheckbox } from './fields/InputCheckbox';
 import { InputField } from './fields/InputField';
 import { renderWithKit } from './fields/testKit';
+import { createFormDraft, type FormDraft } from './formDraft';
 import type { FormSchema } from './formSchema';
 import { fieldOrderOf } from './fieldNavigation';
 import { useSchemaForm } from './useSchemaForm';
@@ -31,11 +32,13 @@ const START: Input = { reason: '', phone: '', terms: false };
 function TinyForm({
   onValid,
   expose,
+  draft,
 }: {
   onValid: (values: Output) => void;
   expose: (form: UseFormReturn<Input, unknown, Output>) => void;
+  draft?: FormDraft<Input>;
 }) {
-  const form = useSchemaForm(schema, START);
+  const form = useSchemaForm(schema, START, draft);
   const [withExtra, setWithExtra] = useState(true);
   expose(form);
   const { control, handleSubmit, formState } = form;
@@ -58,11 +61,13 @@ function TinyForm({
   );
 }
 
-function renderForm() {
+function renderForm(draft?: FormDraft<Input>) {
   const onValid = jest.fn();
   let form: UseFormReturn<Input, unknown, Output> | undefined;
-  renderWithKit(<TinyForm onValid={onValid} expose={(f) => (form = f)} />);
-  return { onValid, form: () => form! };
+  const { unmount } = renderWithKit(
+    <TinyForm onValid={onValid} expose={(f) => (form = f)} draft={draft} />,
+  );
+  return { onValid, form: () => form!, unmount };
 }
 
 const REASON_SHORT = 'El motivo debe ser mayor a 2 caracteres';
@@ -186,5 +191,65 @@ describe('useSchemaForm', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Acepto' }));
     await act(async () => fireEvent(screen.getByPlaceholderText('Extra'), 'submitEditing'));
     expect(onValid).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a form drawn again from its draft', () => {
+  const reason = () => screen.getByPlaceholderText('Motivo');
+
+  it('comes back with its values and messages, goes on checking each change, and is taken once', async () => {
+    const user = userEvent.setup();
+    const draft = createFormDraft<Input>();
+    const first = renderForm(draft);
+    await user.type(reason(), 'F');
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    act(() => first.form().setValue('terms', true));
+    first.unmount();
+
+    const again = renderForm(draft);
+    expect(reason()).toHaveDisplayValue('F');
+    expect(screen.getByRole('checkbox', { name: 'Acepto', checked: true })).toBeTruthy();
+    // A value set from code is still not checked: its message stays.
+    for (const message of [REASON_SHORT, PHONE_BAD, TERMS]) {
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
+    await user.type(reason(), 'iebre', { skipBlur: true });
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+    expect(screen.getByText(PHONE_BAD)).toBeTruthy();
+    again.unmount();
+
+    // What the second mount left is there for a third, then gone.
+    expect(draft.take()).toMatchObject({
+      values: { reason: 'Fiebre', terms: true },
+      submitted: true,
+      errors: { phone: { message: PHONE_BAD }, terms: { message: TERMS } },
+    });
+    expect(draft.take()).toBeUndefined();
+  });
+
+  it('a form never sent comes back with its values and checks nothing before its submit', async () => {
+    const user = userEvent.setup();
+    const draft = createFormDraft<Input>();
+    const first = renderForm(draft);
+    await user.type(reason(), 'F');
+    first.unmount();
+    const { onValid } = renderForm(draft);
+    expect(reason()).toHaveDisplayValue('F');
+    await user.type(reason(), '{Backspace}');
+    expect(screen.queryByText(REASON_SHORT)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText(REASON_SHORT)).toBeTruthy();
+    expect(onValid).not.toHaveBeenCalled();
+  });
+
+  it('a cleared draft gives the starting values', async () => {
+    const user = userEvent.setup();
+    const draft = createFormDraft<Input>();
+    const first = renderForm(draft);
+    await user.type(reason(), 'Fiebre');
+    first.unmount();
+    draft.clear();
+    renderForm(draft);
+    expect(reason()).toHaveDisplayValue('');
   });
 });

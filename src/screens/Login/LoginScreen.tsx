@@ -1,14 +1,11 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { INSURANCE_CODE_TEXT } from '../../api';
-import { LoginSchema, useSchemaForm, type LoginInput } from '../../forms';
+import { LoginSchema, useSchemaForm, type FormDraft, type LoginInput } from '../../forms';
 import { useAppStore } from '../../store';
 import { Container, Content, Logo, ScreenButton, colors, hp, wp } from '../../ui';
-import type { RootStackParamList } from '../routes';
 import { LoginForm } from './LoginForm';
 
 export const LOGIN_DEFAULTS: LoginInput = {
@@ -20,22 +17,35 @@ export const LOGIN_DEFAULTS: LoginInput = {
   insurance_code: INSURANCE_CODE_TEXT,
 };
 
-export function LoginScreen() {
+/**
+ * What the sign-in screen needs of the app around it. The screen is drawn before the navigators
+ * have arrived and again inside them, so it knows neither: the app hands it these.
+ */
+export interface SignInWays {
+  /** Opens the terms page above the sign-in screen. */
+  openTerms(): void;
+  /** True once the patient accepted the terms there; `takeTermsAccepted` consumes the mark. */
+  termsAccepted: boolean;
+  takeTermsAccepted(): void;
+  /** Keeps the form's state when the screen is drawn again elsewhere, and gives it back. */
+  draft: FormDraft<LoginInput>;
+}
+
+export function LoginScreen({ openTerms, termsAccepted, takeTermsAccepted, draft }: SignInWays) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'auth'>>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'auth'>>();
   const signing = useAppStore((s) => s.auth.signing);
-  const { control, handleSubmit, setValue, formState } = useSchemaForm(LoginSchema, LOGIN_DEFAULTS);
+  const { control, handleSubmit, setValue, formState } = useSchemaForm(
+    LoginSchema,
+    LOGIN_DEFAULTS,
+    draft,
+  );
 
   // The terms page comes back with a mark once the patient accepted there; it is taken once.
-  const termsAccepted = params?.termsAccepted === true;
   useEffect(() => {
     if (!termsAccepted) return;
     setValue('terms', true);
-    navigation.setParams({ termsAccepted: undefined });
-  }, [termsAccepted, navigation, setValue]);
-
-  const onClickTerms = () => navigation.navigate('privacy');
+    takeTermsAccepted();
+  }, [termsAccepted, takeTermsAccepted, setValue]);
 
   // The operation reports through the overlay and toasts; the form keeps what was typed.
   const onSubmit = handleSubmit((values) => {
@@ -48,7 +58,7 @@ export function LoginScreen() {
         <Logo style={styles.logo} />
       </View>
       <Content wrapperStyles={styles.content}>
-        <LoginForm control={control} errors={formState.errors} action={onClickTerms} />
+        <LoginForm control={control} errors={formState.errors} action={openTerms} />
         <ScreenButton title="Ingresar" onPress={onSubmit} style={styles.button} />
       </Content>
     </Container>

@@ -1,6 +1,5 @@
 import React from 'react';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 
@@ -11,6 +10,8 @@ import {
 } from '../../platform/mediaCheck';
 import { KitProvider } from '../../forms/fields/testKit';
 import { CLOSE_CHECK, DeviceCheck, OPEN_CHECK, OPEN_SETTINGS } from './DeviceCheck';
+import { ScreenNavigationProvider } from './screenNavigation';
+import { fakeScreenNavigation, type FakeScreenNavigation } from './testing';
 
 // The phone's camera permission and recorder, replaced where the app meets the libraries; the
 // rest is the app's own check, drawn in the room's control.
@@ -54,25 +55,7 @@ const askCamera = jest.mocked(Camera.requestCameraPermissionsAsync);
 const permission = (granted: boolean, canAskAgain = true) =>
   ({ status: granted ? 'granted' : 'denied', granted, canAskAgain, expires: 'never' }) as never;
 
-function fakeScreenNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  const place = {
-    focused: true,
-    isFocused: () => place.focused,
-    addListener(event: string, listener: () => void) {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)?.add(listener);
-      return () => listeners.get(event)?.delete(listener);
-    },
-    emit(event: 'focus' | 'blur') {
-      place.focused = event === 'focus';
-      listeners.get(event)?.forEach((listener) => listener());
-    },
-  };
-  return place;
-}
-
-let navigation: ReturnType<typeof fakeScreenNavigation>;
+let navigation: FakeScreenNavigation;
 let appStates: ((state: AppStateStatus) => void)[];
 
 beforeEach(() => {
@@ -89,11 +72,11 @@ beforeEach(() => {
 
 async function openRoomCheck() {
   render(
-    <NavigationContext.Provider value={navigation as never}>
+    <ScreenNavigationProvider value={navigation.navigation}>
       <KitProvider>
         <DeviceCheck />
       </KitProvider>
-    </NavigationContext.Provider>,
+    </ScreenNavigationProvider>,
   );
   fireEvent.press(screen.getByRole('button', { name: OPEN_CHECK }));
   await act(async () => undefined);

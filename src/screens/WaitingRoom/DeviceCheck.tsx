@@ -1,11 +1,11 @@
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Spinner, Text } from '@ui-kitten/components';
-import { NavigationContext } from '@react-navigation/native';
 
 import { mediaCheck, type MediaCheck, type MediaCheckFailure } from '../../platform/mediaCheck';
 import { colors, hp } from '../../ui';
 import { RoomControl } from './RoomControl';
+import { useScreenNavigation } from './screenNavigation';
 import { useOnScreen } from './useOnScreen';
 
 export const OPEN_CHECK = 'Probar cámara y micrófono';
@@ -77,7 +77,7 @@ export function DeviceCheck() {
   }, [onScreen, close]);
   // While the check opens, the permission prompt itself sends the app out of the front (Android
   // pauses the app under it, iOS makes it inactive); only the call covering the room counts then.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
 
   const start = useCallback(() => {
     setState({ kind: 'opening' });

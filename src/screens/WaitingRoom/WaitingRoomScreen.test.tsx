@@ -1,7 +1,6 @@
 import React from 'react';
 import * as Notifications from 'expo-notifications';
 import { Animated, AppState, StyleSheet, type AppStateStatus } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
@@ -12,6 +11,7 @@ import { StoreProvider, type AppStore } from '../../store';
 import { hydratedStore } from '../../store/testing';
 import { hp } from '../../ui';
 import { WaitingRoomScreen } from './WaitingRoomScreen';
+import { fakeScreenNavigation, type FakeScreenNavigation } from './testing';
 
 // The probe's own tests run it against real downloads; here it only has to be controllable.
 jest.mock('../../platform/networkSpeed', () => ({ getNetworkSpeed: jest.fn() }));
@@ -91,25 +91,6 @@ let backend: ReturnType<typeof fakeBackend>;
 let store: AppStore;
 let navigation: { navigate: jest.Mock; popToTop: jest.Mock };
 
-/** The screen's place in a navigator: focused or not, and the focus events it hears. */
-function fakeScreenNavigation() {
-  const listeners = new Map<string, Set<() => void>>();
-  const place = {
-    focused: true,
-    isFocused: () => place.focused,
-    addListener(event: string, listener: () => void) {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)?.add(listener);
-      return () => listeners.get(event)?.delete(listener);
-    },
-    emit(event: 'focus' | 'blur') {
-      place.focused = event === 'focus';
-      listeners.get(event)?.forEach((listener) => listener());
-    },
-  };
-  return place;
-}
-
 /** Runs of the pulse (the looping animation) started and stopped, and how each loop is driven. */
 function watchPulse({ jsDriven = false } = {}) {
   const runs = { started: 0, stopped: 0, nativeDriver: [] as boolean[], durations: [] as number[] };
@@ -142,7 +123,7 @@ function watchPulse({ jsDriven = false } = {}) {
   return runs;
 }
 
-let screenNavigation: ReturnType<typeof fakeScreenNavigation> | undefined;
+let screenNavigation: FakeScreenNavigation | undefined;
 
 async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   backend = fakeBackend();
@@ -154,21 +135,12 @@ async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   service.setSymptoms('Dolor de cabeza');
   service.setInsuranceCode('1');
   service.setQueue(queue);
-  const room = (
+  const view = render(
     <KitProvider>
       <StoreProvider store={store}>
-        <WaitingRoomScreen />
+        <WaitingRoomScreen navigation={screenNavigation?.navigation} />
       </StoreProvider>
-    </KitProvider>
-  );
-  const view = render(
-    screenNavigation ? (
-      <NavigationContext.Provider value={screenNavigation as never}>
-        {room}
-      </NavigationContext.Provider>
-    ) : (
-      room
-    ),
+    </KitProvider>,
   );
   await act(async () => undefined);
   return view;

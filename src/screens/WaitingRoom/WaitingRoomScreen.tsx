@@ -1,8 +1,7 @@
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Spinner, Text, useTheme } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationContext } from '@react-navigation/native';
 
 import { getNetworkSpeed } from '../../platform/networkSpeed';
 import { startRepeating } from '../../platform/repeatingTimer';
@@ -21,6 +20,11 @@ import { DeviceCheck } from './DeviceCheck';
 import { DoctorReadyAlert } from './DoctorReadyAlert';
 import { peopleAhead } from './waitingRoom';
 import { PULSE_FONT_SIZE } from './pulse';
+import {
+  ScreenNavigationProvider,
+  useScreenNavigation,
+  type ScreenNavigation,
+} from './screenNavigation';
 import { usePulse } from './usePulse';
 import { WaitingTime } from './WaitingTime';
 
@@ -28,7 +32,16 @@ import { WaitingTime } from './WaitingTime';
 // theme's red, which carries white text at AA; the dark theme's red is made for text on dark.
 const CANCEL_FILL = composeTheme('light')['color-danger-500'];
 
-export function WaitingRoomScreen() {
+/** The waiting room as a route of the root stack, which hands it its navigation object. */
+export function WaitingRoomScreen({ navigation }: { navigation?: ScreenNavigation }) {
+  return (
+    <ScreenNavigationProvider value={navigation}>
+      <WaitingRoom />
+    </ScreenNavigationProvider>
+  );
+}
+
+function WaitingRoom() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const store = useAppStoreApi();
@@ -68,7 +81,7 @@ export function WaitingRoomScreen() {
 
   // A back action (the phone's, or the browser's Back on the web build) cancels as the button
   // does, so that the backend does not keep the patient queued.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   useEffect(
     () =>
       navigation?.addListener('beforeRemove', (event) => {

@@ -1,6 +1,7 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
+
+import { useScreenNavigation } from './screenNavigation';
 
 /**
  * Whether the screen is the one the patient sees: focused in its navigator (a screen beneath
@@ -8,7 +9,7 @@ import { NavigationContext } from '@react-navigation/native';
  * navigator only the app's state counts.
  */
 export function useOnScreen(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   const [foreground, setForeground] = useState(() => AppState.currentState !== 'background');
 

@@ -1,0 +1,21 @@
+import { appIdentity } from './identity';
+
+const TITLES: Record<string, string> = {
+  auth: 'Ingreso',
+  privacy: 'Términos y Condiciones',
+  // The patient area opens on Atención before its tabs report which one shows.
+  owner: 'Atención',
+  owner_top_tab: 'Atención',
+  attention_tab: 'Atención',
+  medications_tab: 'Medicinas',
+  service_tab: 'Servicios',
+  profile: 'Perfil',
+  waiting_room: 'Sala de espera',
+  video_call: 'Consulta con el médico',
+};
+
+/** The browser tab's title for the focused screen, with the app's name. */
+export function documentTitle(routeName: string | undefined): string {
+  const title = routeName === undefined ? undefined : TITLES[routeName];
+  return title ? `${title} · ${appIdentity.displayName}` : appIdentity.displayName;
+}
