@@ -168,7 +168,7 @@ describe('video call', () => {
     await page.getByRole('button', { name: 'Usar cámara frontal' }).waitFor();
 
     await doctor.page.getByRole('button', { name: 'Colgar' }).click();
-    await page.getByText(DOCTOR_ENDED).waitFor();
+    await toastShown(page, DOCTOR_ENDED);
     await page.getByRole('button', { name: 'Llamar' }).waitFor();
     assert.deepEqual(await calls(), []);
     assert.deepEqual(endCallRequests(patient), [], 'the doctor ended it: no end call from the app');
