@@ -5,6 +5,7 @@ import {
   type QueueConnectionRecord,
   type QueueDoctorRecord,
 } from '../api';
+import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
@@ -187,8 +188,7 @@ export function restoredUser(stored: unknown): User | undefined {
     servicesMapOf(src.listOfServices),
   );
   // Authenticated without a usable token is no session: the flag alone must not come back.
-  user.authenticated =
-    stored.authenticated === true && typeof user.token === 'string' && user.token !== '';
+  user.authenticated = stored.authenticated === true && isNonEmptyText(user.token);
   return user;
 }
 

@@ -2,6 +2,7 @@ import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
+import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
 
 /** A stored value that cannot be read within this time is treated as missing, so start-up never hangs. */
@@ -115,7 +116,7 @@ export function createPersistStorage<S>(
 
   const tokenOf = (state: unknown): string | null => {
     const user = userOf(state);
-    return user && typeof user.token === 'string' && user.token !== '' ? user.token : null;
+    return user && isNonEmptyText(user.token) ? user.token : null;
   };
 
   async function keepSecret(token: string | null): Promise<void> {
