@@ -1,3 +1,4 @@
+import { isNonEmptyText } from '../../platform/isNonEmptyText';
 import { isRecord } from '../../platform/isRecord';
 import type { CameraPosition, SessionEnd, VideoCredentials } from '../../platform/video';
 import { CALL_MESSAGES } from './callMessages';
@@ -19,13 +20,11 @@ export const flipButtonLabel = (camera: CameraPosition) =>
 export const nextCamera = (camera: CameraPosition): CameraPosition =>
   camera !== 'front' ? 'front' : 'back';
 
-const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The session's credentials from the queue record's connection, when all three are there. */
 export function callCredentials(connection: unknown): VideoCredentials | null {
   if (!isRecord(connection)) return null;
   const { api, sessionId, token } = connection;
-  return filled(api) && filled(sessionId) && filled(token)
+  return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
     ? { apiKey: api, sessionId, token }
     : null;
 }
