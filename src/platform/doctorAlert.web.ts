@@ -8,6 +8,7 @@ import {
 } from './doctorAlert.types';
 import { keyValueStore } from './keyValueStore';
 import { startRepeating } from './repeatingTimer';
+import { webAudioContext } from './webAudio';
 
 export * from './doctorAlert.types';
 
@@ -39,9 +40,7 @@ const inFront = () => document.visibilityState === 'visible' && document.hasFocu
 
 /** Two short notes; the page has had the patient's presses, so audio may start without one. */
 function playTone(): void {
-  const Context =
-    window.AudioContext ??
-    (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const Context = webAudioContext();
   if (!Context) return;
   try {
     const context = new Context();

@@ -2,13 +2,12 @@ import React, { useEffect, useRef } from 'react';
 
 import type { MediaCheck, MediaCheckModule, MediaCheckResult } from './mediaCheck.types';
 import { MEDIA_MISSING, mediaFailureMessage } from './mediaCheck.types';
+import { webAudioContext } from './webAudio';
 
 export * from './mediaCheck.types';
 
 function levelOf(stream: MediaStream): { level(): number; close(): void } {
-  const Context =
-    window.AudioContext ??
-    (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const Context = webAudioContext();
   if (!Context || stream.getAudioTracks().length === 0) {
     return { level: () => 0, close: () => undefined };
   }
