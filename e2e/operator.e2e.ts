@@ -3,50 +3,15 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { openApp } from './support/app';
 import { E2E_BACKEND_URL } from './support/config';
+import { queueOtherPatient } from './support/otherPatient';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
 beforeEach(() => suite.backend.operator('POST', 'reset'));
 
-/** Signs a patient in and queues them through the backend's own API, as a phone would. */
-async function queuePatient(identifier: number): Promise<void> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${E2E_BACKEND_URL}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token && { authorization: `Bearer ${token}` }),
-      },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, path);
-    return response.json() as Promise<{ token: string; _id: string }>;
-  };
-  const { token, _id } = await post('api/v2/olvan-users/userLogin', {
-    identifier,
-    cell_phone: '04241234567',
-    email: `p${identifier}@example.com`,
-    birth_date: '1990-03-05T14:07:00.000Z',
-    sex: 'false',
-    terms: true,
-    insurance_code: 1,
-  });
-  await post(
-    'api/olvan-queue/',
-    {
-      reason: 'Fiebre alta',
-      symptoms: 'Dolor de cabeza',
-      id_patient: _id,
-      insurance_code: '1',
-      redirect: true,
-    },
-    token,
-  );
-}
-
 describe('operator side in the browser', () => {
   test('the page opens with the key once; its doctor-console link and actions work by the cookie', async () => {
-    await queuePatient(61000001);
+    await queueOtherPatient(E2E_BACKEND_URL, 61000001);
     const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.goto(suite.backend.pageUrl('/'));
@@ -80,7 +45,7 @@ describe('operator side in the browser', () => {
 
     // A simple cross-origin POST goes out with the browser's cookies (every loopback port is the
     // same site); the backend must not take it as the operator's.
-    await queuePatient(61000002);
+    await queueOtherPatient(E2E_BACKEND_URL, 61000002);
     await app.page.evaluate(async (backend) => {
       await fetch(`${backend}__operator/assign-doctor`, {
         method: 'POST',

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { fillSignIn } from './support/forms';
+import { enterWaitingRoom } from './support/forms';
 import { startSuite } from './support/suite';
 
 // A fake camera and microphone, but no fake prompt: each test grants or withholds the devices
@@ -100,16 +100,6 @@ const openWatched = (grant: string[]): Promise<AppPage> =>
     if (grant.length) await page.context().grantPermissions(grant, { origin: suite.web.url });
     await page.context().addInitScript({ content: WATCH });
   });
-
-async function enterWaitingRoom(page: Page) {
-  await fillSignIn(page);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  const attention = page.getByTestId('attention-screen');
-  await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
-  await page.getByRole('button', { name: 'Llamar' }).click();
-  await page.getByText('Sala de espera').waitFor();
-}
 
 /** The distinct titles the tab shows over `ms`. */
 async function titlesOver(page: Page, ms: number): Promise<Set<string>> {

@@ -8,6 +8,7 @@ import { openApp, persistedValue, type AppPage, toastShown } from './support/app
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { fillSignIn } from './support/forms';
+import { queueOtherPatient } from './support/otherPatient';
 import { test } from './support/shard';
 import { startSuite } from './support/suite';
 
@@ -53,39 +54,6 @@ function watchQueueRequests(page: Page): SentQueueRequest[] {
   return sent;
 }
 
-/** Signs a patient in and queues them through the backend's own API, as another phone would. */
-async function queueAnotherPatient(identifier = 22334455) {
-  const call = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${suite.backend.url}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token && { authorization: `Bearer ${token}` }),
-      },
-      body: JSON.stringify(body),
-    });
-    const text = await response.text();
-    assert.equal(response.status, 200, `${path}: ${text}`);
-    return JSON.parse(text);
-  };
-  const { token, _id } = await call('api/v2/olvan-users/userLogin', {
-    identifier,
-    cell_phone: '04141234567',
-    email: `p${identifier}@example.org`,
-    birth_date: '1985-07-01T05:00:00.000Z',
-    sex: 'true',
-    terms: true,
-    insurance_code: 1,
-  });
-  const id_patient = { id_patient: _id };
-  await call(
-    QUEUE_PATH,
-    { reason: 'Tos', symptoms: 'Tos seca', ...id_patient, insurance_code: '1', redirect: true },
-    token,
-  );
-  return { leave: () => call(END_CALL_PATH, id_patient, token) };
-}
-
 async function signIn(page: Page) {
   await fillSignIn(page);
   await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -125,7 +93,7 @@ async function expectAttentionTab(page: Page) {
 
 describe('waiting room', () => {
   test('the counter follows the backend; the first repetition leaves 10 s after opening, without redirect', async () => {
-    const other = await queueAnotherPatient();
+    const other = await queueOtherPatient(suite.backend.url);
     const { page, context, queue, errors } = await enterWaitingRoom();
     assert.equal(await peopleAhead(page).textContent(), '1');
     assert.equal(queue.length, 1);
@@ -255,7 +223,7 @@ describe('waiting room', () => {
 
   test('a speed file answered with 404 leaves the spinner; the room keeps working', async () => {
     await suite.backend.operator('POST', 'faults', { path: '1mb.png', status: 404 });
-    const other = await queueAnotherPatient();
+    const other = await queueOtherPatient(suite.backend.url);
     const { page, context, queue } = await enterWaitingRoom();
     const spinner = page.getByRole('progressbar', { name: SPINNER });
     await spinner.waitFor();
@@ -326,8 +294,8 @@ if (process.env.UPDATE_SCREENSHOTS)
     const dir = join(__dirname, '..', 'docs', 'screenshots');
     test('the waiting room in the light theme', async () => {
       mkdirSync(dir, { recursive: true });
-      await queueAnotherPatient(22334455);
-      await queueAnotherPatient(33445566);
+      await queueOtherPatient(suite.backend.url, 22334455);
+      await queueOtherPatient(suite.backend.url, 33445566);
       const { page, context } = await enterWaitingRoom({
         stored: persistedValue({ common: { theme: 'light' } }),
       });

@@ -51,3 +51,14 @@ export async function fillSignIn(page: Page, who: Identity = ANA) {
   await page.getByRole('button', { name: 'Aceptar Términos y Condiciones' }).click();
   await page.getByRole('button', { name: 'Ingresar' }).waitFor();
 }
+
+/** Signs in, asks for attention and waits for the waiting room. */
+export async function enterWaitingRoom(page: Page, who: Identity = ANA) {
+  await fillSignIn(page, who);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  const attention = page.getByTestId('attention-screen');
+  await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
+  await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
+  await page.getByRole('button', { name: 'Llamar' }).click();
+  await page.getByText('Sala de espera').waitFor();
+}

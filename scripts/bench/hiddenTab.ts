@@ -163,7 +163,7 @@ async function stopChromium(tab: Tab) {
 
 /** Signs a patient in and opens the waiting room, through Playwright; then lets go of the page. */
 async function enterWaitingRoom(tab: Tab, appUrl: string, identifier: string, withWorker: boolean) {
-  const { fillSignIn, ANA } = await import('../../e2e/support/forms');
+  const { enterWaitingRoom: signInAndQueue, ANA } = await import('../../e2e/support/forms');
   const browser = await chromium.connectOverCDP(tab.wsUrl);
   const context = browser.contexts()[0];
   await context.grantPermissions(['notifications'], { origin: appUrl });
@@ -172,13 +172,7 @@ async function enterWaitingRoom(tab: Tab, appUrl: string, identifier: string, wi
   // A busy machine can take a while to sign in; the timing starts only later.
   page.setDefaultTimeout(90_000);
   await page.goto(appUrl);
-  await fillSignIn(page, { ...ANA, identifier, email: `p${identifier}@example.org` });
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  const attention = page.getByTestId('attention-screen');
-  await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
-  await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');
-  await page.getByRole('button', { name: 'Llamar' }).click();
-  await page.getByText('Sala de espera').waitFor();
+  await signInAndQueue(page, { ...ANA, identifier, email: `p${identifier}@example.org` });
   await page
     .getByText('Excelente', { exact: true })
     .waitFor({ timeout: 30_000 })
