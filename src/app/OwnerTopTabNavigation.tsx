@@ -9,6 +9,7 @@ import type { OwnerTabParamList } from '../screens/routes';
 import { hp } from '../ui';
 import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
 import { TabPage } from './TabPage';
+import { TAB_TITLES } from './titles';
 
 const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
 
@@ -41,12 +42,6 @@ const ICONS = {
   service_tab: tabIcon(ServiceTab),
 };
 
-const TITLES = {
-  attention_tab: 'Atención',
-  medications_tab: 'Medicinas',
-  service_tab: 'Servicios',
-};
-
 /** A tab's title, and its icon in the tint of whether it is the tab shown. */
 const tabOptions = ({
   route,
@@ -58,7 +53,7 @@ const tabOptions = ({
   const state = navigation.getState();
   const shown = state.routes[state.index]?.key === route.key;
   return {
-    title: TITLES[route.name],
+    title: TAB_TITLES[route.name],
     tabBarIcon: shown ? ICONS[route.name].active : ICONS[route.name].inactive,
   };
 };

@@ -1,4 +1,12 @@
+import type { OwnerTabParamList } from '../screens/routes';
 import { appIdentity } from './identity';
+
+/** The patient area's tabs, as their bar and the browser tab name them. */
+export const TAB_TITLES: Record<keyof OwnerTabParamList, string> = {
+  attention_tab: 'Atención',
+  medications_tab: 'Medicinas',
+  service_tab: 'Servicios',
+};
 
 const TITLES: Record<string, string> = {
   auth: 'Ingreso',
@@ -6,9 +14,7 @@ const TITLES: Record<string, string> = {
   // The patient area opens on Atención before its tabs report which one shows.
   owner: 'Atención',
   owner_top_tab: 'Atención',
-  attention_tab: 'Atención',
-  medications_tab: 'Medicinas',
-  service_tab: 'Servicios',
+  ...TAB_TITLES,
   profile: 'Perfil',
   waiting_room: 'Sala de espera',
   video_call: 'Consulta con el médico',

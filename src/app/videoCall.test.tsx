@@ -53,9 +53,9 @@ function goOffline() {
   });
 }
 
-/** Signs in, stores a queue answer and opens the call as the queue operation does. */
-async function openCall(connection: Record<string, string> = CONNECTION) {
-  const { store } = await storeWith(
+/** A signed-in patient's store whose backend answers the end of a call. */
+const signedInStore = () =>
+  storeWith(
     persisted({
       token: 't',
       authenticated: true,
@@ -63,6 +63,10 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
     }),
     { tesk: { endCall } as never, navigation: navigationService },
   );
+
+/** Signs in, stores a queue answer and opens the call as the queue operation does. */
+async function openCall(connection: Record<string, string> = CONNECTION) {
+  const { store } = await signedInStore();
   const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
@@ -322,14 +326,7 @@ describe('VideoCallScreen', () => {
   });
 
   it('the back action on the waiting room cancels as "Cancelar llamada" does', async () => {
-    const { store } = await storeWith(
-      persisted({
-        token: 't',
-        authenticated: true,
-        info: { _id: 'p-1', sex: 'false', services: [] },
-      }),
-      { tesk: { endCall } as never, navigation: navigationService },
-    );
+    const { store } = await signedInStore();
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
     await act(async () => navigate('waiting_room'));

@@ -50,7 +50,8 @@ export class FieldOrder {
    */
   advanceFrom(name: string): void {
     const names = this.names();
-    const next = names.includes(name) ? names[names.indexOf(name) + 1] : undefined;
+    const at = names.indexOf(name);
+    const next = at === -1 ? undefined : names[at + 1];
     if (next !== undefined) this.handles.get(next)?.focus();
     else this.submit?.();
   }
