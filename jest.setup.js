@@ -3,6 +3,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 require('react-native-gesture-handler/jestSetup');
 
+// The test environment stands for the phones' development build of the installed React Native.
+// React Native's Jest preset reports version 1000.0.0 (its main branch), which sends libraries
+// that check the version down paths for old releases (React Navigation's stack then reaches for
+// the deprecated InteractionManager); jest-expo stands in every Expo native module, Expo Go's
+// included, which makes libraries believe they run inside Expo Go (expo-notifications then warns
+// that Expo Go lacks push notifications). The app has native modules of its own and never runs
+// in Expo Go.
+{
+  const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const reported = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...reported(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+  delete require('expo-modules-core').NativeModulesProxy.ExpoGo;
+}
+
 // Native-only views have no implementation under Jest: stand in plain views for them.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

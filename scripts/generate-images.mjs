@@ -7,88 +7,19 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { constants } from 'node:zlib';
+
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
 // ---------------------------------------------------------------------------------------------
 // PNG encoding
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-// Picks, per row, the filter whose output has the smallest sum of absolute (signed) bytes: the
-// usual heuristic, and enough to keep the large gradient background well under its size budget.
-function filterRows(pixels, width, height, channels) {
-  const stride = width * channels;
-  const out = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    let bestScore = Infinity;
-    let bestType = 0;
-    for (let type = 0; type < 5; type++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const x = pixels[row + i];
-        const a = i >= channels ? pixels[row + i - channels] : 0;
-        const b = y > 0 ? pixels[row - stride + i] : 0;
-        const c = i >= channels && y > 0 ? pixels[row - stride + i - channels] : 0;
-        let v;
-        if (type === 0) v = x;
-        else if (type === 1) v = x - a;
-        else if (type === 2) v = x - b;
-        else if (type === 3) v = x - ((a + b) >> 1);
-        else v = x - paeth(a, b, c);
-        v &= 0xff;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        bestType = type;
-        candidate.copy(best);
-      }
-    }
-    out[y * (stride + 1)] = bestType;
-    best.copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-function encodePng(image) {
+/** The image as 8-bit straight RGB(A), the form a PNG holds. */
+function straightPixels(image) {
   const { width, height, data, opaque } = image;
   const channels = opaque ? 3 : 4;
   const pixels = Buffer.alloc(width * height * channels);
@@ -107,21 +38,33 @@ function encodePng(image) {
       if (pixels[i * 4 + 3] === 0) pixels.fill(0, i * 4, i * 4 + 3);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // truecolour, with or without alpha
-  header[10] = 0;
-  header[11] = 0;
-  header[12] = 0;
-  const idat = deflateSync(filterRows(pixels, width, height, channels), { level: 9 });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pixels;
+}
+
+/**
+ * The smallest of the encodings the library offers: each fixed row filter and its per-row
+ * adaptive choice, with zlib's default and run-length strategies. No one choice wins for every
+ * picture (the adaptive one scores rows by unwrapped differences, which suits the gradient
+ * background and not the icons' hard alpha edges), and the search is deterministic.
+ */
+function encodePng(image) {
+  const colorType = image.opaque ? 2 : 6; // truecolour, with or without alpha
+  const pixels = { width: image.width, height: image.height, data: straightPixels(image) };
+  let smallest;
+  for (const filterType of [-1, 0, 1, 2, 3, 4]) {
+    for (const deflateStrategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_RLE]) {
+      const png = PNG.sync.write(pixels, {
+        colorType,
+        inputColorType: colorType,
+        bitDepth: 8,
+        filterType,
+        deflateLevel: 9,
+        deflateStrategy,
+      });
+      if (smallest === undefined || png.length < smallest.length) smallest = png;
+    }
+  }
+  return smallest;
 }
 
 // ---------------------------------------------------------------------------------------------

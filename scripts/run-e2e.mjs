@@ -1,129 +1,39 @@
 // Runs the browser suite's files on several workers at once. Each worker has a backend port of its
-// own (the base port plus its number) and a copy of the web export whose backend origin is that
-// port: the export has the addresses inlined at build time, for the base port.
+// own (the base port plus its number) and exports built for that port (scripts/build-e2e.mjs).
 //
 //   node scripts/run-e2e.mjs [node --test options] [e2e/<file>.e2e.ts …]
 //
-// E2E_BACKEND_PORT: the base port the export was built for; E2E_WORKERS: how many files run at
-// once (default: see defaultWorkers); E2E_ARTIFACTS_DIR: where failed tests leave their traces
-// and screenshots.
+// E2E_BACKEND_PORT, E2E_WORKERS: see scripts/e2ePlan.mjs; E2E_ARTIFACTS_DIR: where failed tests
+// leave their traces and screenshots.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { availableParallelism, freemem, tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
-const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
-/** The reference export with the kit's styles computed at run time (scripts/test-e2e.sh builds it). */
-const runtimeStyles = process.env.E2E_RUNTIME_STYLES_DIR;
-const basePort = Number(process.env.E2E_BACKEND_PORT ?? 4310);
+import { exportsOf, plan, root } from './e2ePlan.mjs';
+import { NODE_COUNTS, browserLine, nodeCounts } from './testCounts.mjs';
+import { builtFor } from './webBuild.mjs';
+
 const artifacts = process.env.E2E_ARTIFACTS_DIR ?? join(root, 'test-results', 'e2e');
 const timings = join(root, 'test-results', 'e2e-durations.json');
 
-const args = process.argv.slice(2);
-const chosen = args.filter((a) => a.endsWith('.e2e.ts'));
-const testOptions = args.filter((a) => !a.endsWith('.e2e.ts'));
-const files = (
-  chosen.length > 0
-    ? chosen
-    : readdirSync(join(root, 'e2e'))
-        .filter((f) => f.endsWith('.e2e.ts'))
-        .map((f) => join('e2e', f))
-).map((f) => relative(root, join(root, f)));
-for (const file of files) {
-  if (!existsSync(join(root, file))) throw new Error(`no such test file: ${file}`);
-}
+const { files, jobs, testOptions, workers } = plan(process.argv.slice(2));
 
 /**
- * Files whose cases are split across workers (each part with its own backend and browser), so
- * that one long file does not decide the suite's wall time. Such a file declares its cases with
- * `test` from e2e/support/shard.ts, which reads E2E_SHARD; a part that runs no case fails.
+ * Worker n's exports, which must have been built for its port: an export built for another port
+ * would quietly send the worker's requests to another worker's backend.
  */
-const SPLIT = {
-  'e2e/faults.e2e.ts': 4,
-  'e2e/a11y.e2e.ts': 3,
-  'e2e/waitingroom.e2e.ts': 3,
-  'e2e/themeStyles.e2e.ts': 2,
-};
-
-/**
- * What one worker takes: a Chromium with its pages, a backend and the test process. Seven workers
- * held 8 to 10 GB of resident memory between them (pages that processes share counted in each),
- * so 1.5 GiB a worker leaves a margin.
- */
-const WORKER_MEMORY = 1.5 * 2 ** 30;
-
-/**
- * Half the cores (a worker's browser, backend and test process keep about two busy while a page
- * renders), no more than the free memory holds, at least one. A fixed number would leave a large
- * machine idle or crowd a small one, and CI's machine is not known in advance.
- */
-function defaultWorkers() {
-  const byCores = Math.floor(availableParallelism() / 2);
-  const byMemory = Math.floor(freemem() / WORKER_MEMORY);
-  return Math.max(1, Math.min(byCores, byMemory));
-}
-
-const requested = Number(process.env.E2E_WORKERS ?? defaultWorkers());
-if (!Number.isInteger(requested) || requested < 1)
-  throw new Error('E2E_WORKERS must be a whole number ≥ 1');
-/** What a worker runs: a file, or one part of a split file. */
-const jobs = files.flatMap((file) => {
-  const parts = requested > 1 ? (SPLIT[file] ?? 1) : 1;
-  if (parts === 1) return [{ file, label: file, shard: undefined }];
-  return Array.from({ length: parts }, (_, i) => ({
-    file,
-    label: `${file} [${i + 1}/${parts}]`,
-    shard: `${i + 1}/${parts}`,
-  }));
-});
-const workers = Math.min(requested, jobs.length);
-
-/**
- * An export for one worker: the one built for worker 0, else a copy with every backend address
- * moved to the worker's port. A copy in which nothing was replaced would quietly send a worker's
- * requests to another worker's backend, so that fails here.
- */
-function exportFor(built, worker, name) {
-  if (worker === 0) return built;
-  const port = basePort + worker;
-  const copy = join(tmpdir(), `trevantia-e2e-${basePort}-w${worker}${name}`);
-  rmSync(copy, { recursive: true, force: true });
-  cpSync(built, copy, { recursive: true });
-  const from = new RegExp(`(https?|wss?)://127\\.0\\.0\\.1:${basePort}(?![0-9])`, 'g');
-  let replaced = 0;
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(js|html|json)$/.test(name)) {
-        const text = readFileSync(path, 'utf8');
-        const moved = text.replace(from, (_m, scheme) => {
-          replaced += 1;
-          return `${scheme}://127.0.0.1:${port}`;
-        });
-        if (moved !== text) writeFileSync(path, moved);
-      }
+function exportsFor(worker) {
+  const { port, app, runtimeStyles } = exportsOf(worker);
+  for (const dir of [app, runtimeStyles]) {
+    if (builtFor(dir) !== port) {
+      throw new Error(
+        `no web export built for port ${port} in ${dir}; build it with ` +
+          `E2E_BACKEND_PORT=${exportsOf(0).port} (bash scripts/test-e2e.sh does)`,
+      );
     }
-  };
-  walk(copy);
-  if (replaced === 0) {
-    throw new Error(
-      `the web export in ${built} names no backend at 127.0.0.1:${basePort}; build it with ` +
-        `E2E_BACKEND_PORT=${basePort} (bash scripts/test-e2e.sh does)`,
-    );
   }
-  return copy;
+  return { E2E_DIST_DIR: app, E2E_RUNTIME_STYLES_DIR: runtimeStyles };
 }
 
 /** The file a job label names: "e2e/a.e2e.ts [2/3]" is a part of "e2e/a.e2e.ts". */
@@ -164,7 +74,7 @@ const results = [];
 const started = Date.now();
 
 function runJob({ file, label, shard }, worker, exports) {
-  const port = basePort + worker;
+  const { port } = exportsOf(worker);
   return new Promise((resolve) => {
     const t0 = Date.now();
     const child = spawn(
@@ -196,7 +106,7 @@ function runJob({ file, label, shard }, worker, exports) {
         `\n━━ ${label} (worker ${worker}, port ${port}, ${seconds.toFixed(1)} s) ━━\n`,
       );
       process.stdout.write(output);
-      const counts = countsOf(output.toString('utf8'));
+      const counts = nodeCounts(output.toString('utf8'));
       // A part of a split file that declares no case means the file no longer shares its cases
       // out as the runner expects, and some of them may run nowhere.
       const empty = shard !== undefined && (counts?.tests ?? 0) === 0;
@@ -206,32 +116,14 @@ function runJob({ file, label, shard }, worker, exports) {
   });
 }
 
-const COUNTED = ['tests', 'pass', 'fail', 'cancelled', 'skipped', 'todo'];
-
-/** The closing counts that node's test runner prints for a file (`# pass 12` …), if it got so far. */
-function countsOf(text) {
-  const counts = {};
-  for (const name of COUNTED) {
-    const found = [...text.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].at(-1);
-    if (found === undefined) return undefined;
-    counts[name] = Number(found[1]);
-  }
-  return counts;
-}
-
-async function worker(n) {
-  const exports = {
-    E2E_DIST_DIR: exportFor(dist, n, ''),
-    ...(runtimeStyles && {
-      E2E_RUNTIME_STYLES_DIR: exportFor(runtimeStyles, n, '-runtime-styles'),
-    }),
-  };
+async function worker(n, exports) {
   for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
     results.push(await runJob(job, n, exports));
   }
 }
 
-await Promise.all(Array.from({ length: workers }, (_, n) => worker(n)));
+const exports = Array.from({ length: workers }, (_, n) => exportsFor(n));
+await Promise.all(exports.map((built, n) => worker(n, built)));
 
 const wall = (Date.now() - started) / 1000;
 const failed = results.filter((r) => !r.ok);
@@ -255,12 +147,12 @@ console.log(
 for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
   console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.seconds.toFixed(1).padStart(6)} s  ${r.label}`);
 }
-const total = Object.fromEntries(COUNTED.map((name) => [name, 0]));
-for (const r of results) for (const name of COUNTED) total[name] += r.counts?.[name] ?? 0;
+const total = Object.fromEntries(NODE_COUNTS.map((name) => [name, 0]));
+for (const r of results) for (const name of NODE_COUNTS) total[name] += r.counts?.[name] ?? 0;
 const uncounted = results.filter((r) => r.counts === undefined).map((r) => r.label);
 if (uncounted.length > 0) console.log(`no counts from (ended early): ${uncounted.join(', ')}`);
 console.log(`${total.tests} tests, ${total.cancelled} cancelled, ${total.todo} todo`);
-console.log(`browser: ${total.pass} passed, ${total.fail} failed, ${total.skipped} skipped`);
+console.log(browserLine({ passed: total.pass, failed: total.fail, skipped: total.skipped }));
 if (failed.length > 0) {
   const kept = existsSync(artifacts)
     ? ` traces and screenshots of failed tests in ${relative(root, artifacts)}/`

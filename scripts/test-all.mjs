@@ -11,11 +11,13 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { SUMMARIES } from './testCounts.mjs';
+
 const root = join(import.meta.dirname, '..');
 
 /**
  * `script` is the npm script run (the name by default); `after` the steps it waits for; `counts`
- * how its closing lines give test counts.
+ * which runner's closing lines give its test counts (scripts/testCounts.mjs).
  */
 const STEPS = [
   { name: 'lint:code' },
@@ -38,29 +40,6 @@ const STEPS = [
     counts: 'browser',
   },
 ];
-
-const COUNT_LINES = {
-  // "Tests:       2 failed, 1 skipped, 1045 passed, 1048 total"
-  jest: (text) => {
-    const line = text.match(/^Tests:\s+(.*)$/m)?.[1];
-    if (!line) return undefined;
-    const count = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-    return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') };
-  },
-  // node's test runner: "# pass 12", "# fail 0", "# skipped 0" …
-  node: (text) => {
-    const count = (word) => text.match(new RegExp(`^# ${word} (\\d+)$`, 'm'))?.[1];
-    const [passed, failed, skipped] = ['pass', 'fail', 'skipped'].map(count);
-    if (passed === undefined || failed === undefined) return undefined;
-    return { passed: Number(passed), failed: Number(failed), skipped: Number(skipped ?? 0) };
-  },
-  // scripts/run-e2e.mjs: "browser: 250 passed, 0 failed, 0 skipped"
-  browser: (text) => {
-    const found = text.match(/^browser: (\d+) passed, (\d+) failed, (\d+) skipped$/m);
-    if (!found) return undefined;
-    return { passed: Number(found[1]), failed: Number(found[2]), skipped: Number(found[3]) };
-  },
-};
 
 const state = new Map(STEPS.map((step) => [step.name, { status: 'waiting' }]));
 const started = Date.now();
@@ -109,7 +88,7 @@ function run(step) {
       entry.seconds = (Date.now() - entry.t0) / 1000;
       entry.status = code === 0 ? 'passed' : 'FAILED';
       const text = Buffer.concat(out).toString('utf8');
-      entry.counts = step.counts ? COUNT_LINES[step.counts](text) : undefined;
+      entry.counts = step.counts ? SUMMARIES[step.counts](text) : undefined;
       const head = `━━ ${step.name} ${entry.status} in ${entry.seconds.toFixed(1)} s`;
       if (step.stream) process.stdout.write(`\n${head}${signal ? ` (${signal})` : ''}\n`);
       else process.stdout.write(`\n${head} ━━\n${text}`);

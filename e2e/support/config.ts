@@ -7,8 +7,8 @@ export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
 /** The web export; a worker of the parallel runner gets a copy aimed at its own backend port. */
 export const DIST_DIR = process.env.E2E_DIST_DIR ?? join(__dirname, '..', '..', 'dist');
 /**
- * The reference export whose kit styles are computed at run time, built beside the web export by
- * scripts/test-e2e.sh (and copied for each worker, like the export).
+ * The reference export whose kit styles are computed at run time, built for each worker's port
+ * beside the web export by scripts/test-e2e.sh.
  */
 export function runtimeStylesDir(): string {
   const dir = process.env.E2E_RUNTIME_STYLES_DIR;

@@ -11,10 +11,10 @@
 // and the tab is hidden and shown again through the DevTools protocol alone.
 //
 // Settings (environment): BENCH_HIDDEN_MS (default 360000), HIDDEN_BENCH_BACKEND_PORT (default
-// 4424), BENCH_REUSE_BUILD=1 (serve the last export again), BENCH_GRACE_S (optional: a shorter
+// 4424), BENCH_REUSE_BUILD=1 (serve the last export again if it was built for that port), BENCH_GRACE_S (optional: a shorter
 // grace period for intensive throttling, for a quick
 // look; the figures to report come from the default).
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
-const ROOT = join(__dirname, '..', '..');
+import { buildWeb, builtFor } from '../webBuild.mjs';
+
 const HIDDEN_MS = Number(process.env.BENCH_HIDDEN_MS ?? 360_000);
 const PORT = process.env.HIDDEN_BENCH_BACKEND_PORT ?? '4424';
 const GRACE_S = process.env.BENCH_GRACE_S;
@@ -64,23 +65,6 @@ const MARKS = (withWorker: boolean) => `(() => {
   };
   requestAnimationFrame(frame);
 })();`;
-
-function exportWeb(outDir: string) {
-  const url = `http://127.0.0.1:${PORT}/`;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_BACKEND_BASE_URL: url,
-      EXPO_PUBLIC_TERMS_PAGE_URL: `${url}termsandconditions.php`,
-      EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${url}1mb.png`,
-      EXPO_PUBLIC_VIDEO_SIGNAL_URL: `ws://127.0.0.1:${PORT}/video/signal`,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** A DevTools connection of our own, without anything Playwright sets on the pages. */
 async function devtools(wsUrl: string) {
@@ -261,9 +245,9 @@ async function main() {
   const { serveStatic } = await import('../../e2e/support/staticServer');
   const out = join(tmpdir(), 'trevantia-bench-hidden');
   mkdirSync(out, { recursive: true });
-  if (!REUSE_BUILD) {
+  if (!REUSE_BUILD || builtFor(out) !== Number(PORT)) {
     console.log(`building the web export into ${out} ...`);
-    exportWeb(out);
+    await buildWeb({ outDir: out, port: Number(PORT) });
   }
 
   const [web, backend] = await Promise.all([serveStatic(out), startBackend()]);

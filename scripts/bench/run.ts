@@ -15,7 +15,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-const ROOT = join(__dirname, '..', '..');
+import { buildWeb } from '../webBuild.mjs';
+
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
@@ -24,14 +25,15 @@ const CPU_SLOWDOWN = 4;
 // The browser suite's helpers read their backend port when first loaded.
 process.env.E2E_BACKEND_PORT = PORT;
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+/** A floor app, built from its own folder with the same toolchain (it talks to no backend). */
+function exportWeb(projectDir: string, outDir: string) {
   try {
     execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -62,14 +64,8 @@ async function main() {
   const appDir = join(out, 'app');
   const floorDir = join(out, 'floor');
   const kitDir = join(out, 'floor-kit');
-  const backendUrl = `http://127.0.0.1:${PORT}/`;
   console.log(`building the web export and the floor apps into ${out} ...`);
-  exportWeb(ROOT, appDir, {
-    EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
-    EXPO_PUBLIC_TERMS_PAGE_URL: `${backendUrl}termsandconditions.php`,
-    EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${backendUrl}1mb.png`,
-    EXPO_PUBLIC_VIDEO_SIGNAL_URL: `ws://127.0.0.1:${PORT}/video/signal`,
-  });
+  await buildWeb({ outDir: appDir, port: Number(PORT) });
   exportWeb(join(__dirname, 'floor'), floorDir);
   exportWeb(join(__dirname, 'floor-kit'), kitDir);
 

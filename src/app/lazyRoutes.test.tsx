@@ -2,6 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BACK_TO_SIGN_IN_LABEL, ERROR_TEXT } from '../ui';
+import { expectConsole } from '../platform/testing/console';
 import { App } from './App';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { storeWith, wholeAppOnFakeTimers } from './testing';
@@ -19,6 +20,7 @@ jest.mock('../screens/Privacy/PrivacyWebView', () => {
 describe('a lazy route inside its error boundary', () => {
   // Inside the group, so that the app is taken down before the automatic clean-up runs.
   const settle = wholeAppOnFakeTimers();
+  const reported = expectConsole('error');
 
   it("code that does not arrive shows the loader's own message and retry, not the boundary", async () => {
     mockTermsChunk.fails = true;
@@ -37,5 +39,8 @@ describe('a lazy route inside its error boundary', () => {
       screen.getByRole('button', { name: 'Aceptar Términos y Condiciones' }),
     ).toBeOnTheScreen();
     expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+    expect(reported.take()).toEqual([
+      expect.stringMatching(/^ScreenLoadError: screen code could not be loaded .* LoadBoundary\./),
+    ]);
   });
 });

@@ -3,9 +3,15 @@ import { Text } from 'react-native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { renderWithKit } from '../forms/fields/testKit';
+import { expectConsole } from '../platform/testing/console';
 import { DEFAULT_LOADING_TEXT } from '../ui';
 import { lazyScreen } from './lazyScreen';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
+
+/** React's report of each failed fetch that the screen's boundary caught and showed. */
+const caughtLoadFailure = expect.stringMatching(
+  /^ScreenLoadError: screen code could not be loaded The above error occurred .* LoadBoundary\./,
+);
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`Hola ${name}`}</Text>;
@@ -33,6 +39,7 @@ class Outer extends React.Component<{ children: React.ReactNode }, { error: unkn
 }
 
 describe('lazyScreen', () => {
+  const reported = expectConsole('error');
   it('shows the loading look, then the message; "Reintentar" fetches again and draws the screen', async () => {
     const load = flakyLoader(1);
     const { Screen } = lazyScreen(load);
@@ -48,6 +55,7 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
     expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(reported.take()).toEqual([caughtLoadFailure]);
   });
 
   it('keeps offering the retry while the code still cannot be fetched', async () => {
@@ -58,6 +66,7 @@ describe('lazyScreen', () => {
     await userEvent.press(await screen.findByRole('button', { name: RETRY_TEXT }));
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+    expect(reported.take()).toEqual([caughtLoadFailure, caughtLoadFailure]);
   });
 
   it('offers the way back that the route gives, beside the retry, given the screen props', async () => {
@@ -70,6 +79,7 @@ describe('lazyScreen', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'Volver, Ana' }));
     expect(leave).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeOnTheScreen();
+    expect(reported.take()).toEqual([caughtLoadFailure]);
   });
 
   it('a screen mounted after a failed prefetch fetches again instead of showing the old failure', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../platform/testing/console';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
 import { isReadyRef } from './navigationService';
@@ -17,6 +18,9 @@ jest.mock('./NavigationRoot', () => {
   return jest.requireActual('./NavigationRoot');
 });
 
+const CODE_FAILED = '[navigation code] Error: Loading module /NavigationRoot.js failed.';
+const PREFETCH_FAILED = '[navigation prefetch] Error: Loading module /NavigationRoot.js failed.';
+
 const TERMS_MESSAGE = 'Debe aceptar los términos y condiciones.';
 const signedIn = {
   token: 't',
@@ -29,6 +33,7 @@ const termsBox = () => screen.getByRole('checkbox', { name: /Acepto los/ });
 
 describe('the navigators taking over from the sign-in screen', () => {
   const settle = wholeAppOnFakeTimers();
+  const warned = expectConsole('warn');
 
   async function openSignIn() {
     const { store } = await storeWith();
@@ -46,7 +51,9 @@ describe('the navigators taking over from the sign-in screen', () => {
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' })));
     expect(store.getState().auth.user.token).toBeNull();
     expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
-    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull(); // The shell's fetch fails, and so does the prefetch of the signed-out screen once idle.
+    await settle(() => undefined);
+    expect(warned.take()).toEqual([CODE_FAILED, PREFETCH_FAILED]);
   });
 
   it('at the terms link, navigators that do not arrive leave the form waiting behind "Volver", and "Reintentar" opens the terms', async () => {
@@ -69,6 +76,7 @@ describe('the navigators taking over from the sign-in screen', () => {
     expect(termsBox()).toBeChecked();
     expect(field('Cédula')).toHaveDisplayValue('0912345678');
     expect(field('Email')).toHaveDisplayValue('ana@example.org');
+    expect(warned.take()).toEqual([PREFETCH_FAILED, CODE_FAILED, PREFETCH_FAILED, CODE_FAILED]);
   });
 
   it('a signed-out start draws the sign-in screen with no navigation container', async () => {

@@ -162,14 +162,17 @@ describe('opening the check on a phone', () => {
       (r: FakeRecorder) => (r.inputs = []),
       PHONE_MEDIA_MISSING,
       ['mode:record', 'prepare', 'release', 'mode:play'],
+      [],
     ],
     [
       'a microphone taken by another app',
       (r: FakeRecorder) => (r.prepareFails = true),
       PHONE_MICROPHONE_BUSY,
       ['mode:record', 'prepare', 'release', 'mode:play'],
+      [['[mediaCheck.record] Error: Recorder busy']],
     ],
-  ])('with %s says so and lets go of the recorder', async (_, fault, text, calls) => {
+  ])('with %s says so and lets go of the recorder', async (_, fault, text, calls, reports) => {
+    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { AudioModule } = jest.requireMock('expo-audio');
     const Real = AudioModule.AudioRecorder;
     AudioModule.AudioRecorder = class extends Real {
@@ -181,17 +184,22 @@ describe('opening the check on a phone', () => {
     try {
       await expect(mediaCheck.openMediaCheck()).resolves.toEqual({ ok: false, message: text });
       expect(mockMedia.calls).toEqual(calls);
+      expect(reported.mock.calls).toEqual(reports);
     } finally {
       AudioModule.AudioRecorder = Real;
+      reported.mockRestore();
     }
   });
 
   it('turns a failing permission request into the generic message', async () => {
+    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     askCamera.mockRejectedValue(new Error('No camera module'));
     await expect(mediaCheck.openMediaCheck()).resolves.toEqual({
       ok: false,
       message: MEDIA_FAILED,
     });
+    expect(reported.mock.calls).toEqual([['[mediaCheck.open] Error: No camera module']]);
+    reported.mockRestore();
   });
 
   it('opens the app’s page of the system settings', () => {

@@ -201,12 +201,17 @@ beforeAll(async () => {
     backend.once('exit', () => reject(new Error(`backend exited: ${out}`)));
   });
   (globalThis as { WebSocket?: unknown }).WebSocket = LoopbackWebSocket;
+  // The views here change as the real backend's sockets and the peers' events arrive, at moments
+  // no test step can wrap in act(): this file is not an act environment, and it waits for every
+  // outcome with waitFor instead (the testing library still wraps its own render in act).
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL = `${baseUrl.replace('http', 'ws')}video/signal`;
   localProvider = (require('./LocalProvider') as { localProvider: VideoProvider }).localProvider;
 });
 
 afterAll(async () => {
   delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   if (backend.exitCode !== null) return;
   await new Promise((resolve) => {
     backend.once('exit', resolve);

@@ -1,0 +1,37 @@
+// Builds the browser suite's web exports: for each worker that the run will use, the app and the
+// reference with run-time kit styles, both for that worker's backend port, all at once. Requests
+// time out after E2E_REQUEST_TIMEOUT_MS (8 s) instead of the app's 60 s, so that the fault suite's
+// "no answer" cases end in seconds.
+//
+//   node scripts/build-e2e.mjs [the browser suite's arguments]
+//
+// E2E_REUSE_BUILD=1 keeps every export already built for its worker's port.
+import { exportsOf, plan } from './e2ePlan.mjs';
+import { buildWeb, builtFor } from './webBuild.mjs';
+
+const { workers } = plan(process.argv.slice(2));
+const env = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS ?? '8000' };
+
+const builds = Array.from({ length: workers }, (_, worker) => exportsOf(worker)).flatMap(
+  ({ port, app, runtimeStyles }) => [
+    { port, outDir: app, env },
+    { port, outDir: runtimeStyles, env: { ...env, THEME_STYLES_AT_RUN_TIME: '1' } },
+  ],
+);
+const reuse = process.env.E2E_REUSE_BUILD === '1';
+const needed = builds.filter(({ port, outDir }) => !reuse || builtFor(outDir) !== port);
+for (const { port, outDir } of builds.filter((build) => !needed.includes(build))) {
+  console.log(`reusing the web export in ${outDir}, built for port ${port}`);
+}
+
+const started = Date.now();
+const results = await Promise.allSettled(needed.map((build) => buildWeb(build)));
+const failed = results.filter((r) => r.status === 'rejected');
+for (const { reason } of failed) console.error(String(reason.message ?? reason));
+if (needed.length > 0) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `built ${needed.length - failed.length} of ${needed.length} web exports for ${workers} worker(s) in ${seconds} s`,
+  );
+}
+if (failed.length > 0) process.exit(1);
