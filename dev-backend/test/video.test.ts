@@ -38,6 +38,8 @@ describe('local video signalling', () => {
     for (const [from, to, message] of [
       [patient, doctor, { type: 'offer', sdp: 'v=0 offer' }],
       [doctor, patient, { type: 'answer', sdp: 'v=0 answer' }],
+      [patient, doctor, { type: 'offer', sdp: 'v=0 ice restart', restart: true }],
+      [doctor, patient, { type: 'answer', sdp: 'v=0 answer in place' }],
       [patient, doctor, { type: 'ice', candidate }],
       [doctor, patient, { type: 'ice', candidate }],
     ] as const) {
