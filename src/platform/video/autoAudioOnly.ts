@@ -31,13 +31,9 @@ export function nextAutoAudioOnly(
   state: AutoAudioOnlyState,
   reading: CallQualityReading,
 ): AutoAudioOnlyState {
+  // After the patient resumes the picture, the caller starts again from AUTO_AUDIO_ONLY_START.
   if (state.paused) return state;
   if (!reading.sendingVideo || !poor(reading)) return { poorSince: null, paused: false };
   const poorSince = state.poorSince ?? reading.at - reading.spanMs;
   return { poorSince, paused: reading.at - poorSince >= PAUSE_AFTER_MS };
 }
-
-/** The patient chose the picture again (or switched it off): the rule starts afresh. */
-export const resetAutoAudioOnly = (): AutoAudioOnlyState => AUTO_AUDIO_ONLY_START;
-
-export const AUTO_PAUSE_MESSAGE = 'Se pausó su video para mantener el audio.';

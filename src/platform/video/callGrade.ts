@@ -84,6 +84,3 @@ export function nextGrade(state: GradeState, reading: CallQualityReading): Grade
     ? { shown: pending.grade, pending: null }
     : { shown: state.shown, pending };
 }
-
-/** Whether the grade is one the patient is told about ("Conexión débil"). */
-export const isWeak = (grade: CallGrade): boolean => grade !== 'good';
