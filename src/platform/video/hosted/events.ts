@@ -1,9 +1,5 @@
-import {
-  STATS_INTERVAL_MS,
-  readingBetween,
-  type CallQualityReading,
-  type StatsCounters,
-} from '../callStats';
+import { logger } from '../../logger';
+import type { CallQualityReading, StatsCounters } from '../callStats';
 import type {
   PublisherProps,
   SessionEndCause,
@@ -24,6 +20,9 @@ export function toVideoError(event: unknown): VideoError {
 }
 
 type Latest<T> = { readonly current: T };
+
+/** The spacing of the phone SDK's readings, as the local provider's `STATS_INTERVAL_MS`. */
+const STATS_INTERVAL_MS = 2_000;
 
 /** The SDKs' reason for a disconnection: only a network loss is not the session's own end. */
 export function disconnectCause(event: unknown): SessionEndCause {
@@ -127,7 +126,8 @@ const count = (record: Record<string, unknown>, key: string): number | null => {
  * `videoNetworkStats` and `audioNetworkStats` (bytes, packets received and lost) and the
  * publisher's `videoNetworkStats` (bytes sent). They carry no frame rates, round trip or jitter,
  * which stay null. A reading is made at most every `STATS_INTERVAL_MS`, on the subscriber's video
- * event.
+ * event. The reading code is loaded apart (shared by both providers, a static import would move
+ * it into the start-up file), so readings arrive a moment after their event.
  */
 export function networkStatsCollector(
   emit: (reading: CallQualityReading) => void,
@@ -168,9 +168,17 @@ export function networkStatsCollector(
         roundTripMs: null,
         jitterMs: null,
       };
-      const reading = last && readingBetween(last, counters, sendingVideo);
+      const before = last;
+      const sending = sendingVideo;
       last = counters;
-      if (reading) emit(reading);
+      if (!before) return;
+      import('../callStats').then(
+        ({ readingBetween }) => {
+          const reading = readingBetween(before, counters, sending);
+          if (reading) emit(reading);
+        },
+        (failure: unknown) => logger.swallowed('call statistics', failure),
+      );
     },
   };
 }

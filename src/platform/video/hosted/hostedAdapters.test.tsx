@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { SessionEvents } from '../types';
 import { hostedProvider } from './HostedProvider';
@@ -389,7 +389,7 @@ describe('hosted phone adapter', () => {
     });
   });
 
-  it('reads the SDK network stats events into the port reading, at most every 2 s', () => {
+  it('reads the SDK network stats events into the port reading, at most every 2 s', async () => {
     const { Session, Publisher, Subscriber } = hostedProvider;
     const port = sessionEvents();
     const clock = jest.spyOn(Date, 'now');
@@ -429,10 +429,14 @@ describe('hosted phone adapter', () => {
         }),
       });
     };
+    // The reading code arrives through import(): its readings a moment after the event.
+    const settled = () => act(async () => undefined);
     tick(10_000, 1_000, 0, 0);
     tick(11_000, 1_050, 0, 6_000);
+    await settled();
     expect(port.onQuality).not.toHaveBeenCalled();
     tick(12_000, 1_090, 10, 12_500);
+    await settled();
     expect(port.onQuality).toHaveBeenCalledTimes(1);
     expect(port.onQuality).toHaveBeenLastCalledWith({
       at: 12_000,
@@ -448,6 +452,7 @@ describe('hosted phone adapter', () => {
     });
     view.rerender(draw(false));
     tick(14_000, 1_190, 10, 12_500);
+    await settled();
     expect(port.onQuality).toHaveBeenLastCalledWith(
       expect.objectContaining({ sendingVideo: false, sentVideoKbps: null, packetLoss: 0 }),
     );

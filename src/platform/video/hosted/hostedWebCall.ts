@@ -7,13 +7,7 @@ import type {
   SubscriberProps,
   VideoCredentials,
 } from '../types';
-import {
-  STATS_INTERVAL_MS,
-  countersOf,
-  readingBetween,
-  type StatsCounters,
-  type StatsReportLike,
-} from '../callStats';
+import type { StatsCounters, StatsReportLike } from '../callStats';
 import {
   facingMode,
   publisherHandlers,
@@ -69,6 +63,7 @@ export class HostedWebCall {
   private async readStats(): Promise<void> {
     const subscriber = this.subscriber;
     if (!subscriber) return;
+    const { countersOf, readingBetween } = await import('../callStats');
     const reports: StatsReportLike[] = [await subscriber.getRtcStatsReport()];
     if (this.publisher) {
       for (const { rtcStatsReport } of await this.publisher.getRtcStatsReport()) {
@@ -192,14 +187,20 @@ export class HostedWebCall {
   }
 
   private startStats(): void {
-    if (this.statsTimer) return;
-    this.lastCounters = null;
-    this.statsTimer = setInterval(() => {
-      this.readStats().catch(() => {
-        // A subscriber gone between two readings: the next one starts a new series.
+    // Loaded apart: shared by both providers, a static import would move it into the start-up file.
+    import('../callStats').then(
+      ({ STATS_INTERVAL_MS }) => {
+        if (this.statsTimer || !this.session) return;
         this.lastCounters = null;
-      });
-    }, STATS_INTERVAL_MS);
+        this.statsTimer = setInterval(() => {
+          this.readStats().catch(() => {
+            // A subscriber gone between two readings: the next one starts a new series.
+            this.lastCounters = null;
+          });
+        }, STATS_INTERVAL_MS);
+      },
+      (error: unknown) => this.handlers.error(toVideoError(error)),
+    );
   }
 
   /** Where the doctor's sound plays: the SDK moves every subscriber's sound at once. */

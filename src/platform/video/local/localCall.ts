@@ -13,13 +13,7 @@ import {
   type SignalSocket,
   type WebRtcEngine,
 } from './engine';
-import {
-  STATS_INTERVAL_MS,
-  countersOf,
-  readingBetween,
-  type CallQualityReading,
-  type StatsCounters,
-} from '../callStats';
+import type { CallQualityReading, StatsCounters } from '../callStats';
 import { logger } from '../../logger';
 import { CLOSE, ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
 
@@ -30,7 +24,7 @@ export interface CallListener {
   streamCreated(): void;
   streamDestroyed(): void;
   error(error: VideoError): void;
-  /** A reading of the call's statistics, every `STATS_INTERVAL_MS` while the media path is up. */
+  /** A reading of the call's statistics, about every 2 s while the media path is up. */
   quality(reading: CallQualityReading): void;
 }
 
@@ -359,12 +353,19 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
   /** Reads the statistics of the current peer, one reading after another, while it is up. */
   private scheduleStats(): void {
     if (this.statsTimer || this.over) return;
-    this.statsTimer = setTimeout(() => {
-      void this.readStats().finally(() => {
-        this.statsTimer = null;
-        this.scheduleStats();
-      });
-    }, STATS_INTERVAL_MS);
+    // Loaded apart: shared by both providers, a static import would move it into the start-up file.
+    import('../callStats').then(
+      ({ STATS_INTERVAL_MS }) => {
+        if (this.statsTimer || this.over) return;
+        this.statsTimer = setTimeout(() => {
+          void this.readStats().finally(() => {
+            this.statsTimer = null;
+            this.scheduleStats();
+          });
+        }, STATS_INTERVAL_MS);
+      },
+      (failure: unknown) => logger.swallowed('call statistics', failure),
+    );
   }
 
   private async readStats(): Promise<void> {
@@ -373,6 +374,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
       this.lastCounters = null;
       return;
     }
+    const { countersOf, readingBetween } = await import('../callStats');
     let counters: StatsCounters;
     try {
       counters = countersOf(await peer.stats(), Date.now());
