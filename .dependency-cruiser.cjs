@@ -50,6 +50,7 @@ const LOADED_ON_DEMAND = [
   '^src/forms/schemas\\.ts$',
   '^src/api/httpClient\\.ts$',
   '^src/platform/video/(hosted/HostedProvider|local/LocalProvider)(\\.web)?\\.tsx$',
+  '^src/platform/video/callStats\\.ts$',
   '(^|/)node_modules/(expo-document-picker|@vonage/client-sdk-video|@react-native-community/netinfo)/',
 ];
 

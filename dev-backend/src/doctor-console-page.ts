@@ -23,7 +23,15 @@ const scriptJson = (value: unknown): string =>
 
 /**
  * The doctor's side of a local video call: joins the session with the browser's camera and
- * microphone, answers the patient's offer, shows both pictures and carries the operator actions.
+ * microphone, answers the patient's offer (an ICE restart on the connection in place), shows
+ * both pictures and carries the operator actions.
+ *
+ * For the browser suite the page also offers `window.doctorConsole`:
+ * - `limitVideo(maxBitrate)`: caps the doctor's outgoing video (bits per second, through
+ *   `RTCRtpSender.setParameters`), or lifts the cap with null; the cap stays for later peers.
+ * - `receivedOver(ms)`: what the doctor receives from the patient over that time, as
+ *   `{ videoFramesPerSecond, videoKbps, audioKbps }` (zeros without a connection).
+ * - `peers()`: how many peer connections were made (an ICE restart makes none).
  */
 export function doctorConsolePage(input: ConsoleInput): string {
   const config = {
@@ -70,6 +78,8 @@ let socket = null;
 let local = null;
 let pc = null;
 let pending = [];
+let videoLimit = null;
+let peersMade = 0;
 
 const send = (message) => { if (socket && socket.readyState === 1) socket.send(JSON.stringify(message)); };
 
@@ -80,10 +90,30 @@ function closePeer() {
   $('remote').srcObject = null;
 }
 
-async function answer(sdp) {
+async function applyLimit(peer) {
+  const sender = peer.getSenders().find((s) => s.track && s.track.kind === 'video');
+  if (!sender) return;
+  const parameters = sender.getParameters();
+  if (!parameters.encodings || parameters.encodings.length === 0) parameters.encodings = [{}];
+  for (const encoding of parameters.encodings) {
+    if (videoLimit === null) delete encoding.maxBitrate; else encoding.maxBitrate = videoLimit;
+  }
+  await sender.setParameters(parameters);
+}
+
+async function answerInPlace(sdp) {
+  await pc.setRemoteDescription({ type: 'offer', sdp });
+  const reply = await pc.createAnswer();
+  await pc.setLocalDescription(reply);
+  send({ type: 'answer', sdp: pc.localDescription.sdp });
+}
+
+async function answer(sdp, restart) {
+  if (restart && pc && pc.signalingState === 'stable') return answerInPlace(sdp);
   closePeer();
   const peer = new RTCPeerConnection({ iceServers: [] });
   pc = peer;
+  peersMade += 1;
   peer.onicecandidate = (event) => { if (event.candidate) send({ type: 'ice', candidate: event.candidate.toJSON() }); };
   peer.ontrack = (event) => { $('remote').srcObject = event.streams[0] || new MediaStream([event.track]); };
   peer.onconnectionstatechange = () => { if (peer === pc && peer.connectionState === 'connected') say('En llamada con el paciente.'); };
@@ -94,7 +124,41 @@ async function answer(sdp) {
   const reply = await peer.createAnswer();
   await peer.setLocalDescription(reply);
   send({ type: 'answer', sdp: peer.localDescription.sdp });
+  if (videoLimit !== null) await applyLimit(peer);
 }
+
+async function receivedCounters() {
+  const counters = { at: performance.now(), frames: 0, videoBytes: 0, audioBytes: 0 };
+  if (!pc) return counters;
+  (await pc.getStats()).forEach((stat) => {
+    if (stat.type !== 'inbound-rtp') return;
+    if (stat.kind === 'video') {
+      counters.frames += stat.framesDecoded || 0;
+      counters.videoBytes += stat.bytesReceived || 0;
+    } else if (stat.kind === 'audio') counters.audioBytes += stat.bytesReceived || 0;
+  });
+  return counters;
+}
+
+window.doctorConsole = {
+  async limitVideo(maxBitrate) {
+    videoLimit = maxBitrate;
+    if (pc) await applyLimit(pc);
+  },
+  async receivedOver(ms) {
+    const before = await receivedCounters();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    const after = await receivedCounters();
+    const seconds = (after.at - before.at) / 1000;
+    const rate = (a, b) => Math.max(b - a, 0) / seconds;
+    return {
+      videoFramesPerSecond: rate(before.frames, after.frames),
+      videoKbps: (rate(before.videoBytes, after.videoBytes) * 8) / 1000,
+      audioKbps: (rate(before.audioBytes, after.audioBytes) * 8) / 1000,
+    };
+  },
+  peers: () => peersMade,
+};
 
 async function join() {
   if (socket) return;
@@ -113,7 +177,7 @@ async function join() {
     const message = JSON.parse(event.data);
     if (message.type === 'joined') say(message.peer ? 'Conectando con el paciente…' : 'Esperando al paciente…');
     else if (message.type === 'peer-joined') say('Conectando con el paciente…');
-    else if (message.type === 'offer') await answer(message.sdp);
+    else if (message.type === 'offer') await answer(message.sdp, message.restart === true);
     else if (message.type === 'ice') {
       if (pc && pc.remoteDescription) await pc.addIceCandidate(message.candidate); else pending.push(message.candidate);
     } else if (message.type === 'peer-left') { closePeer(); say('El paciente perdió la conexión.'); }

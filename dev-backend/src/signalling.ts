@@ -75,8 +75,14 @@ export interface IceCandidate {
   usernameFragment?: string | null;
 }
 
+/**
+ * An offer with `restart` repairs the media path of the peer connection already in place (an
+ * ICE restart): the doctor answers it on that connection instead of starting a new one.
+ */
 export type Relayed =
-  { type: 'offer' | 'answer'; sdp: string } | { type: 'ice'; candidate: IceCandidate };
+  | { type: 'offer'; sdp: string; restart?: true }
+  | { type: 'answer'; sdp: string }
+  | { type: 'ice'; candidate: IceCandidate };
 
 export type ClientMessage = ({ type: 'join' } & JoinRequest) | Relayed;
 
@@ -174,11 +180,16 @@ export function readClientMessage(textMessage: string): ClientMessage | undefine
       return { type: 'join', role, sessionId, token, ...(apiKey !== undefined && { apiKey }) };
     }
     case 'offer':
+      if (!onlyKeys(raw, ['type', 'sdp', 'restart']) || !text(raw.sdp, SIGNAL_LIMITS.sdpChars)) {
+        return undefined;
+      }
+      if (raw.restart !== undefined && raw.restart !== true) return undefined;
+      return { type: 'offer', sdp: raw.sdp, ...(raw.restart === true && { restart: true }) };
     case 'answer':
       if (!onlyKeys(raw, ['type', 'sdp']) || !text(raw.sdp, SIGNAL_LIMITS.sdpChars)) {
         return undefined;
       }
-      return { type: raw.type, sdp: raw.sdp };
+      return { type: 'answer', sdp: raw.sdp };
     case 'ice': {
       if (!onlyKeys(raw, ['type', 'candidate'])) return undefined;
       const candidate = readCandidate(raw.candidate);

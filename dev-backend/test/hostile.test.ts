@@ -222,6 +222,9 @@ describe('hostile signalling', () => {
     ['a candidate that is a list', '{"type":"ice","candidate":[[["x"]]]}', 4400],
     ['an offer whose sdp is an object', '{"type":"offer","sdp":{"v":0}}', 4400],
     ['an offer with a field of its own', '{"type":"offer","sdp":"v=0","extra":1}', 4400],
+    ['an offer whose restart is not true', '{"type":"offer","sdp":"v=0","restart":"yes"}', 4400],
+    ['an offer whose restart is false', '{"type":"offer","sdp":"v=0","restart":false}', 4400],
+    ['an answer that says restart', '{"type":"answer","sdp":"v=0","restart":true}', 4400],
     ['an unknown type', '{"type":"peer-left","reason":"gone"}', 4400],
     [
       'a second join',

@@ -44,6 +44,18 @@ describe('local video signalling', () => {
       from.socket.send(JSON.stringify(message));
       assert.deepEqual(await to.next(message.type), message);
     }
+    // An ICE restart's offer keeps its mark, for the doctor to answer on the same connection.
+    const restart = { type: 'offer', sdp: 'v=0 ice restart', restart: true };
+    patient.socket.send(JSON.stringify(restart));
+    const relayed = await new Promise((resolve) => {
+      const look = () => {
+        const found = doctor.messages.find((m) => m.sdp === restart.sdp);
+        if (found) resolve(found);
+        else setTimeout(look, 10);
+      };
+      look();
+    });
+    assert.deepEqual(relayed, restart);
 
     const { queue } = await operatorState(server);
     assert.deepEqual((queue.calls[0] as unknown as { video: unknown }).video, {

@@ -1,6 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { CallQualityReading } from './callStats';
+
+export type { CallQualityReading } from './callStats';
+
 /** What the backend hands out for one video call. */
 export interface VideoCredentials {
   /** The video service's API key. */
@@ -39,6 +43,11 @@ export interface SessionEvents {
   /** A stream other than the patient's own (the doctor's) ended. */
   onStreamDestroyed?(): void;
   onError?(error: VideoError): void;
+  /**
+   * A reading of the call's own statistics, about every 2 s while the doctor's media path is up
+   * (the local provider's `getStats()`, the hosted SDKs' stats). Grade it with `nextGrade`.
+   */
+  onQuality?(reading: CallQualityReading): void;
 }
 
 export interface VideoSessionProps extends VideoCredentials, SessionEvents {
@@ -51,6 +60,7 @@ export interface VideoSessionProps extends VideoCredentials, SessionEvents {
 export type CameraPosition = 'front' | 'back';
 
 export interface PublisherProps {
+  /** Off sends no picture at all: the sender's track is taken off, not only disabled. */
   publishVideo: boolean;
   publishAudio: boolean;
   cameraPosition: CameraPosition;
@@ -66,6 +76,11 @@ export interface SubscriberProps {
   height: number;
   /** The doctor's stream is being received. */
   onConnected?(): void;
+  /**
+   * Where the doctor's sound plays on the web: an `audiooutput` device id (`setSinkId`), or
+   * undefined for the system's default. Phones choose with `setSpeakerOutput`.
+   */
+  audioOutputId?: string;
 }
 
 /** One video service: a session holding the patient's publisher and the doctor's subscriber. */

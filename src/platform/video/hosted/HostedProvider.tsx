@@ -1,10 +1,19 @@
-import React, { useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { OTPublisher, OTSession, OTSubscriber } from 'opentok-react-native';
 
 import type { PublisherProps, SubscriberProps, VideoProvider, VideoSessionProps } from '../types';
 import { useLatest } from '../useLatest';
-import { publisherHandlers, sessionHandlers, subscriberHandlers } from './events';
+import {
+  networkStatsCollector,
+  publisherHandlers,
+  sessionHandlers,
+  subscriberHandlers,
+  type NetworkStatsCollector,
+} from './events';
+
+/** The session's stats collector, fed by the publisher's and the subscriber's stats events. */
+const StatsContext = createContext<NetworkStatsCollector | null>(null);
 
 function Session({
   apiKey,
@@ -17,6 +26,10 @@ function Session({
 }: VideoSessionProps) {
   const latest = useLatest(events);
   const eventHandlers = useMemo(() => sessionHandlers(latest), [latest]);
+  const stats = useMemo(
+    () => networkStatsCollector((reading) => latest.current.onQuality?.(reading)),
+    [latest],
+  );
   // The drawing order is an Android option of the SDK; iOS has none.
   const options = useMemo(
     () =>
@@ -24,16 +37,18 @@ function Session({
     [publisherOnTop],
   );
   return (
-    <OTSession
-      apiKey={apiKey}
-      sessionId={sessionId}
-      token={token}
-      options={options}
-      eventHandlers={eventHandlers}
-      style={style}
-    >
-      {children}
-    </OTSession>
+    <StatsContext.Provider value={stats}>
+      <OTSession
+        apiKey={apiKey}
+        sessionId={sessionId}
+        token={token}
+        options={options}
+        eventHandlers={eventHandlers}
+        style={style}
+      >
+        {children}
+      </OTSession>
+    </StatsContext.Provider>
   );
 }
 
@@ -46,7 +61,16 @@ function Publisher({
   ...events
 }: PublisherProps) {
   const latest = useLatest(events);
-  const eventHandlers = useMemo(() => publisherHandlers(latest), [latest]);
+  const stats = useContext(StatsContext);
+  const eventHandlers = useMemo(
+    () => ({
+      ...publisherHandlers(latest),
+      videoNetworkStats: (event: unknown) => stats?.publisherVideo(event),
+    }),
+    [latest, stats],
+  );
+  useEffect(() => stats?.setSendingVideo(publishVideo), [stats, publishVideo]);
+  // publishVideo false is the SDK's own way to stop sending frames.
   return (
     <OTPublisher
       style={{ width, height }}
@@ -58,7 +82,15 @@ function Publisher({
 
 function Subscriber({ width, height, onConnected }: SubscriberProps) {
   const latest = useLatest({ onConnected });
-  const eventHandlers = useMemo(() => subscriberHandlers(latest), [latest]);
+  const stats = useContext(StatsContext);
+  const eventHandlers = useMemo(
+    () => ({
+      ...subscriberHandlers(latest),
+      videoNetworkStats: (event: unknown) => stats?.subscriberVideo(event),
+      audioNetworkStats: (event: unknown) => stats?.subscriberAudio(event),
+    }),
+    [latest, stats],
+  );
   return <OTSubscriber style={{ width, height }} eventHandlers={eventHandlers} />;
 }
 

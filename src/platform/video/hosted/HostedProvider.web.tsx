@@ -89,10 +89,14 @@ function Publisher({
   );
 }
 
-function Subscriber({ width, height, onConnected }: SubscriberProps) {
+function Subscriber({ width, height, onConnected, audioOutputId }: SubscriberProps) {
   const call = useContext(CallContext);
   const latest = useLatest({ onConnected });
   const element = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (call && audioOutputId !== undefined) call.setAudioOutput(audioOutputId);
+  }, [call, audioOutputId]);
 
   useEffect(() => {
     if (call && element.current) call.attachSubscriber(element.current, { width, height }, latest);

@@ -1,3 +1,5 @@
+import { logger } from '../../logger';
+import type { CallQualityReading, StatsCounters } from '../callStats';
 import type {
   PublisherProps,
   SessionEndCause,
@@ -18,6 +20,9 @@ export function toVideoError(event: unknown): VideoError {
 }
 
 type Latest<T> = { readonly current: T };
+
+/** The spacing of the phone SDK's readings, as the local provider's `STATS_INTERVAL_MS`. */
+const STATS_INTERVAL_MS = 2_000;
 
 /** The SDKs' reason for a disconnection: only a network loss is not the session's own end. */
 export function disconnectCause(event: unknown): SessionEndCause {
@@ -92,3 +97,90 @@ export function subscriberHandlers(events: Latest<Pick<SubscriberProps, 'onConne
 /** The web SDK names the camera by the browser's facing mode. */
 export const facingMode = (camera: 'front' | 'back'): 'user' | 'environment' =>
   camera === 'front' ? 'user' : 'environment';
+
+/** An SDK stats event: the phone SDK gives its fields as they are, or as a JSON text. */
+function statsRecord(event: unknown): Record<string, unknown> {
+  const value =
+    typeof event === 'object' && event !== null && 'jsonStats' in event
+      ? (event as { jsonStats: unknown }).jsonStats
+      : event;
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return statsRecord(Array.isArray(parsed) ? parsed[0] : parsed);
+    } catch {
+      return {};
+    }
+  }
+  if (Array.isArray(value)) return statsRecord(value[0]);
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+const count = (record: Record<string, unknown>, key: string): number | null => {
+  const value = record[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+};
+
+/**
+ * The phone SDK's network stats events onto the port's reading: the subscriber's
+ * `videoNetworkStats` and `audioNetworkStats` (bytes, packets received and lost) and the
+ * publisher's `videoNetworkStats` (bytes sent). They carry no frame rates, round trip or jitter,
+ * which stay null. A reading is made at most every `STATS_INTERVAL_MS`, on the subscriber's video
+ * event. The reading code is loaded apart (shared by both providers, a static import would move
+ * it into the start-up file), so readings arrive a moment after their event.
+ */
+export function networkStatsCollector(
+  emit: (reading: CallQualityReading) => void,
+  now: () => number = Date.now,
+) {
+  let video: Record<string, unknown> = {};
+  let audio: Record<string, unknown> = {};
+  let sentBytes: number | null = null;
+  let sendingVideo = true;
+  let last: StatsCounters | null = null;
+  const sum = (a: number | null, b: number | null) =>
+    a === null && b === null ? null : (a ?? 0) + (b ?? 0);
+  return {
+    setSendingVideo(on: boolean) {
+      sendingVideo = on;
+    },
+    publisherVideo(event: unknown) {
+      sentBytes = count(statsRecord(event), 'videoBytesSent');
+    },
+    subscriberAudio(event: unknown) {
+      audio = statsRecord(event);
+    },
+    subscriberVideo(event: unknown) {
+      video = statsRecord(event);
+      const at = now();
+      if (last && at - last.at < STATS_INTERVAL_MS) return;
+      const counters: StatsCounters = {
+        at,
+        receivedVideoBytes: count(video, 'videoBytesReceived'),
+        receivedVideoFrames: null,
+        sentVideoBytes: sentBytes,
+        sentVideoFrames: null,
+        receivedPackets: sum(
+          count(video, 'videoPacketsReceived'),
+          count(audio, 'audioPacketsReceived'),
+        ),
+        lostPackets: sum(count(video, 'videoPacketsLost'), count(audio, 'audioPacketsLost')),
+        roundTripMs: null,
+        jitterMs: null,
+      };
+      const before = last;
+      const sending = sendingVideo;
+      last = counters;
+      if (!before) return;
+      import('../callStats').then(
+        ({ readingBetween }) => {
+          const reading = readingBetween(before, counters, sending);
+          if (reading) emit(reading);
+        },
+        (failure: unknown) => logger.swallowed('call statistics', failure),
+      );
+    },
+  };
+}
+
+export type NetworkStatsCollector = ReturnType<typeof networkStatsCollector>;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { SessionEvents } from '../types';
 import { hostedProvider } from './HostedProvider';
@@ -34,7 +34,25 @@ jest.mock('@vonage/client-sdk-video', () => {
         ...emitter(),
         connect: jest.fn(),
         publish: jest.fn(),
-        subscribe: jest.fn(),
+        // The doctor's picture: 200 kbps at 25 frames/s as the clock goes.
+        subscribe: jest.fn(() => ({
+          getRtcStatsReport: jest.fn(async () => {
+            const seconds = Date.now() / 1000;
+            return new Map([
+              [
+                'in',
+                {
+                  type: 'inbound-rtp',
+                  kind: 'video',
+                  bytesReceived: seconds * 25_000,
+                  framesDecoded: seconds * 25,
+                  packetsReceived: seconds * 95,
+                  packetsLost: seconds * 5,
+                },
+              ],
+            ]);
+          }),
+        })),
         disconnect: jest.fn(async () => undefined),
       };
       made.sessions.push(session);
@@ -49,6 +67,26 @@ jest.mock('@vonage/client-sdk-video', () => {
         publishVideo: jest.fn(),
         publishAudio: jest.fn(),
         cycleVideo: jest.fn(async () => ({ deviceId: 'back' })),
+        // The patient's picture: 80 kbps at 4 frames/s, one report per subscriber.
+        getRtcStatsReport: jest.fn(async () => {
+          const seconds = Date.now() / 1000;
+          return [
+            {
+              rtcStatsReport: new Map([
+                [
+                  'out',
+                  {
+                    type: 'outbound-rtp',
+                    kind: 'video',
+                    bytesSent: seconds * 10_000,
+                    framesEncoded: seconds * 4,
+                  },
+                ],
+                ['pair', { type: 'candidate-pair', nominated: true, currentRoundTripTime: 0.45 }],
+              ]),
+            },
+          ];
+        }),
         destroy: jest.fn(),
       };
       made.publishers.push(publisher);
@@ -96,6 +134,7 @@ const sessionEvents = () =>
     onStreamCreated: jest.fn(),
     onStreamDestroyed: jest.fn(),
     onError: jest.fn(),
+    onQuality: jest.fn(),
   }) satisfies Required<SessionEvents>;
 
 async function startCall() {
@@ -224,6 +263,48 @@ describe('hosted web adapter', () => {
     );
     session.subscribe.mock.calls[0][3]();
     expect(connected).toHaveBeenCalledTimes(1);
+    call.stop();
+  });
+
+  it('reads the SDK WebRTC reports every 2 s into the port reading, until it stops', async () => {
+    jest.useFakeTimers({ now: 100_000 });
+    try {
+      const { call, session, events } = await startCall();
+      call.attachPublisher(
+        element('preview'),
+        { publishVideo: true, publishAudio: true, cameraPosition: 'front', width: 1, height: 1 },
+        { current: {} },
+      );
+      call.attachSubscriber(element('doctor'), { width: 1, height: 1 }, { current: {} });
+      session.handlers.streamCreated?.({ stream: { streamId: 'doctor' } });
+      session.subscribe.mock.calls[0][3]();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(events.onQuality).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(events.onQuality).toHaveBeenCalledTimes(1);
+      expect(events.onQuality).toHaveBeenLastCalledWith({
+        at: 104_000,
+        spanMs: 2_000,
+        receivedVideoKbps: 200,
+        receivedVideoFps: 25,
+        sentVideoKbps: 80,
+        sentVideoFps: 4,
+        packetLoss: 0.05,
+        roundTripMs: 450,
+        jitterMs: null,
+        sendingVideo: true,
+      });
+      call.updatePublisher({ publishVideo: false, publishAudio: true, cameraPosition: 'front' });
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(events.onQuality).toHaveBeenLastCalledWith(
+        expect.objectContaining({ sendingVideo: false, sentVideoKbps: null }),
+      );
+      call.stop();
+      await jest.advanceTimersByTimeAsync(6_000);
+      expect(events.onQuality).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stops listening and leaves the session', async () => {
@@ -306,5 +387,75 @@ describe('hosted phone adapter', () => {
       publishAudio: true,
       cameraPosition: 'back',
     });
+  });
+
+  it('reads the SDK network stats events into the port reading, at most every 2 s', async () => {
+    const { Session, Publisher, Subscriber } = hostedProvider;
+    const port = sessionEvents();
+    const clock = jest.spyOn(Date, 'now');
+    const draw = (publishVideo: boolean) => (
+      <Session {...CREDENTIALS} {...port}>
+        <Publisher
+          publishVideo={publishVideo}
+          publishAudio
+          cameraPosition="front"
+          width={103}
+          height={128}
+        />
+        <Subscriber width={390} height={844} />
+      </Session>
+    );
+    const view = render(draw(true));
+    const handlers = (name: string) =>
+      (rendered()[name] as { eventHandlers: Record<string, Handler> }).eventHandlers;
+    // Cumulative counters as the SDK sends them: the Android shape (fields) and the new
+    // architecture's (a JSON text, the publisher's as an array per subscriber).
+    const tick = (at: number, received: number, lost: number, sent: number) => {
+      clock.mockReturnValue(at);
+      handlers('OTPublisher').videoNetworkStats?.({
+        jsonStats: JSON.stringify([{ videoBytesSent: sent, videoPacketsSent: 1, timestamp: at }]),
+      });
+      handlers('OTSubscriber').audioNetworkStats?.({
+        audioBytesReceived: 0,
+        audioPacketsReceived: received,
+        audioPacketsLost: lost,
+      });
+      handlers('OTSubscriber').videoNetworkStats?.({
+        jsonStats: JSON.stringify({
+          videoBytesReceived: (at / 1000) * 25_000,
+          videoPacketsReceived: received,
+          videoPacketsLost: lost,
+          timestamp: at,
+        }),
+      });
+    };
+    // The reading code arrives through import(): its readings a moment after the event.
+    const settled = () => act(async () => undefined);
+    tick(10_000, 1_000, 0, 0);
+    tick(11_000, 1_050, 0, 6_000);
+    await settled();
+    expect(port.onQuality).not.toHaveBeenCalled();
+    tick(12_000, 1_090, 10, 12_500);
+    await settled();
+    expect(port.onQuality).toHaveBeenCalledTimes(1);
+    expect(port.onQuality).toHaveBeenLastCalledWith({
+      at: 12_000,
+      spanMs: 2_000,
+      receivedVideoKbps: 200,
+      receivedVideoFps: null,
+      sentVideoKbps: 50,
+      sentVideoFps: null,
+      packetLoss: 20 / 200,
+      roundTripMs: null,
+      jitterMs: null,
+      sendingVideo: true,
+    });
+    view.rerender(draw(false));
+    tick(14_000, 1_190, 10, 12_500);
+    await settled();
+    expect(port.onQuality).toHaveBeenLastCalledWith(
+      expect.objectContaining({ sendingVideo: false, sentVideoKbps: null, packetLoss: 0 }),
+    );
+    clock.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import type {
   SubscriberProps,
   VideoCredentials,
 } from '../types';
+import type { StatsCounters, StatsReportLike } from '../callStats';
 import {
   facingMode,
   publisherHandlers,
@@ -41,14 +42,42 @@ export class HostedWebCall {
     events: Latest<Pick<SubscriberProps, 'onConnected'>>;
   } | null = null;
   private pendingStreams: OT.Stream[] = [];
+  private subscriber: OT.Subscriber | null = null;
+  private sendingVideo = true;
+  private statsTimer: ReturnType<typeof setInterval> | null = null;
+  private lastCounters: StatsCounters | null = null;
   private readonly handlers: ReturnType<typeof sessionHandlers>;
 
   constructor(
     private readonly ot: OTModule,
     private readonly credentials: VideoCredentials,
-    events: Latest<SessionEvents>,
+    private readonly events: Latest<SessionEvents>,
   ) {
     this.handlers = sessionHandlers(events);
+  }
+
+  /**
+   * The SDK's own WebRTC reports (`getRtcStatsReport` of the subscriber and of the publisher),
+   * read into the same reading as the local provider's.
+   */
+  private async readStats(): Promise<void> {
+    const subscriber = this.subscriber;
+    if (!subscriber) return;
+    const { countersOf, readingBetween } = await import('../callStats');
+    const reports: StatsReportLike[] = [await subscriber.getRtcStatsReport()];
+    if (this.publisher) {
+      for (const { rtcStatsReport } of await this.publisher.getRtcStatsReport()) {
+        reports.push(rtcStatsReport);
+      }
+    }
+    const joined: StatsReportLike = {
+      forEach: (callback) => reports.forEach((report) => report.forEach(callback)),
+    };
+    const counters = countersOf(joined, Date.now());
+    const last = this.lastCounters;
+    this.lastCounters = counters;
+    const reading = last && readingBetween(last, counters, this.sendingVideo);
+    if (reading) this.events.current.onQuality?.(reading);
   }
 
   private readonly onException = (event: unknown) => this.handlers.error(event);
@@ -83,6 +112,7 @@ export class HostedWebCall {
   ): void {
     const handlers = publisherHandlers(events);
     this.camera = settings.cameraPosition;
+    this.sendingVideo = settings.publishVideo;
     const publisher = this.ot.initPublisher(
       element,
       {
@@ -109,7 +139,9 @@ export class HostedWebCall {
   ) {
     const publisher = this.publisher;
     if (!publisher) return;
+    // The SDK's own way to stop sending frames (it takes the track off the sender).
     publisher.publishVideo(settings.publishVideo);
+    this.sendingVideo = settings.publishVideo;
     publisher.publishAudio(settings.publishAudio);
     if (settings.cameraPosition !== this.camera) {
       this.camera = settings.cameraPosition;
@@ -134,7 +166,7 @@ export class HostedWebCall {
       return;
     }
     const handlers = subscriberHandlers(target.events);
-    this.session.subscribe(
+    this.subscriber = this.session.subscribe(
       stream,
       target.element,
       {
@@ -143,11 +175,45 @@ export class HostedWebCall {
         height: target.size.height,
         showControls: false,
       },
-      (error) => (error ? this.handlers.error(error) : handlers.subscriberConnected()),
+      (error) => {
+        if (error) {
+          this.handlers.error(error);
+          return;
+        }
+        handlers.subscriberConnected();
+        this.startStats();
+      },
     );
   }
 
+  private startStats(): void {
+    // Loaded apart: shared by both providers, a static import would move it into the start-up file.
+    import('../callStats').then(
+      ({ STATS_INTERVAL_MS }) => {
+        if (this.statsTimer || !this.session) return;
+        this.lastCounters = null;
+        this.statsTimer = setInterval(() => {
+          this.readStats().catch(() => {
+            // A subscriber gone between two readings: the next one starts a new series.
+            this.lastCounters = null;
+          });
+        }, STATS_INTERVAL_MS);
+      },
+      (error: unknown) => this.handlers.error(toVideoError(error)),
+    );
+  }
+
+  /** Where the doctor's sound plays: the SDK moves every subscriber's sound at once. */
+  setAudioOutput(deviceId: string): void {
+    this.ot
+      .setAudioOutputDevice(deviceId)
+      .catch((error: unknown) => this.handlers.error(toVideoError(error)));
+  }
+
   stop(): void {
+    if (this.statsTimer) clearInterval(this.statsTimer);
+    this.statsTimer = null;
+    this.subscriber = null;
     this.ot.off('exception', this.onException);
     const session = this.session;
     this.session = null;

@@ -11,7 +11,12 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import type { PublisherProps, VideoProvider, VideoSessionProps } from '../types';
+import type {
+  CallQualityReading,
+  PublisherProps,
+  VideoProvider,
+  VideoSessionProps,
+} from '../types';
 
 interface FakeTrack {
   kind: 'audio' | 'video';
@@ -25,6 +30,11 @@ interface FakeTrack {
 interface FakePeer {
   config: unknown;
   added: FakeTrack[];
+  /** What the video sender carries after each replaceTrack. */
+  videoSent: (FakeTrack | null)[];
+  restarts: number;
+  /** Plays a change of the connection's state, as ICE would. */
+  setState(state: string): void;
   transceivers: string[];
   local: { type: string; sdp: string } | null;
   remote: { type: string; sdp: string } | null;
@@ -36,6 +46,8 @@ const mockWebrtc = {
   peers: [] as FakePeer[],
   gets: [] as unknown[],
   refuseMedia: false,
+  /** Answers of ICE restarts do not bring the connection back. */
+  restartsFail: false,
   streams: [] as { id: string; tracks: FakeTrack[] }[],
 };
 
@@ -78,6 +90,12 @@ jest.mock('react-native-webrtc', () => {
       this.record = {
         config,
         added: [],
+        videoSent: [],
+        restarts: 0,
+        setState: (state: string) => {
+          this.connectionState = state;
+          this.onconnectionstatechange?.();
+        },
         transceivers: [],
         local: null,
         remote: null,
@@ -88,6 +106,35 @@ jest.mock('react-native-webrtc', () => {
     }
     addTrack(t: FakeTrack) {
       this.record.added.push(t);
+      const record = this.record;
+      return {
+        track: t as FakeTrack | null,
+        async replaceTrack(next: FakeTrack | null) {
+          this.track = next;
+          if (t.kind === 'video') record.videoSent.push(next);
+        },
+      };
+    }
+    restartIce() {
+      this.record.restarts += 1;
+    }
+    /** Counters that grow with the clock: 200 kbps of picture at 25 frames/s, no loss. */
+    async getStats() {
+      const seconds = Date.now() / 1000;
+      return new Map([
+        [
+          'in',
+          {
+            type: 'inbound-rtp',
+            kind: 'video',
+            bytesReceived: seconds * 25_000,
+            framesDecoded: seconds * 25,
+            packetsReceived: seconds * 100,
+            packetsLost: 0,
+          },
+        ],
+        ['pair', { type: 'candidate-pair', nominated: true, currentRoundTripTime: 0.02 }],
+      ]);
     }
     addTransceiver(kind: string, init: { direction: string }) {
       this.record.transceivers.push(`${kind}:${init.direction}`);
@@ -109,7 +156,16 @@ jest.mock('react-native-webrtc', () => {
       );
     }
     async setRemoteDescription(description: { type: string; sdp: string }) {
+      const renegotiation = this.remoteDescription !== null;
       this.remoteDescription = this.record.remote = description;
+      if (renegotiation) {
+        // The answer to an ICE restart: the same tracks, the path checked again.
+        setTimeout(() => {
+          if (this.record.closed) return;
+          this.record.setState(mockWebrtc.restartsFail ? 'failed' : 'connected');
+        });
+        return;
+      }
       // Answered: the doctor's tracks arrive, then ICE connects.
       setTimeout(() => {
         if (this.record.closed) return;
@@ -224,6 +280,7 @@ beforeEach(() => {
   mockWebrtc.gets = [];
   mockWebrtc.streams = [];
   mockWebrtc.refuseMedia = false;
+  mockWebrtc.restartsFail = false;
 });
 
 interface Call {
@@ -515,4 +572,98 @@ describe('the local provider on phones', () => {
     doctor.socket.close();
     view.unmount();
   });
+
+  /** A call with the doctor's media flowing, as the first test sets it up. */
+  async function connectedCall(events: Partial<VideoSessionProps> = {}) {
+    const call = await startCall();
+    const view = renderCall(call, events);
+    const doctor = await joinAsDoctor(call);
+    await doctor.next('offer');
+    doctor.send({ type: 'answer', sdp: 'v=0 doctor answer' });
+    await until(() => expect(view.onConnected).toHaveBeenCalledTimes(1));
+    return { call, view, doctor, peer: mockWebrtc.peers[0] as FakePeer };
+  }
+
+  it('takes the picture off the sender when it is switched off, and puts it back', async () => {
+    const { view, doctor, peer } = await connectedCall();
+    const [, video] = localStream().tracks as [FakeTrack, FakeTrack];
+    expect(peer.videoSent).toEqual([video]);
+    view.redraw({ publishVideo: false });
+    await until(() => expect(peer.videoSent).toEqual([video, null]));
+    view.redraw({ publishVideo: true });
+    await until(() => expect(peer.videoSent).toEqual([video, null, video]));
+    doctor.socket.close();
+    view.unmount();
+  });
+
+  it('repairs a broken media path with an ICE restart on the same peer, before any re-join', async () => {
+    const events = { onReconnecting: jest.fn(), onReconnected: jest.fn() };
+    const { view, doctor, peer } = await connectedCall(events);
+    peer.setState('disconnected');
+    const restart = await doctor.next('offer');
+    expect(restart).toEqual({ type: 'offer', sdp: peer.local?.sdp, restart: true });
+    expect(peer.restarts).toBe(1);
+    doctor.send({ type: 'answer', sdp: 'v=0 doctor answer in place' });
+    await until(() => expect(peer.remote?.sdp).toBe('v=0 doctor answer in place'));
+    // Past the restart's deadline: nothing else happened.
+    await new Promise((resolve) => setTimeout(resolve, 6_000));
+    expect(mockWebrtc.peers).toHaveLength(1);
+    expect(peer.closed).toBe(false);
+    expect(events.onReconnecting).not.toHaveBeenCalled();
+    expect(view.onConnected).toHaveBeenCalledTimes(1);
+    doctor.socket.close();
+    view.unmount();
+  }, 20_000);
+
+  it.each([
+    ['answered but the path stays broken', true, true],
+    ['not answered within the restart limit', false, false],
+  ])(
+    'joins again from scratch when an ICE restart is %s',
+    async (_case, answered, restartsFail) => {
+      mockWebrtc.restartsFail = restartsFail;
+      const events = { onReconnecting: jest.fn(), onReconnected: jest.fn() };
+      const { view, doctor, peer } = await connectedCall(events);
+      const brokeAt = Date.now();
+      peer.setState('disconnected');
+      expect(await doctor.next('offer')).toMatchObject({ restart: true });
+      if (answered) doctor.send({ type: 'answer', sdp: 'v=0 doctor answer in place' });
+      await until(() => expect(events.onReconnecting).toHaveBeenCalledTimes(1));
+      // A failed repair gives up at once; an unanswered one waits its 5 s.
+      if (answered) expect(Date.now() - brokeAt).toBeLessThan(3_000);
+      else expect(Date.now() - brokeAt).toBeGreaterThanOrEqual(5_000);
+      expect(peer.closed).toBe(true);
+      expect(await doctor.next('peer-left')).toMatchObject({ role: 'patient' });
+      await doctor.next('peer-joined');
+      const fresh = await doctor.next('offer');
+      expect(fresh.restart).toBeUndefined();
+      doctor.send({ type: 'answer', sdp: 'v=0 doctor answer again' });
+      await until(() => expect(events.onReconnected).toHaveBeenCalledTimes(1));
+      await until(() => expect(view.onConnected).toHaveBeenCalledTimes(2));
+      expect(mockWebrtc.peers).toHaveLength(2);
+      doctor.socket.close();
+      view.unmount();
+    },
+    20_000,
+  );
+
+  it('reads the statistics every 2 s into readings, saying whether the picture is sent', async () => {
+    const onQuality = jest.fn();
+    const { view, doctor } = await connectedCall({ onQuality });
+    await until(() => expect(onQuality).toHaveBeenCalled());
+    const [first] = onQuality.mock.calls[0] as [CallQualityReading];
+    expect(first.spanMs).toBeGreaterThanOrEqual(1_900);
+    expect(first.receivedVideoKbps).toBeCloseTo(200, 0);
+    expect(first.receivedVideoFps).toBeCloseTo(25, 0);
+    expect(first).toMatchObject({ packetLoss: 0, roundTripMs: 20, sendingVideo: true });
+    view.redraw({ publishVideo: false });
+    const seen = onQuality.mock.calls.length;
+    await until(() => expect(onQuality.mock.calls.length).toBeGreaterThan(seen));
+    expect(onQuality.mock.calls.at(-1)?.[0]).toMatchObject({ sendingVideo: false });
+    doctor.socket.close();
+    view.unmount();
+    const after = onQuality.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(onQuality).toHaveBeenCalledTimes(after);
+  }, 20_000);
 });

@@ -6,8 +6,21 @@ import { makeLocalProvider, type StreamViewProps } from './makeLocalProvider';
 import { logger } from '../../logger';
 
 /** Draws a media stream; `srcObject` has no attribute form, so it is set on the element. */
-function StreamVideo({ stream, version, role, label, mirrored }: StreamViewProps<MediaStream>) {
+function StreamVideo({
+  stream,
+  version,
+  role,
+  label,
+  mirrored,
+  audioOutputId,
+}: StreamViewProps<MediaStream>) {
   const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    // Only where the browser can move a media element's sound; "" is the default output.
+    if (!element || audioOutputId === undefined || !('setSinkId' in element)) return;
+    element.setSinkId(audioOutputId).catch((err: unknown) => logger.swallowed('audio output', err));
+  }, [audioOutputId]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -3,14 +3,16 @@ import type { CallPeer, PeerEvents, WebRtcEngine } from './engine';
 
 const facingMode = (camera: CameraPosition) => (camera === 'front' ? 'user' : 'environment');
 
-interface BrowserPeer extends CallPeer {
-  replaceVideoTrack(track: MediaStreamTrack): Promise<void>;
-}
-
-function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>): BrowserPeer {
+function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>): CallPeer {
   const peer = new RTCPeerConnection({ iceServers: [] });
-  if (local) local.getTracks().forEach((track) => peer.addTrack(track, local));
-  else {
+  // Kept apart: once its track is taken off, a sender no longer says it is the picture's.
+  let videoSender: RTCRtpSender | null = null;
+  if (local) {
+    local.getTracks().forEach((track) => {
+      const sender = peer.addTrack(track, local);
+      if (track.kind === 'video') videoSender = sender;
+    });
+  } else {
     peer.addTransceiver('audio', { direction: 'recvonly' });
     peer.addTransceiver('video', { direction: 'recvonly' });
   }
@@ -23,6 +25,9 @@ function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>):
     get connected() {
       return peer.connectionState === 'connected';
     },
+    get state() {
+      return peer.connectionState;
+    },
     get hasRemoteDescription() {
       return peer.remoteDescription !== null;
     },
@@ -31,15 +36,19 @@ function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>):
       await peer.setLocalDescription(description);
       return peer.localDescription?.sdp ?? description.sdp ?? '';
     },
+    async restartOffer() {
+      peer.restartIce();
+      const description = await peer.createOffer();
+      await peer.setLocalDescription(description);
+      return peer.localDescription?.sdp ?? description.sdp ?? '';
+    },
+    async sendVideo(on) {
+      await videoSender?.replaceTrack(on ? (local?.getVideoTracks()[0] ?? null) : null);
+    },
+    stats: () => peer.getStats(),
     acceptAnswer: (sdp) => peer.setRemoteDescription({ type: 'answer', sdp }),
     addIceCandidate: (candidate) => peer.addIceCandidate(candidate),
     close: () => peer.close(),
-    async replaceVideoTrack(track) {
-      await peer
-        .getSenders()
-        .find((sender) => sender.track?.kind === 'video')
-        ?.replaceTrack(track);
-    },
   };
 }
 
@@ -47,7 +56,7 @@ function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>):
  * The browser's WebRTC. A browser cannot turn a running camera track round, so a new camera
  * side means a new track from getUserMedia, swapped into the stream and the sender.
  */
-export const browserEngine: WebRtcEngine<MediaStream, BrowserPeer> = {
+export const browserEngine: WebRtcEngine<MediaStream, CallPeer> = {
   getUserMedia: (camera) =>
     navigator.mediaDevices.getUserMedia({
       audio: true,
@@ -66,7 +75,7 @@ export const browserEngine: WebRtcEngine<MediaStream, BrowserPeer> = {
     const old = stream.getVideoTracks();
     old.forEach((t) => stream.removeTrack(t));
     stream.addTrack(track);
-    await peer?.replaceVideoTrack(track);
+    await peer?.sendVideo(true);
     old.forEach((t) => t.stop());
     return true;
   },

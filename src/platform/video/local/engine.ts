@@ -1,3 +1,4 @@
+import type { StatsReportLike } from '../callStats';
 import type { CameraPosition } from '../types';
 
 /**
@@ -27,9 +28,19 @@ export interface PeerEvents<S> {
 /** One peer connection, with no STUN or TURN: media flows over host candidates. */
 export interface CallPeer {
   readonly connected: boolean;
+  /** The connection's `connectionState` ("new", "connected", "disconnected", "failed", …). */
+  readonly state: string;
   readonly hasRemoteDescription: boolean;
   /** Creates the offer, sets it as the local description and gives its SDP. */
   offer(): Promise<string>;
+  /** Asks for new ICE credentials (`restartIce()`) and gives the offer that carries them. */
+  restartOffer(): Promise<string>;
+  /**
+   * Puts the local stream's picture on the video sender, or takes it off (`replaceTrack(null)`):
+   * a track that is only disabled still sends black frames.
+   */
+  sendVideo(on: boolean): Promise<void>;
+  stats(): Promise<StatsReportLike>;
   acceptAnswer(sdp: string): Promise<void>;
   addIceCandidate(candidate: RTCIceCandidateInit): Promise<void>;
   close(): void;
@@ -41,8 +52,9 @@ export interface WebRtcEngine<S extends CallStream, P extends CallPeer> {
   /** A peer sending the tracks of `local`, or only receiving sound and picture when null. */
   createPeer(local: S | null, events: PeerEvents<S>): P;
   /**
-   * Points the stream's picture at the given camera, for the peer too. Gives true when the
-   * stream's tracks were replaced, so that its view must be handed the stream again.
+   * Points the stream's picture at the given camera, and the peer's sender when one is given
+   * (none while the picture is not sent). Gives true when the stream's tracks were replaced, so
+   * that its view must be handed the stream again.
    */
   switchCamera(local: S, camera: CameraPosition, peer: P | null): Promise<boolean>;
 }

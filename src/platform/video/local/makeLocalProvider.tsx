@@ -23,6 +23,8 @@ import { LocalCall } from './localCall';
 /** Draws one stream; `version` grows whenever the stream's tracks were replaced. */
 export interface StreamViewProps<S> {
   stream: S | null;
+  /** The web's output device for the stream's sound (`setSinkId`); phones ignore it. */
+  audioOutputId?: string;
   version: number;
   role: 'publisher' | 'subscriber';
   label: string;
@@ -73,6 +75,7 @@ export function makeLocalProvider<S extends CallStream, P extends CallPeer>({
             streamCreated: () => latest.current.onStreamCreated?.(),
             streamDestroyed: () => latest.current.onStreamDestroyed?.(),
             error: (error) => latest.current.onError?.(error),
+            quality: (reading) => latest.current.onQuality?.(reading),
           },
           engine,
           openSocket,
@@ -131,7 +134,7 @@ export function makeLocalProvider<S extends CallStream, P extends CallPeer>({
     );
   }
 
-  function Subscriber({ width, height, onConnected }: SubscriberProps) {
+  function Subscriber({ width, height, onConnected, audioOutputId }: SubscriberProps) {
     const { call } = useContext(CallContext);
     const latest = useLatest(onConnected);
     const [shown, setShown] = useShown();
@@ -151,6 +154,7 @@ export function makeLocalProvider<S extends CallStream, P extends CallPeer>({
           stream={shown.stream}
           version={shown.version}
           role="subscriber"
+          audioOutputId={audioOutputId}
           label="Imagen del médico"
           mirrored={false}
           onTop={false}

@@ -3,8 +3,10 @@ import {
   MediaStream,
   RTCPeerConnection,
   type MediaStreamTrack,
+  type RTCRtpSender,
 } from 'react-native-webrtc';
 
+import type { StatsReportLike } from '../callStats';
 import type { CameraPosition } from '../types';
 import type { CallPeer, PeerEvents, WebRtcEngine } from './engine';
 
@@ -20,8 +22,14 @@ interface TrackEvent {
 
 function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>): CallPeer {
   const peer = new RTCPeerConnection({ iceServers: [] });
-  if (local) local.getTracks().forEach((track) => peer.addTrack(track, local));
-  else {
+  // Kept apart: once its track is taken off, a sender no longer says it is the picture's.
+  let videoSender: RTCRtpSender | null = null;
+  if (local) {
+    local.getTracks().forEach((track) => {
+      const sender = peer.addTrack(track, local);
+      if (track.kind === 'video') videoSender = sender;
+    });
+  } else {
     peer.addTransceiver('audio', { direction: 'recvonly' });
     peer.addTransceiver('video', { direction: 'recvonly' });
   }
@@ -38,6 +46,9 @@ function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>):
     get connected() {
       return peer.connectionState === 'connected';
     },
+    get state(): string {
+      return peer.connectionState;
+    },
     get hasRemoteDescription() {
       return peer.remoteDescription !== null;
     },
@@ -46,6 +57,17 @@ function createPeer(local: MediaStream | null, events: PeerEvents<MediaStream>):
       await peer.setLocalDescription(description);
       return peer.localDescription?.sdp ?? description.sdp;
     },
+    async restartOffer() {
+      peer.restartIce();
+      const description: { type: 'offer'; sdp: string } = await peer.createOffer({});
+      await peer.setLocalDescription(description);
+      return peer.localDescription?.sdp ?? description.sdp;
+    },
+    async sendVideo(on) {
+      await videoSender?.replaceTrack(on ? (local?.getVideoTracks()[0] ?? null) : null);
+    },
+    // The package types its report loosely; it is the W3C map of stats records.
+    stats: () => peer.getStats() as Promise<StatsReportLike>,
     acceptAnswer: (sdp) => peer.setRemoteDescription({ type: 'answer', sdp }),
     addIceCandidate: (candidate) => peer.addIceCandidate(candidate),
     close: () => peer.close(),

@@ -2,6 +2,12 @@ import type { SessionEndCause } from '../types';
 
 /** How long the local client keeps trying to get its signalling connection back. */
 export const RECONNECT_LIMIT_MS = 20_000;
+/**
+ * How long an ICE restart may take to bring the media path back before the session is joined
+ * again: a restart that works does so within a round of connectivity checks (about a second on
+ * a live link), and the re-join still has most of the overall limit left.
+ */
+export const ICE_RESTART_MS = 5_000;
 const FIRST_DELAY_MS = 500;
 const MAX_DELAY_MS = 4_000;
 

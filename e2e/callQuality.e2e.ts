@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startBackend, type DevBackend } from './support/backend';
+import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
+import {
+  buildProviderHarness,
+  harnessState,
+  openHarnessCall,
+  until,
+  type HarnessWindow,
+} from './support/providerHarness';
+
+let browser: Browser;
+let backend: DevBackend;
+let harness: string;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  await Promise.all([
+    startBackend().then((started) => (backend = started)),
+    launchBrowser(FAKE_MEDIA_ARGS).then((started) => (browser = started)),
+    buildProviderHarness().then((built) => (harness = built)),
+  ]);
+});
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+beforeEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  await backend.operator('POST', 'reset');
+});
+
+async function connectedCall() {
+  const call = await openHarnessCall(browser, backend, harness);
+  contexts.push(...call.contexts);
+  return call;
+}
+
+const state = harnessState;
+const received = (doctor: Page, ms = 2_000) =>
+  doctor.evaluate(
+    (span) => (window as unknown as HarnessWindow).doctorConsole.receivedOver(span),
+    ms,
+  );
+
+describe('the local provider over real WebRTC', () => {
+  test('with the picture off the doctor gets no frames while sound flows; back on, frames return', async () => {
+    const { patient, doctor } = await connectedCall();
+    await until(async () => (await received(doctor, 1_000)).videoFramesPerSecond > 5, 'frames');
+
+    await patient.evaluate(() => (window as unknown as HarnessWindow).callHarness.setVideo(false));
+    // What was in flight when the track came off arrives first.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const off = await received(doctor);
+    assert.equal(off.videoFramesPerSecond, 0, JSON.stringify(off));
+    assert.ok(off.videoKbps < 5, JSON.stringify(off));
+    assert.ok(off.audioKbps > 8, `sound keeps flowing: ${JSON.stringify(off)}`);
+
+    await patient.evaluate(() => (window as unknown as HarnessWindow).callHarness.setVideo(true));
+    await until(
+      async () => (await received(doctor, 1_000)).videoFramesPerSecond > 5,
+      'frames back',
+    );
+    // The same connection all along: taking the track off renegotiates nothing.
+    assert.equal(
+      await doctor.evaluate(() => (window as unknown as HarnessWindow).doctorConsole.peers()),
+      1,
+    );
+  });
+
+  test('the doctor video capped at 40 kbps grades the link weak; lifted, it grades good again', async () => {
+    const { patient, doctor } = await connectedCall();
+    await until(
+      async () => ((await state(patient)).readings.at(-1)?.receivedVideoKbps ?? 0) > 200,
+      'a good picture first',
+    );
+    const cappedAt = Date.now();
+    await doctor.evaluate(() =>
+      (window as unknown as HarnessWindow).doctorConsole.limitVideo(40_000),
+    );
+    await until(async () => (await state(patient)).shown !== 'good', 'the weak grade');
+    const toWeak = Date.now() - cappedAt;
+
+    const liftedAt = Date.now();
+    await doctor.evaluate(() =>
+      (window as unknown as HarnessWindow).doctorConsole.limitVideo(null),
+    );
+    await until(async () => (await state(patient)).shown === 'good', 'the good grade again');
+    const toGood = Date.now() - liftedAt;
+    process.stdout.write(`# cap to weak grade: ${toWeak} ms; lifted cap to good: ${toGood} ms\n`);
+    assert.ok(toWeak <= 14_000, `weak after ${toWeak} ms`);
+    assert.ok(toGood <= 12_000, `good after ${toGood} ms`);
+    assert.deepEqual(
+      (await state(patient)).events.filter((e) => e === 'reconnecting'),
+      [],
+    );
+  });
+
+  test('the patient sender capped at 30 kbps makes the rule pause the picture, and no frames go', async () => {
+    const { patient, doctor } = await connectedCall();
+    await until(
+      async () => ((await state(patient)).readings.at(-1)?.sentVideoKbps ?? 0) > 150,
+      'a good sent picture first',
+    );
+    const cappedAt = await patient.evaluate(async () => {
+      for (const peer of (window as unknown as HarnessWindow).peers) {
+        const sender = peer.getSenders().find((s) => s.track?.kind === 'video');
+        if (!sender) continue;
+        const parameters = sender.getParameters();
+        parameters.encodings = (parameters.encodings.length ? parameters.encodings : [{}]).map(
+          (encoding) => ({ ...encoding, maxBitrate: 30_000 }),
+        );
+        await sender.setParameters(parameters);
+      }
+      return Date.now();
+    });
+    const pausedAt = await until(
+      async () => (await state(patient)).autoPausedAt ?? undefined,
+      'the automatic pause',
+    );
+    process.stdout.write(`# own sender capped to automatic pause: ${pausedAt - cappedAt} ms\n`);
+    // Ten seconds of poor readings; the first of them began up to one reading before the cap.
+    const waited = pausedAt - cappedAt;
+    assert.ok(waited >= 8_000 && waited <= 16_000, `paused after ${waited} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const after = await received(doctor);
+    assert.equal(after.videoFramesPerSecond, 0, JSON.stringify(after));
+    assert.ok(after.audioKbps > 8, JSON.stringify(after));
+  });
+});
