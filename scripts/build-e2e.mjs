@@ -1,11 +1,13 @@
 // Builds the browser suite's web exports: for each worker that the run will use, the app and the
-// reference with run-time kit styles, both for that worker's backend port, all at once. Requests
+// reference with run-time kit styles, both for that worker's backend port, a few at a time. Requests
 // time out after E2E_REQUEST_TIMEOUT_MS (8 s) instead of the app's 60 s, so that the fault suite's
 // "no answer" cases end in seconds.
 //
 //   node scripts/build-e2e.mjs [the browser suite's arguments]
 //
 // E2E_REUSE_BUILD=1 keeps every export already built for its worker's port.
+import { availableParallelism, freemem } from 'node:os';
+
 import { exportsOf, plan } from './e2ePlan.mjs';
 import { buildWeb, builtFor } from './webBuild.mjs';
 
@@ -24,8 +26,35 @@ for (const { port, outDir } of builds.filter((build) => !needed.includes(build))
   console.log(`reusing the web export in ${outDir}, built for port ${port}`);
 }
 
+/**
+ * One Metro build keeps about three cores busy and holds up to 2 GiB at its peak: more at once
+ * than the machine holds slows every build down, or runs it out of memory.
+ */
+const BUILD_MEMORY = 2 * 2 ** 30;
+const atOnce = Math.max(
+  1,
+  Math.min(Math.floor(availableParallelism() / 3), Math.floor(freemem() / BUILD_MEMORY)),
+);
+
+/** Runs the builds with no more than `limit` at a time; settles like Promise.allSettled. */
+async function buildAll(list, limit) {
+  const results = new Array(list.length);
+  let next = 0;
+  async function lane() {
+    while (next < list.length) {
+      const i = next++;
+      results[i] = await buildWeb(list[i]).then(
+        (value) => ({ status: 'fulfilled', value }),
+        (reason) => ({ status: 'rejected', reason }),
+      );
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, list.length) }, lane));
+  return results;
+}
+
 const started = Date.now();
-const results = await Promise.allSettled(needed.map((build) => buildWeb(build)));
+const results = await buildAll(needed, atOnce);
 const failed = results.filter((r) => r.status === 'rejected');
 for (const { reason } of failed) console.error(String(reason.message ?? reason));
 if (needed.length > 0) {
