@@ -5,6 +5,9 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './context';
 import {
+  BODY_LIMITS,
+  type BodyLimits,
+  installBodyTimeout,
   installErrorHandling,
   installFaults,
   installLoopbackGuard,
@@ -29,6 +32,8 @@ export interface ServerOptions extends Partial<Settings> {
   now?: () => number;
   /** Where upload folders go; the system's temporary directory unless a test gives its own. */
   tempDir?: string;
+  /** Time bounds of receiving a request; tests shorten them. */
+  bodyLimits?: Partial<BodyLimits>;
 }
 
 /** Largest JSON body: the app's largest (the profile request) is a few hundred bytes. */
@@ -48,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log = (line: string) => console.log(line),
     now = Date.now,
     tempDir = tmpdir(),
+    bodyLimits: givenLimits,
     ...overrides
   } = options;
   const settings: Settings = {
@@ -61,7 +67,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const context = createContext(settings, uploadDir, now);
 
   // Closing must not wait for a stalled throttled download or a client that stopped reading.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  // Every request is received within bounded time: its headers, its body and its pauses.
+  const limits: BodyLimits = { ...BODY_LIMITS, ...givenLimits };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: limits.totalMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.totalMs),
+      connectionsCheckingInterval: Math.min(1_000, limits.totalMs),
+    },
+  });
   app.decorate('uploadDir', uploadDir);
   app.decorate('operatorKey', settings.operatorKey);
   // Bodies nested deeper than the wire format ever is are refused before they are parsed.
@@ -80,7 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // Signalling messages are small JSON texts; anything larger is not ours.
   await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
-  installLoopbackGuard(app);
+  installLoopbackGuard(app, settings.appOrigins);
+  installBodyTimeout(app, limits.idleMs);
   installOperatorGuard(app, settings.operatorKey);
   installRequestLog(app, log);
   installFaults(app, context, log);
