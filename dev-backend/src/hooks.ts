@@ -62,17 +62,19 @@ const hasBody = (request: FastifyRequest): boolean =>
   Number(request.headers['content-length'] ?? 0) > 0;
 
 /**
- * A body that stops arriving closes its connection after `BODY_LIMITS.idleMs`: the socket's
- * inactivity timer (which the HTTP parser refreshes on every read) runs only while a body is
- * expected, so answers the server takes its time over (injected delays) and idle keep-alive
- * sockets are not cut by it. The whole request is bounded by the server's `requestTimeout`.
+ * A body that stops arriving closes its connection after `idleMs`: the socket's inactivity timer
+ * (which the HTTP parser refreshes on every read) runs only from the moment the server starts to
+ * read the body to its end, so answers the server takes its time over (an injected delay, a
+ * refusal before the body is read) and idle keep-alive sockets are not cut by it. The whole
+ * request is bounded by the server's `requestTimeout` besides.
  */
 export function installBodyTimeout(app: FastifyInstance, idleMs: number): void {
-  app.addHook('onRequest', async (request) => {
-    if (!hasBody(request)) return;
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!hasBody(request) || request.raw.readableEnded) return payload;
     const { socket } = request.raw;
     socket.setTimeout(idleMs);
     request.raw.once('end', () => socket.setTimeout(0));
+    return payload;
   });
 }
 

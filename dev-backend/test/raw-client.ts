@@ -21,7 +21,7 @@ export async function openRaw(server: TestServer): Promise<RawClient> {
   let text = '';
   const listeners: (() => void)[] = [];
   socket.on('data', (chunk: Buffer) => {
-    text += chunk.toString('latin1');
+    text += chunk.toString('utf8');
     for (const listener of listeners.splice(0)) listener();
   });
   // A connection reset counts as a close too: the server ended it.
