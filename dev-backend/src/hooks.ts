@@ -55,7 +55,11 @@ export interface BodyLimits {
   headersMs: number;
 }
 
-export const BODY_LIMITS: Readonly<BodyLimits> = { idleMs: 15_000, totalMs: 60_000, headersMs: 15_000 };
+export const BODY_LIMITS: Readonly<BodyLimits> = {
+  idleMs: 15_000,
+  totalMs: 60_000,
+  headersMs: 15_000,
+};
 
 const hasBody = (request: FastifyRequest): boolean =>
   request.headers['transfer-encoding'] !== undefined ||

@@ -26,7 +26,8 @@ const PHONE_TOO_LONG = [
  */
 export function sameIdentity(patient: Patient, identity: IdentityData): boolean {
   return (
-    patient.sex === identity.sex && patient.birth_date.slice(0, 10) === identity.birth_date.slice(0, 10)
+    patient.sex === identity.sex &&
+    patient.birth_date.slice(0, 10) === identity.birth_date.slice(0, 10)
   );
 }
 

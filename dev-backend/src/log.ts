@@ -95,7 +95,12 @@ export function loggedPath(url: string): string {
 }
 
 export function formatLogLine(entry: LogEntry): string {
-  const parts = [entry.method, loggedPath(entry.path), String(entry.status), `${Math.round(entry.ms)}ms`];
+  const parts = [
+    entry.method,
+    loggedPath(entry.path),
+    String(entry.status),
+    `${Math.round(entry.ms)}ms`,
+  ];
   if (entry.note) parts.push(`[${entry.note}]`);
   if (entry.request) parts.push(`req=${entry.request}`);
   if (entry.response) parts.push(`res=${entry.response}`);

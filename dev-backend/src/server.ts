@@ -22,6 +22,7 @@ import { HttpError, MESSAGES } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
 import { installOperatorGuard, newOperatorKey } from './operator-key';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { shedWaitingConnections, WAITING_CONNECTIONS } from './shedding';
 import { SIGNAL_LIMITS } from './signalling';
 import { createUploadDir, MULTIPART_LIMITS, removeStaleUploadDirs } from './uploads';
 
@@ -34,6 +35,8 @@ export interface ServerOptions extends Partial<Settings> {
   tempDir?: string;
   /** Time bounds of receiving a request; tests shorten them. */
   bodyLimits?: Partial<BodyLimits>;
+  /** Most connections waiting on their clients (see `shedWaitingConnections`). */
+  waitingConnections?: number;
 }
 
 /** Largest JSON body: the app's largest (the profile request) is a few hundred bytes. */
@@ -54,6 +57,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now = Date.now,
     tempDir = tmpdir(),
     bodyLimits: givenLimits,
+    waitingConnections = WAITING_CONNECTIONS,
     ...overrides
   } = options;
   const settings: Settings = {
@@ -79,6 +83,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       connectionsCheckingInterval: Math.min(1_000, limits.totalMs),
     },
   });
+  shedWaitingConnections(app.server, waitingConnections);
   app.decorate('uploadDir', uploadDir);
   app.decorate('operatorKey', settings.operatorKey);
   // Bodies nested deeper than the wire format ever is are refused before they are parsed.

@@ -111,7 +111,8 @@ export function readOperatorKey(raw: string | undefined, name = ENV_NAMES.operat
   return value;
 }
 
-const ORIGIN_PATTERN = /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$|^https?:\/\/\[::1\](:(\d{1,5}|\*))?$/;
+const ORIGIN_PATTERN =
+  /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$|^https?:\/\/\[::1\](:(\d{1,5}|\*))?$/;
 
 /** A comma-separated list of origins such as `http://localhost:8081` or `http://127.0.0.1:*`. */
 export function parseAppOrigins(raw: string, name = ENV_NAMES.appOrigins): string[] {

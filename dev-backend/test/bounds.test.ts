@@ -60,7 +60,12 @@ const chunk = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${te
 describe('every request is answered or closed within bounded time', () => {
   it('closes a JSON body that stops arriving, on the sign-in route that needs no token', async () => {
     const client = await openRaw(server);
-    client.write(head('POST', `/${PATHS.login}`, { 'content-type': 'application/json', 'content-length': 200 }));
+    client.write(
+      head('POST', `/${PATHS.login}`, {
+        'content-type': 'application/json',
+        'content-length': 200,
+      }),
+    );
     client.write('{"identifier":');
     const ms = await client.closed;
     assert.ok(ms >= LIMITS.idleMs && ms < LIMITS.idleMs + SLACK_MS, `${ms} ms`);
@@ -68,7 +73,12 @@ describe('every request is answered or closed within bounded time', () => {
 
   it('answers 408 and closes a body that trickles in past the whole-request limit', async () => {
     const client = await openRaw(server);
-    client.write(head('POST', `/${PATHS.login}`, { 'content-type': 'application/json', 'content-length': 500 }));
+    client.write(
+      head('POST', `/${PATHS.login}`, {
+        'content-type': 'application/json',
+        'content-length': 500,
+      }),
+    );
     const trickle = setInterval(() => client.write('{'), LIMITS.idleMs / 4);
     const ms = await client.closed;
     clearInterval(trickle);
@@ -101,7 +111,9 @@ describe('every request is answered or closed within bounded time', () => {
   });
 
   const form = (token: string) =>
-    field('service_type', '100') + field('patient_id', ana.patient._id) + filePart('file', '%PDF-1.4 recipe');
+    field('service_type', '100') +
+    field('patient_id', ana.patient._id) +
+    filePart('file', '%PDF-1.4 recipe');
 
   it('answers a multipart body without its closing boundary with 422 and closes the connection', async () => {
     const client = await openRaw(server);
@@ -164,7 +176,11 @@ describe('length limits on the wire’s texts', () => {
     [
       `a sign-in with a ${MAX_PHONE_LENGTH + 1}-digit phone`,
       () =>
-        post(server, PATHS.login, loginBody({ identifier: 9100002, cell_phone: long(MAX_PHONE_LENGTH + 1) })),
+        post(
+          server,
+          PATHS.login,
+          loginBody({ identifier: 9100002, cell_phone: long(MAX_PHONE_LENGTH + 1) }),
+        ),
       `El teléfono no puede ser mayor a ${MAX_PHONE_LENGTH} caracteres`,
     ],
     [
@@ -173,24 +189,47 @@ describe('length limits on the wire’s texts', () => {
         post(
           server,
           PATHS.profile,
-          { ...ana.patient, id: ana.patient._id, identifier: 9100001, sex: 'false', cell_phone: long(5000) },
+          {
+            ...ana.patient,
+            id: ana.patient._id,
+            identifier: 9100001,
+            sex: 'false',
+            cell_phone: long(5000),
+          },
           ana.token,
         ),
       `El teléfono no puede ser mayor a ${MAX_PHONE_LENGTH} caracteres`,
     ],
     [
       'a sign-in with a 10 000-character e-mail',
-      () => post(server, PATHS.login, loginBody({ identifier: 9100002, email: `${'a'.repeat(10_000)}@example.com` })),
+      () =>
+        post(
+          server,
+          PATHS.login,
+          loginBody({ identifier: 9100002, email: `${'a'.repeat(10_000)}@example.com` }),
+        ),
       'El correo no puede ser mayor a 60 caracteres',
     ],
     [
       'a queue request with long symptoms',
-      () => post(server, PATHS.queue, { ...queueBody(ana.patient._id, true), symptoms: long(61) }, ana.token),
+      () =>
+        post(
+          server,
+          PATHS.queue,
+          { ...queueBody(ana.patient._id, true), symptoms: long(61) },
+          ana.token,
+        ),
       'Los síntomas no pueden ser mayor a 60 caracteres',
     ],
     [
       'a JSON service request with a long address',
-      () => post(server, PATHS.requests, jsonServiceBody(ana, { origin_address: long(MAX_FIELD_LENGTH + 1) }), ana.token),
+      () =>
+        post(
+          server,
+          PATHS.requests,
+          jsonServiceBody(ana, { origin_address: long(MAX_FIELD_LENGTH + 1) }),
+          ana.token,
+        ),
       `El campo "origin_address" no puede superar los ${MAX_FIELD_LENGTH} caracteres.`,
     ],
     [
@@ -210,7 +249,10 @@ describe('length limits on the wire’s texts', () => {
       assert.equal(status, 422);
       assert.equal(errorMessage(body), message);
       const state = await operatorState(server);
-      assert.deepEqual(state.patients.map((p) => p.identifier), ['9100001']);
+      assert.deepEqual(
+        state.patients.map((p) => p.identifier),
+        ['9100001'],
+      );
       assert.equal(state.requests.length, 0);
       assert.deepEqual(await uploads(), []);
     });
@@ -219,7 +261,11 @@ describe('length limits on the wire’s texts', () => {
   it(`keeps the operator state readable: the newest ${STATE_LIST_LIMIT} of each list, all counted`, async () => {
     const extra = STATE_LIST_LIMIT + 20;
     for (let i = 0; i < extra; i += 1) {
-      await post(server, PATHS.login, loginBody({ identifier: 9200000 + i, cell_phone: long(MAX_PHONE_LENGTH) }));
+      await post(
+        server,
+        PATHS.login,
+        loginBody({ identifier: 9200000 + i, cell_phone: long(MAX_PHONE_LENGTH) }),
+      );
     }
     const { status, body } = await request(server, 'GET', '__operator/state');
     assert.equal(status, 200);
@@ -251,7 +297,8 @@ describe('disk quota of uploads', () => {
         name === 'file' || name === 'medical_report' ? [name, png(size)] : [name, value],
       ),
     );
-  const stored = async () => (await readdir(quota.uploadDir)).filter((name) => name.endsWith('.upload'));
+  const stored = async () =>
+    (await readdir(quota.uploadDir)).filter((name) => name.endsWith('.upload'));
 
   it('refuses a patient past their share with 413, and everyone past the total with 507', async () => {
     const [uno, dos, tres] = [

@@ -30,18 +30,20 @@ beforeEach(async () => {
   ana = await signIn(server, { identifier: ID, email: 'ana@example.com', sex: 'false' });
 });
 
-const sessionWorks = async (who: SignedIn) =>
-  (await askQueue(server, who, true)).status === 200;
+const sessionWorks = async (who: SignedIn) => (await askQueue(server, who, true)).status === 200;
 
 describe('sign-in of a known identity-card number', () => {
   const refused: [label: string, overrides: Record<string, unknown>][] = [
     ['another birth date', { birth_date: '1991-03-05T14:07:00.000Z' }],
     ['another sex', { sex: 'true' }],
-    ['another birth date, phone and e-mail', {
-      birth_date: '1970-01-01T00:00:00.000Z',
-      cell_phone: '04120000000',
-      email: 'mallory@example.org',
-    }],
+    [
+      'another birth date, phone and e-mail',
+      {
+        birth_date: '1970-01-01T00:00:00.000Z',
+        cell_phone: '04120000000',
+        email: 'mallory@example.org',
+      },
+    ],
   ];
   for (const [label, overrides] of refused) {
     it(`refuses ${label} in Spanish, with nothing of the stored record`, async () => {
@@ -74,7 +76,10 @@ describe('sign-in of a known identity-card number', () => {
       const wrong = loginBody({ identifier: ID, birth_date: `19${50 + i}-01-01T00:00:00.000Z` });
       assert.equal((await post(server, PATHS.login, wrong)).status, 403);
     }
-    for (const body of [loginBody({ identifier: ID, sex: 'true' }), loginBody({ identifier: ID })]) {
+    for (const body of [
+      loginBody({ identifier: ID, sex: 'true' }),
+      loginBody({ identifier: ID }),
+    ]) {
       const locked = await post(server, PATHS.login, body);
       assert.equal(locked.status, 429);
       assert.equal(errorMessage(locked.body), MESSAGES.tooManySignIns);

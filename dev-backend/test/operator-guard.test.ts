@@ -37,7 +37,11 @@ describe('the operator key, whatever the address’s encoding', () => {
     ['the doctor assignment', 'POST', () => '%5F%5Foperator/assign-doctor'],
     ['a stored prescription', 'GET', () => fileUrl.slice(1).replace('__', '%5F%5F')],
     ['the doctor console', 'GET', () => `%5F%5Foperator/calls/${sessionId}/console`],
-    ['the doctor console, its name escaped', 'GET', () => `__operator/calls/${sessionId}/%63onsole`],
+    [
+      'the doctor console, its name escaped',
+      'GET',
+      () => `__operator/calls/${sessionId}/%63onsole`,
+    ],
     ['a call action', 'POST', () => `%5F%5Foperator/calls/${sessionId}/end`],
     ['the operator page, escaped', 'GET', () => '%2F'],
   ];
@@ -123,7 +127,10 @@ describe('the operator key never reaches the log or the terminal', () => {
     const given = 'given-operator-key-0123456789';
     const withGiven = await startMain({ DEV_BACKEND_OPERATOR_KEY: given });
     assert.doesNotMatch(withGiven, new RegExp(given));
-    assert.match(withGiven, /operator page: http:\/\/127\.0\.0\.1:\d+\/\?key=<DEV_BACKEND_OPERATOR_KEY>/);
+    assert.match(
+      withGiven,
+      /operator page: http:\/\/127\.0\.0\.1:\d+\/\?key=<DEV_BACKEND_OPERATOR_KEY>/,
+    );
     const generated = await startMain({ DEV_BACKEND_OPERATOR_KEY: '' });
     assert.match(generated, /operator page: http:\/\/127\.0\.0\.1:\d+\/\?key=[A-Za-z0-9_-]{32}/);
   });

@@ -102,7 +102,11 @@ describe('CORS and loopback guard', () => {
         headers: { Origin: origin },
       });
       assert.ok(status < 500, `${method} /${path} from ${origin}: ${status}`);
-      assert.equal(headers.get('access-control-allow-origin'), allowed, `${method} /${path} ${origin}`);
+      assert.equal(
+        headers.get('access-control-allow-origin'),
+        allowed,
+        `${method} /${path} ${origin}`,
+      );
       assert.match(headers.get('vary') ?? '', /Origin/);
     }
   });

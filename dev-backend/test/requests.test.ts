@@ -10,13 +10,12 @@ import {
   operatorState,
   PATHS,
   post,
-  request,
   signIn,
   startServer,
   type SignedIn,
   type TestServer,
 } from './helpers';
-import { exam, form, hospitalisation, medication, pdf, png, sendForm, type Part } from './service-forms';
+import { exam, hospitalisation, medication, pdf, png, sendForm, type Part } from './service-forms';
 
 const uploadFiles = async (dir: string) => (await readdir(dir)).sort();
 

@@ -1,7 +1,10 @@
 import { PATHS, request, type SignedIn, type TestServer } from './helpers';
 
 /** A part of a multipart service request: a text, or a file with its type and name. */
-export type Part = [name: string, value: string | { bytes: Buffer; type: string; fileName: string }];
+export type Part = [
+  name: string,
+  value: string | { bytes: Buffer; type: string; fileName: string },
+];
 
 export const pdf = (text: string) => ({
   bytes: Buffer.from(`%PDF-1.4 ${text}`),
@@ -70,4 +73,3 @@ export const hospitalisation = (who: SignedIn): Part[] => [
 
 export const sendForm = (server: TestServer, who: SignedIn, parts: Part[]) =>
   request(server, 'POST', PATHS.requests, { form: form(parts), token: who.token });
-
