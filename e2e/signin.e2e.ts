@@ -206,6 +206,43 @@ describe('sign-in', () => {
     assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
     await context.close();
   });
+
+  test('a refusal of 50 000 characters is clamped, and once its toast hides nothing of it takes a tap', async () => {
+    const long = `Paciente sin póliza vigente. ${'x'.repeat(50_000)}`;
+    await suite.backend.operator('POST', 'faults', {
+      path: 'api/v2/olvan-users/userLogin',
+      status: 422,
+      body: { error: { message: long } },
+    });
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await fillSignIn(page);
+    const ingresar = page.getByRole('button', { name: 'Ingresar' });
+    await ingresar.click();
+    const strip = toastStrip(page, long);
+    await strip.waitFor();
+    const shown = await strip.boundingBox();
+    assert.ok(shown && shown.height < 250, `the strip is ${shown?.height} px tall`);
+    await strip.waitFor({ state: 'detached' });
+    // Playwright taps only once nothing else lies over the button's centre.
+    await ingresar.click({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'Perfil' }).waitFor();
+    await context.close();
+  });
+
+  test('a backend message with a right-to-left override is shown in its own order', async () => {
+    await suite.backend.operator('POST', 'faults', {
+      path: 'api/v2/olvan-users/userLogin',
+      status: 422,
+      body: { error: { message: 'Póliza \u202Eevil\u202C vencida.' } },
+    });
+    const { page, context } = await openApp(suite.browser, suite.web.url);
+    await fillSignIn(page);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const strip = toastStrip(page, 'Póliza evil vencida.');
+    await strip.waitFor();
+    assert.equal(await strip.innerText(), 'Póliza evil vencida.');
+    await context.close();
+  });
 });
 
 describe('patient area', () => {

@@ -4,9 +4,11 @@ import { PatientRegistry } from './patients';
 import { ConsultationQueue } from './queue';
 import { RequestStore } from './request-store';
 import { SessionRegistry } from './sessions';
+import { SignInAttempts } from './sign-in-attempts';
 import { SignallingHub } from './signalling';
 import type { Settings } from './settings';
 import { paddedPng } from './speed-file';
+import { UploadQuota } from './upload-quota';
 import { VideoCredentials } from './video';
 
 /** Settings that the operator may change while the server runs; reset restores them. */
@@ -22,9 +24,11 @@ export interface AppContext {
   speedFile: Buffer;
   patients: PatientRegistry;
   sessions: SessionRegistry;
+  signInAttempts: SignInAttempts;
   video: VideoCredentials;
   queue: ConsultationQueue;
   requests: RequestStore;
+  uploads: UploadQuota;
   faults: FaultBoard;
   signalling: SignallingHub;
   reset: () => Promise<void>;
@@ -64,9 +68,14 @@ export function createContext(
       now,
       ended: sessionEnded,
     }),
+    signInAttempts: new SignInAttempts(now),
     video,
     queue,
     requests: new RequestStore(),
+    uploads: new UploadQuota({
+      totalBytes: settings.uploadQuotaBytes,
+      patientBytes: settings.uploadPatientQuotaBytes,
+    }),
     faults: new FaultBoard(),
     signalling: new SignallingHub({
       apiKey: settings.videoApiKey,
@@ -78,11 +87,12 @@ export function createContext(
       context.signalling.closeAll();
       context.patients.clear();
       context.sessions.clear();
+      context.signInAttempts.clear();
       context.queue.clear();
       context.faults.clear();
       tunables.doctorWaitMs = settings.doctorWaitMs;
       tunables.throttleBytesPerSecond = settings.throttleBytesPerSecond;
-      await context.requests.clear();
+      await Promise.all([context.uploads.clear(), context.requests.clear()]);
     },
   };
   return context;

@@ -9,6 +9,9 @@ export function errorBody(message: string): ErrorBody {
 
 /** Thrown by handlers; the server's error handler turns it into the status and error body. */
 export class HttpError extends Error {
+  /** The answer closes the connection: what is left of the request on it is unknown. */
+  closeConnection = false;
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -35,6 +38,10 @@ export const MESSAGES = {
   nobodyWaiting: 'No hay pacientes en espera.',
   noSuchCall: 'No hay una llamada en curso con esa sesión de video.',
   injectedFault: 'Falla simulada por el operador.',
+  identityMismatch:
+    'Los datos no coinciden con los registrados para esta cédula. Revise su fecha de nacimiento y sexo.',
+  tooManySignIns:
+    'Demasiados intentos fallidos de inicio de sesión con esta cédula. Intente de nuevo en un minuto.',
   tooDeep: 'El cuerpo de la solicitud tiene demasiados niveles anidados.',
   operatorKey:
     'Se requiere la clave del operador: abra la página con ?key=<clave> (el backend la muestra al iniciar) o envíe la cabecera X-Operator-Key.',

@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { errorBody, HttpError, MESSAGES } from './errors';
 import { bearerToken } from './sessions';
-import { clip, formatLogLine, summarizeJson } from './log';
-import { isLoopbackHost, isLoopbackOrigin } from './loopback';
-import { isOperatorPath } from './operator-key';
+import { clip, formatLogLine, loggedPath, summarizeJson } from './log';
+import { isListedOrigin, isLoopbackHost, isLoopbackOrigin } from './loopback';
+import { isOperatorRequest } from './operator-key';
 import './fastify-types';
 
 export type LogSink = (line: string) => void;
@@ -14,9 +14,10 @@ const pathOf = (request: FastifyRequest): string => request.url.replace(/[?#].*$
 
 /**
  * Only this machine may talk to the server: the Host must be a loopback name (against DNS
- * rebinding) and a browser Origin, when sent, must be a loopback origin, which then gets CORS.
+ * rebinding) and a browser Origin, when sent, must be a loopback origin. Only the app's own
+ * origins get CORS, and only on the patient side: the operator's pages call their own origin.
  */
-export function installLoopbackGuard(app: FastifyInstance): void {
+export function installLoopbackGuard(app: FastifyInstance, appOrigins: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (
@@ -25,8 +26,9 @@ export function installLoopbackGuard(app: FastifyInstance): void {
     ) {
       return reply.code(403).send(errorBody(MESSAGES.foreignRequest));
     }
-    if (origin !== undefined) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    reply.header('vary', 'Origin');
+    if (origin !== undefined && isListedOrigin(origin, appOrigins) && !isOperatorRequest(request)) {
+      reply.header('access-control-allow-origin', origin);
     }
     return undefined;
   });
@@ -43,11 +45,47 @@ export function installLoopbackGuard(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Longest pause between two bytes of a request body, longest time to receive a whole request,
+ * and longest time to receive its headers.
+ */
+export interface BodyLimits {
+  idleMs: number;
+  totalMs: number;
+  headersMs: number;
+}
+
+export const BODY_LIMITS: Readonly<BodyLimits> = {
+  idleMs: 15_000,
+  totalMs: 60_000,
+  headersMs: 15_000,
+};
+
+const hasBody = (request: FastifyRequest): boolean =>
+  request.headers['transfer-encoding'] !== undefined ||
+  Number(request.headers['content-length'] ?? 0) > 0;
+
+/**
+ * A body that stops arriving closes its connection after `idleMs`: the socket's inactivity timer
+ * (which the HTTP parser refreshes on every read) runs only from the moment the server starts to
+ * read the body to its end, so answers the server takes its time over (an injected delay, a
+ * refusal before the body is read) and idle keep-alive sockets are not cut by it. The whole
+ * request is bounded by the server's `requestTimeout` besides.
+ */
+export function installBodyTimeout(app: FastifyInstance, idleMs: number): void {
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!hasBody(request) || request.raw.readableEnded) return payload;
+    const { socket } = request.raw;
+    socket.setTimeout(idleMs);
+    request.raw.once('end', () => socket.setTimeout(0));
+    return payload;
+  });
+}
+
 export function installFaults(app: FastifyInstance, context: AppContext, log: LogSink): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request);
-    if (request.method === 'OPTIONS' || isOperatorPath(path)) return undefined;
-    const fault = context.faults.take(path);
+    if (request.method === 'OPTIONS' || isOperatorRequest(request)) return undefined;
+    const fault = context.faults.take(pathOf(request));
     if (!fault) return undefined;
     request.logNote = `fault #${fault.id}`;
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -163,6 +201,7 @@ export function installErrorHandling(app: FastifyInstance, log: LogSink): void {
 
   app.setErrorHandler(async (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      if (error.closeConnection) reply.header('connection', 'close');
       return reply.code(error.statusCode).send(errorBody(error.message));
     }
     const status = (error as { statusCode?: unknown }).statusCode;
@@ -173,7 +212,7 @@ export function installErrorHandling(app: FastifyInstance, log: LogSink): void {
     if (typeof status === 'number' && status > 400 && status < 500) {
       return reply.code(status).send(errorBody('La solicitud no es válida.'));
     }
-    log(`ERROR ${request.method} ${request.url}: ${(error as Error).message}`);
+    log(`ERROR ${request.method} ${loggedPath(request.url)}: ${(error as Error).message}`);
     return reply.code(500).send(errorBody(MESSAGES.internal));
   });
 }

@@ -12,6 +12,25 @@ import {
   type Rule,
 } from './rules';
 
+/** Longest phone number taken: far above any real one, with room for spaces and a prefix. */
+export const MAX_PHONE_LENGTH = 20;
+const PHONE_TOO_LONG = [
+  MAX_PHONE_LENGTH,
+  `El teléfono no puede ser mayor a ${MAX_PHONE_LENGTH} caracteres`,
+] as const;
+
+/**
+ * Whether a sign-in names the stored patient: the birth date (its calendar day, as the app's
+ * date picker gives it) and the sex must agree. The phone and e-mail are contact data, which the
+ * patient may have changed.
+ */
+export function sameIdentity(patient: Patient, identity: IdentityData): boolean {
+  return (
+    patient.sex === identity.sex &&
+    patient.birth_date.slice(0, 10) === identity.birth_date.slice(0, 10)
+  );
+}
+
 function identifierRule(typeMessage: string): Rule {
   return (value) => {
     if (value === undefined) return 'La cédula es requerida.';
@@ -28,6 +47,7 @@ const loginRules: FieldRules = [
     textRule({
       required: 'El teléfono es requerido.',
       invalid: 'El campo teléfono está vacío o es inválido',
+      max: PHONE_TOO_LONG,
       pattern: [/^[0-9]{10,}$/, 'Número de teléfono inválido, Ej.: 04241234567'],
     }),
   ],
@@ -58,6 +78,7 @@ const profileRules: FieldRules = [
     textRule({
       required: 'El teléfono es requerido.',
       invalid: 'El campo teléfono está vacío o es inválido',
+      max: PHONE_TOO_LONG,
       pattern: [/^([0-9()+ -]{10,})$/, 'Número de teléfono inválido, Ej.: +04241234567'],
     }),
   ],

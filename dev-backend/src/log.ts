@@ -71,8 +71,36 @@ export interface LogEntry {
   note?: string;
 }
 
+function paramName(pair: string): string {
+  const name = pair.split('=', 1)[0] ?? '';
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * A request address as the log shows it: the value of every `key` parameter (the operator key
+ * of a page address, however its name is escaped) masked, right or wrong.
+ */
+export function loggedPath(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => (paramName(pair) === 'key' ? `${pair.split('=', 1)[0]}=…` : pair));
+  return `${url.slice(0, at)}?${query.join('&')}`;
+}
+
 export function formatLogLine(entry: LogEntry): string {
-  const parts = [entry.method, entry.path, String(entry.status), `${Math.round(entry.ms)}ms`];
+  const parts = [
+    entry.method,
+    loggedPath(entry.path),
+    String(entry.status),
+    `${Math.round(entry.ms)}ms`,
+  ];
   if (entry.note) parts.push(`[${entry.note}]`);
   if (entry.request) parts.push(`req=${entry.request}`);
   if (entry.response) parts.push(`res=${entry.response}`);

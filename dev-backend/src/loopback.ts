@@ -19,3 +19,12 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
   return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.host);
 }
+
+/** Whether `origin` is one of `allowed`, where an entry ending in `:*` stands for any port. */
+export function isListedOrigin(origin: string, allowed: readonly string[]): boolean {
+  return allowed.some((entry) =>
+    entry.endsWith(':*')
+      ? origin.startsWith(entry.slice(0, -1)) && /^\d{1,5}$/.test(origin.slice(entry.length - 1))
+      : origin === entry,
+  );
+}

@@ -20,8 +20,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   const address = await app.listen({ host: LOOPBACK_HOST, port: settings.port });
   console.log(`dev-backend listening on ${address}`);
+  // A key chosen in the environment is known to whoever chose it; only a fresh one is shown.
   console.log(
-    `operator page: ${address}/?key=${app.operatorKey} (set ${ENV_NAMES.operatorKey} to choose the key)`,
+    settings.operatorKey === ''
+      ? `operator page: ${address}/?key=${app.operatorKey} (set ${ENV_NAMES.operatorKey} to choose the key)`
+      : `operator page: ${address}/?key=<${ENV_NAMES.operatorKey}>`,
   );
   console.log(
     [
@@ -31,6 +34,9 @@ async function main(): Promise<void> {
       `${ENV_NAMES.videoApiKey}=${settings.videoApiKey}`,
       `${ENV_NAMES.sessionIdleMs}=${settings.sessionIdleMs}`,
       `${ENV_NAMES.sessionsPerPatient}=${settings.sessionsPerPatient}`,
+      `${ENV_NAMES.uploadQuotaBytes}=${settings.uploadQuotaBytes} (${formatBytes(settings.uploadQuotaBytes)})`,
+      `${ENV_NAMES.uploadPatientQuotaBytes}=${settings.uploadPatientQuotaBytes} (${formatBytes(settings.uploadPatientQuotaBytes)})`,
+      `${ENV_NAMES.appOrigins}=${settings.appOrigins.join(',')}`,
       `services=${Object.keys(settings.services).join(',')}`,
     ].join(' '),
   );

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { posix } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errorBody, MESSAGES } from './errors';
 
@@ -12,9 +13,40 @@ export const newOperatorKey = (): string => randomBytes(24).toString('base64url'
 export const isOperatorPath = (path: string): boolean =>
   path === '/' || path.startsWith('/__operator/');
 
+/**
+ * The path the router matches: percent escapes decoded and dot segments resolved. Undefined for
+ * an escape that does not decode, which no route serves.
+ */
+export function decodedPath(url: string): string | undefined {
+  try {
+    return posix.normalize(decodeURIComponent(url.replace(/[?#].*$/, '')));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The path a request is judged by: the pattern of the route that matched, else the decoded path,
+ * never the raw address, whose escapes (`/%5F%5Foperator/state`) the router decodes.
+ */
+export function judgedPath(request: FastifyRequest): string | undefined {
+  return request.routeOptions.url ?? decodedPath(request.url);
+}
+
+/** Operator side, or a path that cannot be read (judged as the operator's, so it needs the key). */
+export function isOperatorRequest(request: FastifyRequest): boolean {
+  const matched = request.routeOptions.url;
+  if (matched !== undefined && isOperatorPath(matched)) return true;
+  const path = decodedPath(request.url);
+  return path === undefined || isOperatorPath(path);
+}
+
 /** Pages a person opens in a browser; they take the key once in the address. */
-const isOperatorPage = (method: string, path: string): boolean =>
-  method === 'GET' && (path === '/' || /^\/__operator\/calls\/[^/]+\/console$/.test(path));
+const isOperatorPage = (method: string, path: string | undefined): boolean =>
+  method === 'GET' &&
+  (path === '/' ||
+    path === '/__operator/calls/:sessionId/console' ||
+    /^\/__operator\/calls\/[^/]+\/console$/.test(path ?? ''));
 
 /**
  * Cookies are shared by every port of a host, so each backend names its own after its port:
@@ -59,10 +91,9 @@ function withoutKey(url: string): string {
  */
 export function installOperatorGuard(app: FastifyInstance, key: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.replace(/[?#].*$/, '');
-    if (request.method === 'OPTIONS' || !isOperatorPath(path)) return undefined;
+    if (request.method === 'OPTIONS' || !isOperatorRequest(request)) return undefined;
     const cookie = operatorCookieName(request.raw.socket.localPort ?? 0);
-    if (isOperatorPage(request.method, path)) {
+    if (isOperatorPage(request.method, judgedPath(request))) {
       const query = new URL(request.url, 'http://backend').searchParams;
       if (query.has('key') && sameKey(key, query.get('key') ?? undefined)) {
         // The key leaves the address bar and the history at once; the cookie carries it on.

@@ -83,9 +83,15 @@ export function inventFullName(identifier: string, male: boolean): string {
 export class PatientRegistry {
   private readonly byId = new Map<string, Patient>();
 
-  /** A known identity-card number signs in as the stored patient, whose record is left as it is. */
+  private readonly byIdentifier = new Map<string, Patient>();
+
+  findByIdentifier(identifier: string): Patient | undefined {
+    return this.byIdentifier.get(identifier);
+  }
+
+  /** A known identity-card number gives the stored patient, whose record is left as it is. */
   findOrCreate(identity: IdentityData): { patient: Patient; created: boolean } {
-    const known = [...this.byId.values()].find((p) => p.identifier === identity.identifier);
+    const known = this.byIdentifier.get(identity.identifier);
     if (known) return { patient: known, created: false };
     const patient: Patient = {
       _id: randomBytes(12).toString('hex'),
@@ -95,6 +101,7 @@ export class PatientRegistry {
       createdAt: new Date().toISOString(),
     };
     this.byId.set(patient._id, patient);
+    this.byIdentifier.set(patient.identifier, patient);
     return { patient, created: true };
   }
 
@@ -115,5 +122,6 @@ export class PatientRegistry {
 
   clear(): void {
     this.byId.clear();
+    this.byIdentifier.clear();
   }
 }

@@ -5,6 +5,9 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './context';
 import {
+  BODY_LIMITS,
+  type BodyLimits,
+  installBodyTimeout,
   installErrorHandling,
   installFaults,
   installLoopbackGuard,
@@ -19,6 +22,7 @@ import { HttpError, MESSAGES } from './errors';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './json';
 import { installOperatorGuard, newOperatorKey } from './operator-key';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { shedWaitingConnections, WAITING_CONNECTIONS } from './shedding';
 import { SIGNAL_LIMITS } from './signalling';
 import { createUploadDir, MULTIPART_LIMITS, removeStaleUploadDirs } from './uploads';
 
@@ -29,6 +33,10 @@ export interface ServerOptions extends Partial<Settings> {
   now?: () => number;
   /** Where upload folders go; the system's temporary directory unless a test gives its own. */
   tempDir?: string;
+  /** Time bounds of receiving a request; tests shorten them. */
+  bodyLimits?: Partial<BodyLimits>;
+  /** Most connections waiting on their clients (see `shedWaitingConnections`). */
+  waitingConnections?: number;
 }
 
 /** Largest JSON body: the app's largest (the profile request) is a few hundred bytes. */
@@ -48,6 +56,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log = (line: string) => console.log(line),
     now = Date.now,
     tempDir = tmpdir(),
+    bodyLimits: givenLimits,
+    waitingConnections = WAITING_CONNECTIONS,
     ...overrides
   } = options;
   const settings: Settings = {
@@ -61,7 +71,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const context = createContext(settings, uploadDir, now);
 
   // Closing must not wait for a stalled throttled download or a client that stopped reading.
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  // Every request is received within bounded time: its headers, its body and its pauses.
+  const limits: BodyLimits = { ...BODY_LIMITS, ...givenLimits };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: limits.totalMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.totalMs),
+      connectionsCheckingInterval: Math.min(1_000, limits.totalMs),
+    },
+  });
+  shedWaitingConnections(app.server, waitingConnections);
   app.decorate('uploadDir', uploadDir);
   app.decorate('operatorKey', settings.operatorKey);
   // Bodies nested deeper than the wire format ever is are refused before they are parsed.
@@ -80,7 +102,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   // Signalling messages are small JSON texts; anything larger is not ours.
   await app.register(websocket, { options: { maxPayload: SIGNAL_LIMITS.messageBytes } });
-  installLoopbackGuard(app);
+  installLoopbackGuard(app, settings.appOrigins);
+  installBodyTimeout(app, limits.idleMs);
   installOperatorGuard(app, settings.operatorKey);
   installRequestLog(app, log);
   installFaults(app, context, log);

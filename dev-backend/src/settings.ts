@@ -17,6 +17,15 @@ export interface Settings {
   sessionsPerPatient: number;
   /** The key of the operator side; empty means a fresh random key for this run. */
   operatorKey: string;
+  /**
+   * Browser origins of the app that may read the patient API's answers (CORS). An entry may end
+   * in `:*` for any port of that scheme and host.
+   */
+  appOrigins: string[];
+  /** Bytes all stored uploads may take together. */
+  uploadQuotaBytes: number;
+  /** Bytes one patient's stored uploads may take. */
+  uploadPatientQuotaBytes: number;
 }
 
 export const DEFAULT_SERVICES: Readonly<Record<string, string>> = {
@@ -39,6 +48,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   sessionIdleMs: 12 * 3600 * 1000,
   sessionsPerPatient: 5,
   operatorKey: '',
+  appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  uploadQuotaBytes: 300 * 1024 * 1024,
+  uploadPatientQuotaBytes: 60 * 1024 * 1024,
 };
 
 export const ENV_NAMES = {
@@ -51,6 +63,9 @@ export const ENV_NAMES = {
   sessionIdleMs: 'DEV_BACKEND_SESSION_IDLE_MS',
   sessionsPerPatient: 'DEV_BACKEND_SESSIONS_PER_PATIENT',
   operatorKey: 'DEV_BACKEND_OPERATOR_KEY',
+  appOrigins: 'DEV_BACKEND_APP_ORIGINS',
+  uploadQuotaBytes: 'DEV_BACKEND_UPLOAD_QUOTA_BYTES',
+  uploadPatientQuotaBytes: 'DEV_BACKEND_UPLOAD_PATIENT_QUOTA_BYTES',
 } as const satisfies Record<keyof Settings, string>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -96,7 +111,24 @@ export function readOperatorKey(raw: string | undefined, name = ENV_NAMES.operat
   return value;
 }
 
+const ORIGIN_PATTERN =
+  /^https?:\/\/[A-Za-z0-9.-]+(:(\d{1,5}|\*))?$|^https?:\/\/\[::1\](:(\d{1,5}|\*))?$/;
+
+/** A comma-separated list of origins such as `http://localhost:8081` or `http://127.0.0.1:*`. */
+export function parseAppOrigins(raw: string, name = ENV_NAMES.appOrigins): string[] {
+  const origins = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = origins.find((origin) => !ORIGIN_PATTERN.test(origin));
+  if (wrong !== undefined) {
+    throw new Error(`${name}: "${wrong}" is not an origin like http://localhost:8081`);
+  }
+  return origins;
+}
+
 export function settingsFromEnv(env: Env): Settings {
+  const originsRaw = env[ENV_NAMES.appOrigins];
   const servicesRaw = env[ENV_NAMES.services];
   return {
     port: readInteger(env, ENV_NAMES.port, DEFAULT_SETTINGS.port, 0, 65535),
@@ -141,5 +173,23 @@ export function settingsFromEnv(env: Env): Settings {
       1000,
     ),
     operatorKey: readOperatorKey(env[ENV_NAMES.operatorKey]),
+    appOrigins:
+      originsRaw === undefined || originsRaw.trim() === ''
+        ? [...DEFAULT_SETTINGS.appOrigins]
+        : parseAppOrigins(originsRaw),
+    uploadQuotaBytes: readInteger(
+      env,
+      ENV_NAMES.uploadQuotaBytes,
+      DEFAULT_SETTINGS.uploadQuotaBytes,
+      1,
+      64 * 1024 * 1024 * 1024,
+    ),
+    uploadPatientQuotaBytes: readInteger(
+      env,
+      ENV_NAMES.uploadPatientQuotaBytes,
+      DEFAULT_SETTINGS.uploadPatientQuotaBytes,
+      1,
+      64 * 1024 * 1024 * 1024,
+    ),
   };
 }

@@ -56,7 +56,9 @@ export const SIGNAL_LIMITS = {
   /** Bytes waiting to be written to one socket before it counts as not reading. */
   sendBufferBytes: 1024 * 1024,
   /** Sockets that have not sent their join yet, all clients together. */
-  unjoined: 16,
+  unjoined: 64,
+  /** Sockets of one client (remote address and origin) that have not sent their join yet. */
+  unjoinedPerClient: 4,
   /** Sockets holding or asking for one patient's seat: the seat and one newcomer. */
   perPatient: 2,
 } as const;
@@ -220,6 +222,8 @@ export interface MemberHandlers {
 export class SignallingHub {
   private readonly rooms = new Map<string, Room>();
   private unjoined = 0;
+  /** Each client's sockets that have not joined, oldest first, with the way to turn one away. */
+  private readonly waitingByClient = new Map<string, Map<SignalSocket, () => void>>();
   /** Sockets closed for their backlog; nothing more is queued for them. */
   private readonly overflowed = new WeakSet<SignalSocket>();
   /** Sockets holding or asking for each patient's seat. */
@@ -285,16 +289,42 @@ export class SignallingHub {
   }
 
   /**
-   * Takes a new connection: its first message must be a join. Gives back the handlers for its
-   * later messages and its close.
+   * Room for one more socket of `client`. A client at its own cap is refused (the sockets in the
+   * way are its own); when all clients together are at the global cap, the oldest waiting socket
+   * of the client holding the most is turned away instead, so no client's idle sockets keep
+   * another's join out.
    */
-  accept(socket: SignalSocket): MemberHandlers {
+  private admitWaiting(client: string): boolean {
+    if ((this.waitingByClient.get(client)?.size ?? 0) >= SIGNAL_LIMITS.unjoinedPerClient) {
+      return false;
+    }
+    if (this.unjoined >= SIGNAL_LIMITS.unjoined) {
+      let heaviest: Map<SignalSocket, () => void> | undefined;
+      for (const waiting of this.waitingByClient.values()) {
+        if (!heaviest || waiting.size > heaviest.size) heaviest = waiting;
+      }
+      const [turnAway] = heaviest?.values() ?? [];
+      turnAway?.();
+    }
+    return this.unjoined < SIGNAL_LIMITS.unjoined;
+  }
+
+  /**
+   * Takes a new connection of `client` (its remote address and origin): its first message must
+   * be a join. Gives back the handlers for its later messages and its close.
+   */
+  accept(socket: SignalSocket, client = ''): MemberHandlers {
     let joined: { sessionId: string; role: Role } | undefined;
     let holder: string | undefined;
     let waiting = true;
     let finished = false;
     const leaveWaiting = () => {
-      if (waiting) this.unjoined -= 1;
+      if (waiting) {
+        this.unjoined -= 1;
+        const mine = this.waitingByClient.get(client);
+        mine?.delete(socket);
+        if (mine?.size === 0) this.waitingByClient.delete(client);
+      }
       waiting = false;
     };
     const finish = (code: number, message?: string) => {
@@ -304,7 +334,7 @@ export class SignallingHub {
       leaveWaiting();
       socket.close(code, message ? 'refused' : undefined);
     };
-    if (this.unjoined >= SIGNAL_LIMITS.unjoined) {
+    if (!this.admitWaiting(client)) {
       waiting = false;
       finished = true;
       this.send(socket, { type: 'refused', message: SIGNAL_MESSAGES.busy });
@@ -312,6 +342,9 @@ export class SignallingHub {
       return { message: () => undefined, closed: () => undefined };
     }
     this.unjoined += 1;
+    const mine = this.waitingByClient.get(client) ?? new Map<SignalSocket, () => void>();
+    mine.set(socket, () => finish(CLOSE.busy, SIGNAL_MESSAGES.busy));
+    this.waitingByClient.set(client, mine);
 
     const seat = (join: JoinRequest, room: Room) => {
       if (finished) return;

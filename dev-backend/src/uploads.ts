@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import type { ReceivedPart } from './service-checks';
+import type { UploadMeter } from './upload-quota';
 
 export const MULTIPART_LIMITS = { files: 6, fields: 30, parts: 40, fieldSize: 64 * 1024 };
 
@@ -21,13 +23,33 @@ export const fileTooLarge = (part: string, limit: number): HttpError =>
     `El archivo "${part}" supera el tamaño máximo permitido (${formatBytes(limit)}).`,
   );
 
+/**
+ * A parse that stopped part-way leaves the rest of the body unread, so the connection's state is
+ * unknown: the answer closes it, or the next request on it would never be read.
+ */
 function multipartFailure(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
   const status = (error as { statusCode?: unknown }).statusCode;
-  return status === 413
-    ? new HttpError(413, 'El formulario tiene demasiadas partes.')
-    : new HttpError(422, 'El formulario multipart es inválido o está incompleto.');
+  const failure =
+    error instanceof HttpError
+      ? error
+      : status === 413
+        ? new HttpError(413, 'El formulario tiene demasiadas partes.')
+        : new HttpError(422, 'El formulario multipart es inválido o está incompleto.');
+  failure.closeConnection = true;
+  return failure;
 }
+
+/** Passes the bytes the quota still allows; past it, drops them so the body is read to its end. */
+const metered = (meter: UploadMeter): Transform =>
+  new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (meter.add(chunk.length)) done(null, chunk);
+      else done();
+    },
+  });
+
+/** Longest text of a multipart field; the form's own limits are far below it. */
+export const MAX_MULTIPART_TEXT = 2000;
 
 export async function discardFiles(parts: readonly ReceivedPart[]): Promise<void> {
   await Promise.all(
@@ -44,15 +66,21 @@ export async function receiveParts(
   request: FastifyRequest,
   dir: string,
   fileSizeLimit: number,
+  meter: UploadMeter,
 ): Promise<ReceivedPart[]> {
   const parts: ReceivedPart[] = [];
   let failure: HttpError | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         if (part.valueTruncated)
           failure ??= new HttpError(413, `La parte "${part.fieldname}" es demasiado larga.`);
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        else if (value.length > MAX_MULTIPART_TEXT)
+          failure ??= new HttpError(
+            422,
+            `El campo "${part.fieldname}" no puede superar los ${MAX_MULTIPART_TEXT} caracteres.`,
+          );
         parts.push({ name: part.fieldname, kind: 'text', value });
         continue;
       }
@@ -62,14 +90,15 @@ export async function receiveParts(
         continue;
       }
       const path = join(dir, `${randomUUID()}.upload`);
+      meter.track(path);
       try {
-        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+        await pipeline(part.file, metered(meter), createWriteStream(path, { flags: 'wx' }));
       } catch (error) {
         await rm(path, { force: true });
         throw error;
       }
-      if (part.file.truncated) {
-        failure = fileTooLarge(part.fieldname, fileSizeLimit);
+      if (part.file.truncated || meter.refusal) {
+        failure = meter.refusal ?? fileTooLarge(part.fieldname, fileSizeLimit);
         await rm(path, { force: true });
         continue;
       }

@@ -251,7 +251,12 @@ describe('userUpdate', () => {
       sex: true,
       status: 'active',
     });
-    const later = await signIn(server, { identifier: 40111222 });
+    // The next sign-in names the patient by the birth date and sex stored now.
+    const later = await signIn(server, {
+      identifier: 40111222,
+      birth_date: '1985-01-02T03:04:05.000Z',
+      sex: 'true',
+    });
     assert.equal(later.patient.email, 'nuevo@example.com');
   });
 

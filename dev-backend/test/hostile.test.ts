@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
@@ -273,23 +274,52 @@ describe('hostile signalling', () => {
     doctor.socket.close();
   });
 
-  it(`turns away sockets beyond ${SIGNAL_LIMITS.unjoined} that have not joined`, async () => {
-    const url = `${server.url.replace('http', 'ws')}/video/signal`;
-    const idle = await Promise.all(
-      Array.from({ length: SIGNAL_LIMITS.unjoined }, async () => {
-        const socket = new WebSocket(url);
-        await once(socket, 'open');
-        return socket;
-      }),
-    );
-    const extra = new WebSocket(url);
-    const refused = once(extra, 'message').then(([data]) => JSON.parse(String(data)));
-    const [code] = await once(extra, 'close');
-    assert.equal(code, 4429);
-    assert.deepEqual(await refused, { type: 'refused', message: SIGNAL_MESSAGES.busy });
-    await Promise.all(idle.map((socket) => (socket.close(), once(socket, 'close'))));
+  /** A socket that never joins, with the code it is closed with once it is. */
+  async function idleSocket(origin: string) {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/video/signal`, { origin });
+    const closed = once(socket, 'close').then(([code]) => code as number);
+    const refusal = once(socket, 'message').then(([data]) => JSON.parse(String(data)));
+    await once(socket, 'open');
+    return { socket, closed, refusal };
+  }
+  const closeAll = (sockets: { socket: WebSocket; closed: Promise<number> }[]) =>
+    Promise.all(sockets.map(({ socket, closed }) => (socket.close(), closed)));
+
+  it(`turns away a client’s sockets beyond ${SIGNAL_LIMITS.unjoinedPerClient} that have not joined, and only that client’s`, async () => {
+    const page = 'http://127.0.0.1:5999';
+    const idle = [];
+    for (let i = 0; i < SIGNAL_LIMITS.unjoinedPerClient; i += 1) idle.push(await idleSocket(page));
+    const extra = await idleSocket(page);
+    assert.equal(await extra.closed, 4429);
+    assert.deepEqual(await extra.refusal, { type: 'refused', message: SIGNAL_MESSAGES.busy });
+    // The app's page (another origin) joins at once while that page's sockets wait.
     const { patient } = await joinedPair();
     patient.socket.close();
+    await closeAll(idle);
+  });
+
+  it('keeps no join out when all clients together fill the global cap: the heaviest gives way', async () => {
+    const clients = Math.ceil(SIGNAL_LIMITS.unjoined / SIGNAL_LIMITS.unjoinedPerClient);
+    const idle = [];
+    for (let c = 0; c < clients; c += 1) {
+      for (let i = 0; i < SIGNAL_LIMITS.unjoinedPerClient; i += 1) {
+        idle.push(await idleSocket(`http://127.0.0.1:${6000 + c}`));
+      }
+    }
+    const { patient, doctor } = await joinedPair();
+    patient.socket.close();
+    doctor.socket.close();
+    // The patient's socket took the place of the oldest socket of a client holding the most; once
+    // it had joined its place was free again for the doctor's.
+    const codes = await Promise.all(
+      idle.map(({ closed }) => Promise.race([closed, sleep(300).then(() => 'open' as const)])),
+    );
+    const turnedAway = [0];
+    assert.deepEqual(
+      codes,
+      codes.map((_code, at) => (turnedAway.includes(at) ? 4429 : 'open')),
+    );
+    await closeAll(idle.filter((_socket, at) => !turnedAway.includes(at)));
   });
 
   it('closes a member that stops reading once its backlog passes the limit', async () => {

@@ -84,13 +84,31 @@ describe('CORS and loopback guard', () => {
     assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
   });
 
-  it('adds the origin to answers, also to errors', async () => {
-    const { status, headers } = await request(server, 'POST', PATHS.queue, {
-      json: {},
-      headers: { Origin: 'http://localhost:19006' },
-    });
-    assert.equal(status, 401);
-    assert.equal(headers.get('access-control-allow-origin'), 'http://localhost:19006');
+  it('gives CORS only to the app’s own origins, errors included, never on the operator side', async () => {
+    const cases: [origin: string, method: string, path: string, allowed: string | null][] = [
+      ['http://127.0.0.1:8081', 'POST', PATHS.queue, 'http://127.0.0.1:8081'],
+      ['http://localhost:8081', 'POST', PATHS.login, 'http://localhost:8081'],
+      ['http://localhost:8081', 'OPTIONS', PATHS.login, 'http://localhost:8081'],
+      ['http://localhost:19006', 'POST', PATHS.queue, null],
+      ['http://127.0.0.1:8082', 'POST', PATHS.login, null],
+      ['http://127.0.0.1:8081', 'GET', '__operator/state', null],
+      ['http://127.0.0.1:8081', 'GET', '%5F%5Foperator/state', null],
+      ['http://127.0.0.1:8081', 'OPTIONS', '__operator/reset', null],
+      ['http://127.0.0.1:8081', 'GET', '', null],
+    ];
+    for (const [origin, method, path, allowed] of cases) {
+      const { status, headers } = await request(server, method, path, {
+        json: method === 'POST' ? {} : undefined,
+        headers: { Origin: origin },
+      });
+      assert.ok(status < 500, `${method} /${path} from ${origin}: ${status}`);
+      assert.equal(
+        headers.get('access-control-allow-origin'),
+        allowed,
+        `${method} /${path} ${origin}`,
+      );
+      assert.match(headers.get('vary') ?? '', /Origin/);
+    }
   });
 
   it('refuses foreign origins and foreign Host names', async () => {

@@ -10,82 +10,12 @@ import {
   operatorState,
   PATHS,
   post,
-  request,
   signIn,
   startServer,
   type SignedIn,
   type TestServer,
 } from './helpers';
-
-type Part = [name: string, value: string | { bytes: Buffer; type: string; fileName: string }];
-
-const pdf = (text: string) => ({
-  bytes: Buffer.from(`%PDF-1.4 ${text}`),
-  type: 'application/pdf',
-  fileName: 'pdf',
-});
-const png = (size: number) => ({
-  bytes: Buffer.alloc(size, 7),
-  type: 'image/png',
-  fileName: 'png',
-});
-
-function form(parts: Part[]): FormData {
-  const data = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') data.append(name, value);
-    else data.append(name, new Blob([value.bytes], { type: value.type }), value.fileName);
-  }
-  return data;
-}
-
-function beneficiary(who: SignedIn): Part[] {
-  const p = who.patient;
-  return [
-    ['birth_date', String(p.birth_date)],
-    ['cell_phone', String(p.cell_phone)],
-    ['email', String(p.email)],
-    ['full_name', String(p.full_name)],
-    ['sex', p.sex === true ? 'true' : 'false'],
-    ['identifier', String(p.identifier)],
-    ['patient_id', p._id],
-  ];
-}
-
-const medication = (who: SignedIn, withIndications: boolean): Part[] => [
-  ...beneficiary(who),
-  ['insurance_code', '1'],
-  ['main_doctor_name', 'Pedro Salas'],
-  ['main_doctor_phone', '4241234567'],
-  ['motive', 'Tratamiento'],
-  ['symptoms', 'Tos seca'],
-  ['service_type', '100'],
-  ['file', pdf('recipe')],
-  ['medical_report', pdf('informe')],
-  ...(withIndications ? ([['indications', png(300)]] as Part[]) : []),
-];
-
-const exam = (who: SignedIn, type: '103' | '104'): Part[] => [
-  ...beneficiary(who),
-  ['insurance_code', '1'],
-  ['motive', 'Control'],
-  ['description', 'Dolor lumbar desde hace una semana'],
-  ...(type === '104' ? ([['exam_type', 'Resonancia']] as Part[]) : []),
-  ['service_type', type],
-  ['file', pdf(type)],
-];
-
-const hospitalisation = (who: SignedIn): Part[] => [
-  ['patient_id', who.patient._id],
-  ['service_type', '120'],
-  ['insurance_code', '1'],
-  ['motive', 'Postoperatorio'],
-  ['diagnostic', 'Fractura de cadera'],
-  ['medical_report', pdf('informe 120')],
-];
-
-const sendForm = (server: TestServer, who: SignedIn, parts: Part[]) =>
-  request(server, 'POST', PATHS.requests, { form: form(parts), token: who.token });
+import { exam, hospitalisation, medication, pdf, png, sendForm, type Part } from './service-forms';
 
 const uploadFiles = async (dir: string) => (await readdir(dir)).sort();
 

@@ -40,6 +40,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<De
         DEV_BACKEND_PORT: String(E2E_BACKEND_PORT),
         DEV_BACKEND_DOCTOR_WAIT_MS: '600000',
         DEV_BACKEND_OPERATOR_KEY: operatorKey,
+        // The suite serves the export on a free port of 127.0.0.1, chosen as it starts.
+        DEV_BACKEND_APP_ORIGINS: 'http://127.0.0.1:*',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

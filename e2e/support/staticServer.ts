@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,13 +39,36 @@ export function exportHeaders(root: string): Record<string, string> {
   return headers;
 }
 
+/**
+ * The file under `root` that a request address names: `null` for an address whose escapes do
+ * not decode, `undefined` for one that leads out of `root` (a sibling folder whose name begins
+ * with the root's is outside it too).
+ */
+export function fileInside(root: string, url: string): string | null | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  const base = resolve(root);
+  const file = resolve(base, `.${path}`);
+  const inside = relative(base, file);
+  return inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside) ? undefined : file;
+}
+
 /** Serves the web export on loopback, with every unknown path falling back to index.html. */
 export async function serveStatic(root: string): Promise<StaticServer> {
   const headers = exportHeaders(root);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(normalize(root)) || !existsSync(file) || statSync(file).isDirectory()) {
+    const found = fileInside(root, req.url ?? '/');
+    if (found === null) {
+      res.writeHead(400, { ...headers, 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Dirección mal codificada.');
+      return;
+    }
+    let file = found;
+    if (file === undefined || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, {

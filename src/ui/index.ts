@@ -11,3 +11,4 @@ export { FormCard } from './FormCard';
 export { Logo } from './Logo';
 export { ErrorFallback, ERROR_TEXT, RETRY_LABEL, BACK_TO_SIGN_IN_LABEL } from './ErrorFallback';
 export { useThemeTokens } from './themeToken';
+export { withoutDirectionControls } from './bidi';

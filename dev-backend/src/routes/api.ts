@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES, unprocessable } from '../errors';
 import { installAuthentication } from '../hooks';
-import { checkLogin, checkProfile } from '../identity-checks';
+import { checkLogin, checkProfile, sameIdentity } from '../identity-checks';
 import { patientView, type Patient } from '../patients';
 import { checkEndCall, checkQueueRequest } from '../queue-checks';
 import { queueResponse } from '../queue-response';
@@ -44,13 +44,28 @@ async function receiveServiceRequest(
     const { serviceType, fields } = checked.value;
     return { patientId, serviceType, format: 'json', fields, partOrder: [], files: [] };
   }
-  const parts = await receiveParts(request, context.uploadDir, context.settings.uploadLimitBytes);
+  // Reset aborts an upload still arriving; its connection goes with it.
+  const meter = context.uploads.begin(patientId, () => request.raw.socket.destroy());
+  let parts: ReceivedPart[];
+  try {
+    parts = await receiveParts(
+      request,
+      context.uploadDir,
+      context.settings.uploadLimitBytes,
+      meter,
+    );
+  } catch (error) {
+    meter.drop();
+    throw error;
+  }
   request.logRequest = describeParts(parts);
   const checked = checkMultipartRequest(parts, requestContext);
   if (!checked.ok) {
+    meter.drop();
     await discardFiles(parts);
     throw unprocessable(checked.message);
   }
+  meter.keep();
   const { serviceType, fields, files } = checked.value;
   return {
     patientId,
@@ -66,10 +81,24 @@ export function registerApiRoutes(app: FastifyInstance, context: AppContext): vo
   const authenticate = installAuthentication(app, context);
   const { patients, sessions, queue, video, settings } = context;
 
-  app.post('/api/v2/olvan-users/userLogin', async (request) => {
+  app.post('/api/v2/olvan-users/userLogin', async (request, reply) => {
     const checked = checkLogin(request.body);
     if (!checked.ok) throw unprocessable(checked.message);
-    const { patient } = patients.findOrCreate(checked.value);
+    const identity = checked.value;
+    const attempts = context.signInAttempts;
+    // Locked numbers are refused before the data is compared, so a lock cannot be probed.
+    const lockedMs = attempts.lockedFor(identity.identifier);
+    if (lockedMs > 0) {
+      reply.header('retry-after', String(Math.ceil(lockedMs / 1000)));
+      throw new HttpError(429, MESSAGES.tooManySignIns);
+    }
+    const known = patients.findByIdentifier(identity.identifier);
+    if (known && !sameIdentity(known, identity)) {
+      attempts.failed(identity.identifier);
+      throw new HttpError(403, MESSAGES.identityMismatch);
+    }
+    attempts.succeeded(identity.identifier);
+    const { patient } = patients.findOrCreate(identity);
     return {
       ...patientView(patient),
       token: sessions.issue(patient._id),

@@ -32,11 +32,26 @@ const CALL_ACTIONS = {
 const fileUrl = (requestId: string, part: string): string =>
   `/__operator/requests/${requestId}/files/${encodeURIComponent(part)}`;
 
+/**
+ * The most patients and requests the state lists (the newest); the totals count all. Every stored
+ * text is bounded, so the state stays a readable size whatever was stored.
+ */
+export const STATE_LIST_LIMIT = 200;
+const newest = <T>(items: readonly T[]): readonly T[] => items.slice(-STATE_LIST_LIMIT);
+
 /** What the operator page and tests see. Tokens never appear here, only the video session ids. */
 export function operatorState(context: AppContext) {
   const now = Date.now();
   const { waiting, calls } = context.queue.snapshot();
+  const patients = context.patients.list();
+  const requests = context.requests.list();
   return {
+    totals: { patients: patients.length, requests: requests.length },
+    uploads: {
+      ...context.uploads.usage(),
+      quotaBytes: context.settings.uploadQuotaBytes,
+      patientQuotaBytes: context.settings.uploadPatientQuotaBytes,
+    },
     settings: {
       ...context.tunables,
       uploadLimitBytes: context.settings.uploadLimitBytes,
@@ -45,7 +60,7 @@ export function operatorState(context: AppContext) {
       sessionIdleMs: context.settings.sessionIdleMs,
       sessionsPerPatient: context.settings.sessionsPerPatient,
     },
-    patients: context.patients.list().map((patient) => ({
+    patients: newest(patients).map((patient) => ({
       ...patient,
       sessions: context.sessions.countFor(patient._id),
     })),
@@ -63,7 +78,7 @@ export function operatorState(context: AppContext) {
         consoleUrl: consoleUrl(call.sessionId),
       })),
     },
-    requests: context.requests.list().map((record) => ({
+    requests: newest(requests).map((record) => ({
       ...record,
       files: record.files.map((file) => ({ ...file, url: fileUrl(record._id, file.part) })),
     })),

@@ -58,7 +58,9 @@ export function registerVideoRoutes(app: FastifyInstance, context: AppContext, l
     };
     let member: ReturnType<AppContext['signalling']['accept']>;
     try {
-      member = context.signalling.accept(signalSocket(socket));
+      // A client is a page (its origin) on a machine: one page's idle sockets count as its own.
+      const client = `${request.socket.remoteAddress ?? ''} ${request.headers.origin ?? ''}`;
+      member = context.signalling.accept(signalSocket(socket), client);
     } catch (error) {
       failed(error);
       return;

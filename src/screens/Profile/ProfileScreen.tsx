@@ -4,7 +4,7 @@ import { Icon, Text, Toggle } from '@ui-kitten/components';
 
 import { ProfileSchema, useSchemaForm } from '../../forms';
 import { useAppStore, useAppStoreApi } from '../../store';
-import { Container, Content, ScreenButton, colors, hp } from '../../ui';
+import { Container, Content, ScreenButton, colors, hp, withoutDirectionControls } from '../../ui';
 import { LoginForm } from '../Login/LoginForm';
 import { nextTheme, profileStartingValues, profileUpdate } from './profileRecords';
 
@@ -37,7 +37,7 @@ export function ProfileScreen() {
           </View>
           {/* A name of any length from the backend: two lines on screen, read whole. */}
           <Text category="h1" style={styles.name} numberOfLines={2}>
-            {fullName ?? ''}
+            {withoutDirectionControls(fullName ?? '')}
           </Text>
           <Text category="p1" style={styles.caption}>
             Datos del usuario
