@@ -30,6 +30,9 @@ else
   export EXPO_PUBLIC_SPEED_TEST_FILE_URL="http://127.0.0.1:${port}/1mb.png"
   export EXPO_PUBLIC_VIDEO_SIGNAL_URL="ws://127.0.0.1:${port}/video/signal"
   export EXPO_PUBLIC_REQUEST_TIMEOUT_MS="${E2E_REQUEST_TIMEOUT_MS:-8000}"
+  # Short enough for the suite to see the connecting notice and limit.
+  export EXPO_PUBLIC_CONNECTING_NOTICE_MS="${E2E_CONNECTING_NOTICE_MS:-8000}"
+  export EXPO_PUBLIC_CONNECTING_LIMIT_MS="${E2E_CONNECTING_LIMIT_MS:-30000}"
   logs="$(mktemp -d)"
   (
     export TMPDIR="$logs"

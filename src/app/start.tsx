@@ -14,7 +14,9 @@ import {
   createJsonStorage,
   createPersistStorage,
   heldSecrets,
+  resumeConsultationOnRestore,
 } from '../store';
+import { consultationClock } from './consultationClock';
 import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
 import { appIdentity } from './identity';
@@ -29,10 +31,16 @@ export function startApp() {
   );
   const transport = createTransport(settings);
   const store = createAppStore(
-    { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
+    {
+      tesk: createTesk(transport),
+      navigation: navigationService,
+      setToken: transport.setToken,
+      clock: consultationClock(settings),
+    },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);
+  resumeConsultationOnRestore(store);
   logger.maskWith(() => heldSecrets(store.getState()));
   // What the app does not report itself (React's own error reports, libraries' warnings) still
   // goes to the console; it is masked there.

@@ -1,9 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { INSURANCE_CODE_TEXT } from '../api';
 import { isRecord } from '../platform/isRecord';
-import { Queue, User, restoredUser } from './records';
+import { initialConsultation, keptConsultation, restoreConsultation } from './consultation';
+import { createConsultationDriver } from './consultationDriver';
+import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import type {
@@ -27,13 +28,7 @@ const initialCommon = (): CommonState => ({
   success: undefined,
   theme: 'light',
 });
-const initialService = (): ServiceState => ({
-  queue: Queue({}),
-  reason: '',
-  symptoms: '',
-  insuranceCode: INSURANCE_CODE_TEXT,
-  connectionLost: false,
-});
+const initialService = (): ServiceState => ({ consultation: initialConsultation() });
 
 export type AppStore = StoreApi<AppState> & {
   persist: {
@@ -68,6 +63,14 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
     if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
     next.common = { ...current.common, ...restored };
   }
+  const service = persisted.service;
+  const consultation = restoreConsultation(isRecord(service) ? service.consultation : undefined);
+  // A mark of another patient, or of a session that is gone, means nothing to this one.
+  const stage = consultation.stage;
+  const owner = 'request' in stage ? stage.request.patientId : undefined;
+  if (next.auth.user.token && (owner === undefined || owner === next.auth.user.info._id)) {
+    next.service = { ...current.service, consultation };
+  }
   return next;
 }
 
@@ -80,6 +83,7 @@ export const pickPersisted = (state: AppState): PersistedState => ({
     success: state.common.success,
     theme: state.common.theme,
   },
+  service: { consultation: keptConsultation(state.service.consultation) },
 });
 
 export function createAppStore(
@@ -97,6 +101,11 @@ export function createAppStore(
         const patchCommon = patch('common');
         const patchService = patch('service');
 
+        const consultation = createConsultationDriver(
+          get,
+          (next) => patchService({ consultation: next }),
+          deps,
+        );
         const store = {
           auth: {
             ...initialAuth(),
@@ -117,11 +126,8 @@ export function createAppStore(
           } as AppState['common'],
           service: {
             ...initialService(),
-            setQueue: (source) => patchService({ queue: Queue(source) }),
-            setReason: (reason) => patchService({ reason }),
-            setSymptoms: (symptoms) => patchService({ symptoms }),
-            setInsuranceCode: (insuranceCode) => patchService({ insuranceCode }),
-            setConnectionLost: (connectionLost) => patchService({ connectionLost }),
+            send: consultation.send,
+            reset: consultation.reset,
           } as AppState['service'],
         } satisfies AppState;
 
@@ -144,6 +150,22 @@ export function createAppStore(
     storage.onSessionNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
   }
   return store;
+}
+
+/**
+ * The consultation restored from a previous page or process goes on: a wait keeps repeating, and
+ * an end the backend has not taken is sent again. Called once the restore has ended.
+ */
+export function resumeConsultationOnRestore(store: AppStore): void {
+  const resume = () => void store.getState().service.send({ type: 'restored' });
+  if (store.persist.hasHydrated()) {
+    resume();
+    return;
+  }
+  const stop = store.persist.onFinishHydration(() => {
+    stop();
+    resume();
+  });
 }
 
 /**

@@ -1,4 +1,9 @@
-export { clearFeedbackOnRestore, createAppStore, PERSIST_KEY } from './createAppStore';
+export {
+  clearFeedbackOnRestore,
+  createAppStore,
+  PERSIST_KEY,
+  resumeConsultationOnRestore,
+} from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
@@ -6,5 +11,7 @@ export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
-export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
+export * from './consultation';
+export { QUEUE_REPEAT_MS } from './consultationDriver';
+export type { ConsultClock } from './deps';
 export { heldSecrets, maskHeld } from './heldSecrets';

@@ -46,33 +46,28 @@ async function signedInStore() {
       services: { '101': 'T' },
     },
   });
-  service.setReason('Fiebre alta');
-  service.setSymptoms('Dolor de cabeza');
-  service.setQueue({
-    position: 2,
-    connection: { api: 'k', sessionId: 's', token: 'video-secret-token-1' },
-  });
+  // Waiting in the queue, as a repetition or "Cancelar llamada" find the patient.
+  server.respondWith(() => ({ status: 200, json: { position: 2 } }));
+  await service.send({ type: 'call', request });
+  navigation.calls.length = 0;
   return { store, texts, navigation };
 }
 
+const request = {
+  reason: 'Fiebre alta',
+  symptoms: 'Dolor de cabeza',
+  insuranceCode: '1',
+  patientId: 'p-1',
+};
+
 const operations: [string, (state: AppState) => Promise<unknown>][] = [
-  [
-    'createQueue',
-    (s) =>
-      s.service.createQueue({
-        reason: 'Fiebre',
-        symptoms: 'Dolor de cabeza',
-        id_patient: 'p-1',
-        insurance_code: '1',
-        redirect: true,
-      }),
-  ],
+  ['a repeated queue request', (s) => s.service.send({ type: 'tick' })],
   [
     'requestService',
     (s) =>
       s.service.requestService({ fields: { service_type: '101' } as never, callback: jest.fn() }),
   ],
-  ['endCall', (s) => s.service.endCall({ id_patient: 'p-1' })],
+  ['the end of the wait', (s) => s.service.send({ type: 'cancel' })],
   [
     'updateProfile',
     (s) =>
@@ -115,15 +110,10 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
       authenticated: false,
       info: { sex: 'false', services: [] },
     });
-    expect(service.queue).toEqual({
-      position: 0,
-      status: false,
-      connection: { api: '', token: '', sessionId: '' },
-      doctor: { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' },
-    });
-    expect([service.reason, service.symptoms]).toEqual(['', '']);
+    // The backend that refused the session holds no wait of it any more.
+    expect(service.consultation).toEqual({ stage: { phase: 'idle' }, endOwed: false });
     expect(common).toMatchObject({ loading: false, error: message });
-    expect(navigation.calls).toEqual([]);
+    expect(navigation.calls.filter((to) => to !== 'patientArea')).toEqual([]);
 
     const stored = texts.data.get(PERSIST_KEY) ?? '';
     expect(stored).not.toContain(TOKEN.slice(0, 12));
@@ -149,13 +139,8 @@ describe('other refusals keep the session', () => {
   ])('%s on a queue request', async (_label, reply) => {
     const { store } = await signedInStore();
     server.respondWith(() => reply);
-    await store.getState().service.createQueue({
-      reason: 'Fiebre',
-      symptoms: 'Dolor',
-      id_patient: 'p-1',
-      insurance_code: '1',
-      redirect: true,
-    });
+    await store.getState().service.send({ type: 'tick' });
+    expect(store.getState().service.consultation.stage.phase).toBe('queued');
     expect(store.getState().auth.user.token).toBe(TOKEN);
     expect(store.getState().auth.user.authenticated).toBe(true);
   });

@@ -8,30 +8,38 @@ import { useAppStore, useAppStoreApi } from '../../store';
 import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { AttentionForm } from './AttentionForm';
 import { attentionRequest } from './attentionRequest';
+import { OngoingConsultation } from './OngoingConsultation';
 
 const ATTENTION_DEFAULTS: AttentionInput = { reason: '', symptoms: '' };
 
 export function AttentionScreen() {
   const theme = useThemeTokens();
   const store = useAppStoreApi();
-  const createQueue = useAppStore((s) => s.service.createQueue);
+  const send = useAppStore((s) => s.service.send);
+  const stage = useAppStore((s) => s.service.consultation.stage);
   const { control, handleSubmit, reset, getValues, formState } = useSchemaForm(
     AttentionSchema,
     ATTENTION_DEFAULTS,
   );
 
-  // Leaving the tab, or the patient area being covered, empties the form.
-  useFocusEffect(useCallback(() => () => reset(ATTENTION_DEFAULTS), [reset]));
+  // Leaving the tab, or the patient area being covered, empties the form. Coming into view with
+  // a wait restored from a previous page brings the waiting room back.
+  useFocusEffect(
+    useCallback(() => {
+      void send({ type: 'viewOpened', view: 'attention' });
+      return () => reset(ATTENTION_DEFAULTS);
+    }, [reset, send]),
+  );
 
   const onCall = handleSubmit(async (values) => {
     const typed = getValues();
     reset(ATTENTION_DEFAULTS);
-    const { auth, service } = store.getState();
-    const queued = await createQueue(
-      attentionRequest(values, service.connectionLost, auth.user.info._id),
-    );
-    // A refused request gives the patient back what they typed, to try again as it stands.
-    if (!queued) reset(typed);
+    const { auth } = store.getState();
+    await send({ type: 'call', request: attentionRequest(values, auth.user.info._id) });
+    // A refused request (or one the open consultation left unsent) gives the patient back what
+    // they typed, to try again as it stands.
+    const { phase } = store.getState().service.consultation.stage;
+    if (phase === 'idle' || phase === 'ended' || phase === 'suspended') reset(typed);
   });
 
   return (
@@ -40,6 +48,14 @@ export function AttentionScreen() {
         <Text style={styles.heading}>
           Bienvenido a KUVIA Plus, servicio para clientes con póliza en moneda extranjera
         </Text>
+        {stage.phase === 'suspended' ? (
+          <OngoingConsultation
+            doctorName={stage.doctorName}
+            busy={stage.resuming}
+            onResume={() => void send({ type: 'resume' })}
+            onFinish={() => void send({ type: 'finish' })}
+          />
+        ) : null}
         <AttentionForm control={control} errors={formState.errors} />
         <Text category="p1" style={styles.info}>
           Establece conexión inmediata con nuestros médicos a través de videollamada

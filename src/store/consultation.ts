@@ -1,0 +1,535 @@
+import type { QueueDoctorRecord, QueueResponse } from '../api';
+import { isNonEmptyText } from '../platform/isNonEmptyText';
+import { isRecord } from '../platform/isRecord';
+
+/**
+ * The consultation as one machine: a pure step from (state, event) to (state, effects). The
+ * store keeps its state; the driver carries out its effects (requests, the repetition, timers,
+ * navigation, feedback) and turns their outcomes back into events. Screens only draw the state
+ * and send events.
+ */
+
+/** What the patient asked for; every queue request of the consultation repeats it. */
+export interface ConsultRequest {
+  reason: string;
+  symptoms: string;
+  insuranceCode: string;
+  patientId: string;
+}
+
+export interface CallCredentials {
+  apiKey: string;
+  sessionId: string;
+  token: string;
+}
+
+export interface CallDoctor {
+  fullName: string;
+  speciality: string;
+  graduationYear: string;
+}
+
+/** A place the patient was told, with when it came. */
+export interface SeenPosition {
+  at: number;
+  position: number;
+}
+
+export type EndReason =
+  | 'patientHungUp'
+  | 'doctorHungUp'
+  | 'sessionEnded'
+  | 'lost'
+  | 'refused'
+  | 'notStarted'
+  | 'cancelled';
+
+/** `server`: the repetition failed or went unanswered; the patient stays queued meanwhile. */
+export type QueueLink = 'ok' | 'server';
+
+interface CallFields {
+  request: ConsultRequest;
+  credentials: CallCredentials;
+  doctor: CallDoctor;
+  assignedAt: number;
+}
+
+export type Stage =
+  | { phase: 'idle' }
+  /** The first request of a consultation is out; the overlay shows. */
+  | { phase: 'joining'; request: ConsultRequest }
+  | {
+      phase: 'queued';
+      request: ConsultRequest;
+      since: number;
+      positions: SeenPosition[];
+      link: QueueLink;
+    }
+  /** Credentials came; the call screen has not opened the session yet. */
+  | ({ phase: 'assigned' } & CallFields)
+  | ({ phase: 'connecting'; since: number; slow: boolean } & CallFields)
+  | ({ phase: 'inCall'; firstFrameAt: number } & CallFields)
+  | ({ phase: 'reconnecting'; firstFrameAt?: number } & CallFields)
+  /** A call that a previous page or process left: the patient may go back to it or end it. */
+  | { phase: 'suspended'; request: ConsultRequest; doctorName: string; resuming: boolean }
+  | {
+      phase: 'ended';
+      reason: EndReason;
+      doctorName?: string;
+      firstFrameAt?: number;
+      endedAt: number;
+    };
+
+export interface Consultation {
+  stage: Stage;
+  /** The backend has not yet taken the end of the last wait or call; it is sent until it has. */
+  endOwed: boolean;
+}
+
+export type View = 'attention' | 'waiting_room' | 'video_call';
+
+export type ConsultEvent =
+  | { type: 'call'; request: ConsultRequest }
+  | { type: 'queueAnswered'; answer: QueueResponse }
+  /** `refused`: the backend said no (a 4xx); otherwise it could not be reached in time. */
+  | { type: 'queueFailed'; refused: boolean; message: string }
+  | { type: 'tick' }
+  | { type: 'cancel' }
+  | { type: 'viewOpened'; view: View }
+  | { type: 'viewClosed'; view: View }
+  | { type: 'doctorFrame' }
+  | { type: 'reconnecting' }
+  | { type: 'reconnected' }
+  | { type: 'doctorLeft'; message: string }
+  /** The session ended without the patient leaving it; `message` says why. */
+  | { type: 'sessionEnded'; reason: EndReason; message: string }
+  | { type: 'hangUp' }
+  | { type: 'connectSlow'; since: number }
+  | { type: 'connectLimit'; since: number }
+  | { type: 'keepWaiting' }
+  | { type: 'resume' }
+  | { type: 'finish' }
+  | { type: 'endTaken' }
+  | { type: 'endFailed'; message: string }
+  /** The app started with this state restored, or the phone is online again. */
+  | { type: 'restored' }
+  | { type: 'online' };
+
+export type Destination = 'waiting_room' | 'video_call' | 'attention' | 'patientArea';
+export type ConnectTimer = 'connectSlow' | 'connectLimit';
+
+/**
+ * Run in order by the driver. `queueRequest` and `endCall` are awaited; a queue request that
+ * follows an end-call request which failed is not sent (the backend would answer the old call).
+ */
+export type Effect =
+  | { type: 'queueRequest'; first: boolean }
+  | { type: 'endCall' }
+  | { type: 'repeat'; on: boolean }
+  | { type: 'timer'; name: ConnectTimer; since: number }
+  | { type: 'navigate'; to: Destination }
+  | { type: 'loading'; on: boolean }
+  | { type: 'notify'; error?: string; success?: string };
+
+export interface Step {
+  state: Consultation;
+  effects: Effect[];
+}
+
+export const CONSULT_TEXTS = {
+  doctorMissing: 'La consulta ya no está en curso. Puede volver a llamar desde Atención.',
+  connectingLimit:
+    'El médico no se conectó a tiempo y la consulta se cerró. Puede volver a llamar desde Atención.',
+  resumeFailed: 'No se pudo volver a la consulta. Inténtelo de nuevo o termine la consulta.',
+} as const;
+
+/** How long the call waits for the doctor's first frame before saying so, and before ending. */
+export const CONNECTING_NOTICE_MS = 60_000;
+export const CONNECTING_LIMIT_MS = 180_000;
+/** Only the latest places are kept: enough for an estimate, bounded in storage. */
+const POSITIONS_KEPT = 20;
+
+export const initialConsultation = (): Consultation => ({
+  stage: { phase: 'idle' },
+  endOwed: false,
+});
+
+const callPhases = new Set<Stage['phase']>(['assigned', 'connecting', 'inCall', 'reconnecting']);
+type CallStage = Extract<Stage, CallFields>;
+export const isCallStage = (stage: Stage): stage is CallStage => callPhases.has(stage.phase);
+
+/** Whether a route of the consultation is live for this state. */
+export function viewIsLive(stage: Stage, view: View): boolean {
+  // The room lies beneath the call it opened.
+  if (view === 'waiting_room') {
+    return stage.phase === 'queued' || stage.phase === 'joining' || isCallStage(stage);
+  }
+  if (view === 'video_call') return isCallStage(stage);
+  return true;
+}
+
+/** The latest place the patient was told while queued; 0 before any. */
+export const latestPosition = (stage: Stage): number =>
+  stage.phase === 'queued' ? (stage.positions[stage.positions.length - 1]?.position ?? 0) : 0;
+
+export function credentialsOf(answer: QueueResponse): CallCredentials | null {
+  const connection = answer.connection;
+  if (!isRecord(connection)) return null;
+  const { api, sessionId, token } = connection;
+  return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
+    ? { apiKey: api, sessionId, token }
+    : null;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+export function doctorOf(record: QueueDoctorRecord | undefined): CallDoctor {
+  const doctor = isRecord(record) ? record : {};
+  return {
+    fullName: text(doctor.full_name),
+    speciality: text(doctor.speciality),
+    graduationYear: text(doctor.graduation_year),
+  };
+}
+
+function positionOf(answer: QueueResponse): number {
+  const value = answer.position;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+const stay = (state: Consultation): Step => ({ state, effects: [] });
+const withStage = (state: Consultation, stage: Stage, effects: Effect[] = []): Step => ({
+  state: { ...state, stage },
+  effects,
+});
+
+function ended(
+  state: Consultation,
+  from: Stage,
+  reason: EndReason,
+  now: number,
+  tellBackend: boolean,
+): Consultation {
+  const call = isCallStage(from) ? from : undefined;
+  return {
+    endOwed: state.endOwed || tellBackend,
+    stage: {
+      phase: 'ended',
+      reason,
+      doctorName:
+        call?.doctor.fullName ?? (from.phase === 'suspended' ? from.doctorName : undefined),
+      firstFrameAt: call && 'firstFrameAt' in call ? call.firstFrameAt : undefined,
+      endedAt: now,
+    },
+  };
+}
+
+/** The first answer, or one to "Volver a la consulta": the call opens, or the wait goes on. */
+function answered(state: Consultation, answer: QueueResponse, now: number): Step {
+  const { stage } = state;
+  if (stage.phase !== 'joining' && stage.phase !== 'queued' && stage.phase !== 'suspended') {
+    return stay(state);
+  }
+  const credentials = credentialsOf(answer);
+  const { request } = stage;
+  if (credentials) {
+    const next: Stage = {
+      phase: 'assigned',
+      request,
+      credentials,
+      doctor: doctorOf(answer.doctor),
+      assignedAt: now,
+    };
+    const effects: Effect[] = [{ type: 'loading', on: false }];
+    if (stage.phase === 'queued') effects.push({ type: 'repeat', on: false });
+    // The waiting room always lies beneath the call, whether the doctor was ready at once or not.
+    if (stage.phase === 'joining') effects.push({ type: 'navigate', to: 'waiting_room' });
+    effects.push({ type: 'navigate', to: 'video_call' });
+    return withStage(state, next, effects);
+  }
+  if (stage.phase === 'suspended') {
+    // The backend no longer holds the call; the request just made queued the patient anew.
+    return {
+      state: ended(state, stage, 'sessionEnded', now, true),
+      effects: [
+        { type: 'loading', on: false },
+        { type: 'endCall' },
+        { type: 'notify', error: CONSULT_TEXTS.doctorMissing },
+      ],
+    };
+  }
+  const seen = { at: now, position: positionOf(answer) };
+  const positions =
+    stage.phase === 'queued' ? [...stage.positions, seen].slice(-POSITIONS_KEPT) : [seen];
+  const next: Stage = {
+    phase: 'queued',
+    request,
+    since: stage.phase === 'queued' ? stage.since : now,
+    positions,
+    link: 'ok',
+  };
+  if (stage.phase === 'queued') return withStage(state, next);
+  return withStage(state, next, [
+    { type: 'loading', on: false },
+    { type: 'navigate', to: 'waiting_room' },
+    { type: 'repeat', on: true },
+  ]);
+}
+
+/** Ends the wait or call at the patient's request, or by the app's own decision. */
+function leave(
+  state: Consultation,
+  reason: EndReason,
+  now: number,
+  to: Destination,
+  notify?: Effect,
+): Step {
+  const { stage } = state;
+  const effects: Effect[] = [];
+  if (stage.phase === 'queued') effects.push({ type: 'repeat', on: false });
+  effects.push({ type: 'loading', on: false }, { type: 'navigate', to });
+  if (notify) effects.push(notify);
+  effects.push({ type: 'endCall' });
+  return { state: ended(state, stage, reason, now, true), effects };
+}
+
+export function step(state: Consultation, event: ConsultEvent, now: number): Step {
+  const { stage } = state;
+  switch (event.type) {
+    case 'call': {
+      if (stage.phase !== 'idle' && stage.phase !== 'ended') return stay(state);
+      const effects: Effect[] = [{ type: 'loading', on: true }];
+      if (state.endOwed) effects.push({ type: 'endCall' });
+      effects.push({ type: 'queueRequest', first: true });
+      return withStage(state, { phase: 'joining', request: event.request }, effects);
+    }
+    case 'queueAnswered':
+      return answered(state, event.answer, now);
+    case 'queueFailed': {
+      if (stage.phase === 'joining') {
+        return withStage(state, { phase: 'idle' }, [
+          { type: 'loading', on: false },
+          { type: 'notify', error: event.message },
+        ]);
+      }
+      if (stage.phase === 'suspended') {
+        return withStage(state, { ...stage, resuming: false }, [
+          { type: 'loading', on: false },
+          { type: 'notify', error: CONSULT_TEXTS.resumeFailed },
+        ]);
+      }
+      if (stage.phase !== 'queued') return stay(state);
+      // Kept in place and repeated; the room says so in place of the speed grade, once.
+      return stage.link === 'server' ? stay(state) : withStage(state, { ...stage, link: 'server' });
+    }
+    case 'tick':
+      if (stage.phase !== 'queued') return stay(state);
+      return {
+        state,
+        effects: [
+          ...(state.endOwed ? [{ type: 'endCall' } as const] : []),
+          { type: 'queueRequest', first: false },
+        ],
+      };
+    case 'cancel':
+      if (stage.phase !== 'queued') return stay(state);
+      return leave(state, 'cancelled', now, 'patientArea');
+    case 'viewOpened':
+      if (event.view === 'attention') {
+        // A wait restored from a previous page goes on where the patient can see it.
+        if (stage.phase === 'queued')
+          return { state, effects: [{ type: 'navigate', to: 'waiting_room' }] };
+        return stay(state);
+      }
+      if (!viewIsLive(stage, event.view)) {
+        return { state, effects: [{ type: 'navigate', to: 'attention' }] };
+      }
+      if (event.view === 'video_call' && stage.phase === 'assigned') {
+        const since = now;
+        return withStage(state, { ...stage, phase: 'connecting', since, slow: false }, [
+          { type: 'loading', on: false },
+          { type: 'timer', name: 'connectSlow', since },
+          { type: 'timer', name: 'connectLimit', since },
+        ]);
+      }
+      return stay(state);
+    case 'viewClosed':
+      // The call screen was taken away while its call was still on: the backend is told.
+      if (event.view === 'video_call' && isCallStage(stage)) {
+        return { state: ended(state, stage, 'lost', now, true), effects: [{ type: 'endCall' }] };
+      }
+      if (event.view === 'waiting_room' && stage.phase === 'queued') {
+        return {
+          state: ended(state, stage, 'cancelled', now, true),
+          effects: [{ type: 'repeat', on: false }, { type: 'endCall' }],
+        };
+      }
+      return stay(state);
+    case 'doctorFrame':
+      if (stage.phase !== 'connecting' && stage.phase !== 'assigned') return stay(state);
+      return withStage(
+        state,
+        {
+          phase: 'inCall',
+          request: stage.request,
+          credentials: stage.credentials,
+          doctor: stage.doctor,
+          assignedAt: stage.assignedAt,
+          firstFrameAt: now,
+        },
+        [{ type: 'loading', on: false }],
+      );
+    case 'reconnecting':
+      if (!isCallStage(stage) || stage.phase === 'reconnecting') return stay(state);
+      return withStage(state, {
+        phase: 'reconnecting',
+        request: stage.request,
+        credentials: stage.credentials,
+        doctor: stage.doctor,
+        assignedAt: stage.assignedAt,
+        firstFrameAt: stage.phase === 'inCall' ? stage.firstFrameAt : undefined,
+      });
+    case 'reconnected': {
+      if (stage.phase !== 'reconnecting') return stay(state);
+      const { firstFrameAt, ...call } = stage;
+      if (firstFrameAt === undefined) {
+        return withStage(state, { ...call, phase: 'connecting', since: now, slow: false }, [
+          { type: 'timer', name: 'connectSlow', since: now },
+          { type: 'timer', name: 'connectLimit', since: now },
+        ]);
+      }
+      return withStage(state, { ...call, phase: 'inCall', firstFrameAt });
+    }
+    case 'doctorLeft':
+      if (!isCallStage(stage)) return stay(state);
+      return {
+        state: ended(state, stage, 'doctorHungUp', now, false),
+        effects: [
+          { type: 'loading', on: false },
+          { type: 'notify', success: event.message },
+          { type: 'navigate', to: 'patientArea' },
+        ],
+      };
+    case 'sessionEnded':
+      if (!isCallStage(stage)) return stay(state);
+      return leave(state, event.reason, now, 'attention', { type: 'notify', error: event.message });
+    case 'hangUp':
+      if (!isCallStage(stage)) return stay(state);
+      return leave(state, 'patientHungUp', now, 'patientArea');
+    case 'connectSlow':
+      if (stage.phase !== 'connecting' || stage.since !== event.since) return stay(state);
+      return withStage(state, { ...stage, slow: true });
+    case 'keepWaiting':
+      if (stage.phase !== 'connecting') return stay(state);
+      return withStage(state, { ...stage, slow: false });
+    case 'connectLimit':
+      if (stage.phase !== 'connecting' || stage.since !== event.since) return stay(state);
+      return leave(state, 'notStarted', now, 'attention', {
+        type: 'notify',
+        error: CONSULT_TEXTS.connectingLimit,
+      });
+    case 'resume':
+      if (stage.phase !== 'suspended' || stage.resuming) return stay(state);
+      return withStage(state, { ...stage, resuming: true }, [
+        { type: 'loading', on: true },
+        { type: 'queueRequest', first: false },
+      ]);
+    case 'finish':
+      if (stage.phase !== 'suspended') return stay(state);
+      return { state: ended(state, stage, 'cancelled', now, true), effects: [{ type: 'endCall' }] };
+    case 'endTaken':
+      return state.endOwed ? stay({ ...state, endOwed: false }) : stay(state);
+    case 'endFailed':
+      // Still owed; the message shows only while the patient is not in a new wait.
+      return stage.phase === 'queued' || stage.phase === 'joining'
+        ? stay(state)
+        : { state, effects: [{ type: 'notify', error: event.message }] };
+    case 'restored':
+    case 'online': {
+      const effects: Effect[] = state.endOwed ? [{ type: 'endCall' }] : [];
+      if (event.type === 'restored' && stage.phase === 'queued') {
+        effects.push({ type: 'repeat', on: true });
+      }
+      return { state, effects };
+    }
+  }
+}
+
+// Persistence: what survives a reload or a restart. Video credentials are never kept: a call
+// comes back as a suspended mark, and going back to it asks the backend for them anew.
+
+export type KeptConsultation =
+  | { phase: 'idle'; endOwed: boolean }
+  | {
+      phase: 'queued';
+      endOwed: boolean;
+      request: ConsultRequest;
+      since: number;
+      positions: SeenPosition[];
+    }
+  | { phase: 'suspended'; endOwed: boolean; request: ConsultRequest; doctorName: string };
+
+export function keptConsultation({ stage, endOwed }: Consultation): KeptConsultation {
+  if (stage.phase === 'queued') {
+    const { request, since, positions } = stage;
+    return { phase: 'queued', endOwed, request, since, positions };
+  }
+  if (isCallStage(stage)) {
+    return {
+      phase: 'suspended',
+      endOwed,
+      request: stage.request,
+      doctorName: stage.doctor.fullName,
+    };
+  }
+  if (stage.phase === 'suspended') {
+    const { request, doctorName } = stage;
+    return { phase: 'suspended', endOwed, request, doctorName };
+  }
+  // A first request that was out when the page went is answered to nobody: the backend may hold
+  // a wait for it, so its end is owed.
+  return { phase: 'idle', endOwed: endOwed || stage.phase === 'joining' };
+}
+
+function requestOf(value: unknown): ConsultRequest | undefined {
+  if (!isRecord(value)) return undefined;
+  const { reason, symptoms, insuranceCode, patientId } = value;
+  if (
+    typeof reason !== 'string' ||
+    typeof symptoms !== 'string' ||
+    typeof insuranceCode !== 'string' ||
+    !isNonEmptyText(patientId)
+  ) {
+    return undefined;
+  }
+  return { reason, symptoms, insuranceCode, patientId };
+}
+
+const isSeen = (value: unknown): value is SeenPosition =>
+  isRecord(value) && Number.isFinite(value.at) && Number.isSafeInteger(value.position);
+
+/** The stored mark read back field by field; anything not written by this app reads as idle. */
+export function restoreConsultation(kept: unknown): Consultation {
+  if (!isRecord(kept)) return initialConsultation();
+  const endOwed = kept.endOwed === true;
+  const request = requestOf(kept.request);
+  if (kept.phase === 'queued' && request && Number.isFinite(kept.since)) {
+    const positions = Array.isArray(kept.positions) ? kept.positions.filter(isSeen) : [];
+    return {
+      endOwed,
+      stage: {
+        phase: 'queued',
+        request,
+        since: kept.since as number,
+        positions: positions.slice(-POSITIONS_KEPT),
+        link: 'ok',
+      },
+    };
+  }
+  if (kept.phase === 'suspended' && request) {
+    const doctorName = typeof kept.doctorName === 'string' ? kept.doctorName : '';
+    return { endOwed, stage: { phase: 'suspended', request, doctorName, resuming: false } };
+  }
+  return { endOwed, stage: { phase: 'idle' } };
+}
