@@ -1,16 +1,15 @@
+import { CONSULT_TEXTS, step } from './consultation';
 import {
-  CONSULT_TEXTS,
   initialConsultation,
   keptConsultation,
   latestPosition,
   restoreConsultation,
-  step,
   viewIsLive,
   type Consultation,
   type ConsultEvent,
   type Effect,
   type Stage,
-} from './consultation';
+} from './consultationState';
 
 const NOW = 5_000_000;
 const request = { reason: 'Fiebre', symptoms: 'Tos seca', insuranceCode: '1', patientId: 'p-1' };
@@ -460,6 +459,13 @@ describe('the consultation machine', () => {
       { type: 'endFailed', message: 'Sin conexión' },
       { endOwed: true },
       [{ type: 'notify', error: 'Sin conexión' }],
+    ],
+    [
+      'owed + failed after an end the patient did not choose: silent, its own message stays',
+      at(ended('lost') as Stage, true),
+      { type: 'endFailed', message: 'Sin conexión' },
+      { endOwed: true },
+      [],
     ],
     [
       'owed + failed before a new wait: silent, the wait goes on',

@@ -7,7 +7,8 @@ import {
   type RecordingServer,
   type Reply,
 } from '../api/testing/recordingServer';
-import { CONSULT_TEXTS, type ConsultRequest } from './consultation';
+import { CONSULT_TEXTS } from './consultation';
+import type { ConsultRequest } from './consultationState';
 import { PERSIST_KEY, resumeConsultationOnRestore, type AppStore } from './createAppStore';
 import { SESSION_EXPIRED } from './failureText';
 import {

@@ -1,23 +1,19 @@
 import { failureOf, maskSecrets, type QueueRequest } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
+import { CONNECTING_LIMIT_MS, CONNECTING_NOTICE_MS, step } from './consultation';
 import {
-  CONNECTING_LIMIT_MS,
-  CONNECTING_NOTICE_MS,
   initialConsultation,
-  step,
+  QUEUE_REPEAT_MS,
   type ConsultEvent,
   type ConsultRequest,
   type Consultation,
   type Effect,
-} from './consultation';
+} from './consultationState';
 import type { ConsultClock, StoreDeps } from './deps';
 import { failureText, isUnauthorised } from './failureText';
 import { maskHeld } from './heldSecrets';
 import { reportFailure, startOperation } from './operationFeedback';
 import type { AppState } from './types';
-
-/** Period of the waiting room's repeated queue request; the first goes out one period after. */
-export const QUEUE_REPEAT_MS = 10_000;
 
 const intervalRepeat: StartRepeating = (tick, periodMs) => {
   const handle = setInterval(tick, periodMs);

@@ -2,8 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { isRecord } from '../platform/isRecord';
-import { initialConsultation, keptConsultation, restoreConsultation } from './consultation';
-import { createConsultationDriver } from './consultationDriver';
+import { sharedLoad } from '../platform/sharedLoad';
+import { initialConsultation, keptConsultation, restoreConsultation } from './consultationState';
+import type { ConsultationDriver } from './consultationDriver';
 import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
@@ -101,10 +102,18 @@ export function createAppStore(
         const patchCommon = patch('common');
         const patchService = patch('service');
 
-        const consultation = createConsultationDriver(
-          get,
-          (next) => patchService({ consultation: next }),
-          deps,
+        // The machine's step and driver arrive with its first event, not with the start-up file;
+        // events sent meanwhile wait for them in order.
+        let driver: ConsultationDriver | undefined;
+        const loadDriver = sharedLoad(() =>
+          import('./consultationDriver').then((module) => {
+            driver = module.createConsultationDriver(
+              get,
+              (next) => patchService({ consultation: next }),
+              deps,
+            );
+            return driver;
+          }),
         );
         const store = {
           auth: {
@@ -126,8 +135,9 @@ export function createAppStore(
           } as AppState['common'],
           service: {
             ...initialService(),
-            send: consultation.send,
-            reset: consultation.reset,
+            send: async (event) => (await loadDriver()).send(event),
+            reset: () =>
+              driver ? driver.reset() : patchService({ consultation: initialConsultation() }),
           } as AppState['service'],
         } satisfies AppState;
 

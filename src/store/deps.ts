@@ -1,6 +1,6 @@
 import type { Tesk } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
-import type { Destination } from './consultation';
+import type { Destination } from './consultationState';
 
 /** Moves between routes for the consultation machine, the one code outside screens that moves. */
 export interface Navigator {

@@ -11,7 +11,6 @@ export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
-export * from './consultation';
-export { QUEUE_REPEAT_MS } from './consultationDriver';
+export * from './consultationState';
 export type { ConsultClock } from './deps';
 export { heldSecrets, maskHeld } from './heldSecrets';

@@ -1,5 +1,5 @@
 import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
-import type { Consultation, ConsultEvent, KeptConsultation } from './consultation';
+import type { Consultation, ConsultEvent, KeptConsultation } from './consultationState';
 import type { User } from './records';
 
 export type ThemeName = 'light' | 'dark';

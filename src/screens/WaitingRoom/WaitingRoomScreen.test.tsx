@@ -240,6 +240,8 @@ describe('WaitingRoomScreen', () => {
     });
     expect(frames.count).toBe(0);
     view.unmount();
+    // The removal reaches the machine as an event, handled once the current task ends.
+    await advance(0);
     expect(live.size).toBe(0);
     expect(pulse.stopped).toBe(1);
     await advance(PERIOD * 10);
