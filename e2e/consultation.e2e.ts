@@ -157,6 +157,8 @@ interface Row {
   toast: string | null;
   /** Every end the app decides is sent at once; one the backend refused goes with the next "Llamar". */
   backend: 'nothing open' | 'end call with the next "Llamar"';
+  /** The backend no longer knows the session: the patient ends on the sign-in screen. */
+  signedOut?: boolean;
   /** Undoes the provocation before the next "Llamar". */
   restore?(ctx: Consultation): Promise<void>;
 }
@@ -193,6 +195,8 @@ const rows: Row[] = [
       await app.page.getByText(RECONNECTING).waitFor();
       suite.backend = await startBackend();
     },
+    // The end call the app sends is refused too: the restarted backend knows no session.
+    signedOut: true,
     toast: INTERRUPTED,
     backend: 'nothing open',
   },
@@ -309,6 +313,17 @@ describe('a consultation without dead ends', () => {
       }
 
       await row.provoke({ ...ctx, doctor: doctor?.page });
+      if (row.signedOut) {
+        await app.page.getByRole('button', { name: 'Ingresar' }).waitFor({ timeout: 40_000 });
+        await waitFor(
+          async () => (await localTrackStates(app.page)).every((state) => state === 'ended'),
+          'every camera and microphone track stopped',
+        );
+        await expectNothingOpenAtTheBackend();
+        await doctor?.context.close();
+        await app.context.close();
+        return;
+      }
       await expectBackInAttention(app, row.toast);
       if (row.callConnects !== false) {
         assert.ok((await localTrackStates(app.page)).length > 0, 'the call had opened media');

@@ -1,9 +1,8 @@
 import { CONSULT_TEXTS, step } from './consultation';
+import { keptConsultation, restoreConsultation } from './consultationKeep';
 import {
   initialConsultation,
-  keptConsultation,
   latestPosition,
-  restoreConsultation,
   viewIsLive,
   type Consultation,
   type ConsultEvent,

@@ -354,10 +354,15 @@ describe('kept across a reload', () => {
       },
     });
     texts = memoryTextStore({ [PERSIST_KEY]: other });
+    clock = manualClock();
 
     await buildStore();
+    state().auth.setUser({ token: 'x', authenticated: true, info: { _id: 'p-2' } });
+    resumeConsultationOnRestore(store);
+    await settle();
 
     expect(stage().phase).toBe('idle');
+    expect(clock.repeating()).toBe(0);
   });
 });
 
@@ -367,6 +372,8 @@ describe('going back to a call a previous page left', () => {
     await settle();
     texts = memoryTextStore({ [PERSIST_KEY]: texts.data.get(PERSIST_KEY) ?? '' });
     await buildStore();
+    resumeConsultationOnRestore(store);
+    await settle();
     navigation.calls.length = 0;
     server.requests.length = 0;
   });

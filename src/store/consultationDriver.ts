@@ -8,7 +8,9 @@ import {
   type ConsultRequest,
   type Consultation,
   type Effect,
+  type KeptConsultation,
 } from './consultationState';
+import { keptConsultation, restoreConsultation } from './consultationKeep';
 import type { ConsultClock, StoreDeps } from './deps';
 import { failureText, isUnauthorised } from './failureText';
 import { maskHeld } from './heldSecrets';
@@ -66,10 +68,20 @@ export interface ConsultationDriver {
  */
 export function createConsultationDriver(
   get: () => AppState,
-  write: (consultation: Consultation) => void,
+  write: (consultation: Consultation, kept: KeptConsultation) => void,
   deps: StoreDeps,
 ): ConsultationDriver {
   const clock = deps.clock ?? defaultClock();
+  const save = (state: Consultation) => write(state, keptConsultation(state));
+  // The consultation a previous page or process left, if it is this session's.
+  {
+    const { auth, service } = get();
+    const restored = restoreConsultation(service.kept);
+    const { stage } = restored;
+    const owner = 'request' in stage ? stage.request.patientId : undefined;
+    const mine = auth.user.token && (owner === undefined || owner === auth.user.info._id);
+    save(mine ? restored : initialConsultation());
+  }
   const endSession = reportFailure(get, deps);
   let stopRepeat: (() => void) | null = null;
   const timers = new Set<() => void>();
@@ -83,7 +95,7 @@ export function createConsultationDriver(
     const current = get().service.consultation;
     const { state, effects } = step(current, event, clock.now());
     if ('credentials' in state.stage) lastCallToken = state.stage.credentials.token;
-    if (state !== current) write(state);
+    if (state !== current) save(state);
     await run(effects);
   };
 
@@ -190,7 +202,7 @@ export function createConsultationDriver(
     send,
     reset() {
       stopAll();
-      write(initialConsultation());
+      save(initialConsultation());
     },
   };
 }

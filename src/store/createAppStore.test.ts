@@ -73,7 +73,7 @@ describe('persistence', () => {
         user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
       },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
-      service: { consultation: { phase: 'idle', endOwed: false } },
+      service: { consultation: { phase: 'idle', endOwed: false }, keptAttention: null },
     });
   });
 

@@ -3,7 +3,7 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { isRecord } from '../platform/isRecord';
 import { sharedLoad } from '../platform/sharedLoad';
-import { initialConsultation, keptConsultation, restoreConsultation } from './consultationState';
+import { initialConsultation, KEPT_IDLE } from './consultationState';
 import type { ConsultationDriver } from './consultationDriver';
 import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
@@ -29,7 +29,11 @@ const initialCommon = (): CommonState => ({
   success: undefined,
   theme: 'light',
 });
-const initialService = (): ServiceState => ({ consultation: initialConsultation() });
+const initialService = (): ServiceState => ({
+  consultation: initialConsultation(),
+  kept: KEPT_IDLE,
+  keptAttention: null,
+});
 
 export type AppStore = StoreApi<AppState> & {
   persist: {
@@ -64,13 +68,16 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
     if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
     next.common = { ...current.common, ...restored };
   }
+  // Read field by field where it is used: the machine's first step, and Atención.
   const service = persisted.service;
-  const consultation = restoreConsultation(isRecord(service) ? service.consultation : undefined);
-  // A mark of another patient, or of a session that is gone, means nothing to this one.
-  const stage = consultation.stage;
-  const owner = 'request' in stage ? stage.request.patientId : undefined;
-  if (next.auth.user.token && (owner === undefined || owner === next.auth.user.info._id)) {
-    next.service = { ...current.service, consultation };
+  if (isRecord(service)) {
+    next.service = {
+      ...current.service,
+      kept: service.consultation,
+      keptAttention: isRecord(service.keptAttention)
+        ? (service.keptAttention as unknown as ServiceState['keptAttention'])
+        : null,
+    };
   }
   return next;
 }
@@ -84,7 +91,10 @@ export const pickPersisted = (state: AppState): PersistedState => ({
     success: state.common.success,
     theme: state.common.theme,
   },
-  service: { consultation: keptConsultation(state.service.consultation) },
+  service: {
+    consultation: state.service.kept,
+    keptAttention: state.service.keptAttention,
+  },
 });
 
 export function createAppStore(
@@ -109,7 +119,7 @@ export function createAppStore(
           import('./consultationDriver').then((module) => {
             driver = module.createConsultationDriver(
               get,
-              (next) => patchService({ consultation: next }),
+              (consultation, kept) => patchService({ consultation, kept }),
               deps,
             );
             return driver;
@@ -137,7 +147,10 @@ export function createAppStore(
             ...initialService(),
             send: async (event) => (await loadDriver()).send(event),
             reset: () =>
-              driver ? driver.reset() : patchService({ consultation: initialConsultation() }),
+              driver
+                ? driver.reset()
+                : patchService({ consultation: initialConsultation(), kept: KEPT_IDLE }),
+            setKeptAttention: (keptAttention) => patchService({ keptAttention }),
           } as AppState['service'],
         } satisfies AppState;
 

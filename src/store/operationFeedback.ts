@@ -22,6 +22,12 @@ export function startOperation(common: AppState['common']): void {
  */
 function endSession(state: AppState, deps: StoreDeps): void {
   deps.setToken(null);
+  // What the patient asked for stays on the device, for this patient's next sign-in only.
+  const { stage } = state.service.consultation;
+  if ('request' in stage) {
+    const { patientId, reason, symptoms } = stage.request;
+    state.service.setKeptAttention({ patientId, reason, symptoms });
+  }
   state.auth.setUser({ token: null, authenticated: false });
   state.service.reset();
 }

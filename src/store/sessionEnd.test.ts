@@ -132,6 +132,55 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
   });
 });
 
+describe('what the patient asked for, when a 401 ended the session', () => {
+  const signIn = (store: Awaited<ReturnType<typeof signedInStore>>['store'], id: string) => {
+    server.respondWith(() => ({
+      status: 200,
+      json: { token: `tok-${id}`, _id: id, full_name: 'X', services: { '101': 'T' } },
+    }));
+    return store.getState().auth.signing({
+      identifier: 1234567,
+      cell_phone: '0991234567',
+      email: 'a@b.co',
+      birth_date: '1990-03-05T05:00:00.000Z',
+      sex: 'false',
+      terms: true,
+      insurance_code: 1,
+    });
+  };
+
+  async function refusedWhileWaiting() {
+    const made = await signedInStore();
+    server.respondWith(() => ({ status: 401, json: {} }));
+    await made.store.getState().service.send({ type: 'tick' });
+    return made;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['the same patient signs in again: kept for Atención', 'p-1', true],
+    ['another patient signs in: dropped', 'p-2', false],
+  ])('%s', async (_label, id, kept) => {
+    const { store, texts } = await refusedWhileWaiting();
+    const expected = { patientId: 'p-1', reason: request.reason, symptoms: request.symptoms };
+    expect(store.getState().service.keptAttention).toEqual(expected);
+    // On the device, not only in memory, and without the session.
+    const stored = texts.data.get(PERSIST_KEY) ?? '';
+    expect(stored).toContain(request.symptoms);
+    expect(stored).not.toContain(TOKEN.slice(0, 12));
+
+    await signIn(store, id);
+
+    expect(store.getState().service.keptAttention).toEqual(kept ? expected : null);
+  });
+
+  it('a sign-out the patient chose drops it', async () => {
+    const { store } = await refusedWhileWaiting();
+    await signIn(store, 'p-1');
+    await store.getState().auth.signOut();
+    expect(store.getState().service.keptAttention).toBeNull();
+  });
+});
+
 describe('other refusals keep the session', () => {
   it.each<[string, Reply]>([
     ['403', { status: 403, json: { error: { message: 'Prohibido' } } }],

@@ -1,5 +1,5 @@
 import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
-import type { Consultation, ConsultEvent, KeptConsultation } from './consultationState';
+import type { Consultation, ConsultEvent } from './consultationState';
 import type { User } from './records';
 
 export type ThemeName = 'light' | 'dark';
@@ -16,9 +16,22 @@ export interface CommonState {
   theme: ThemeName;
 }
 
+/** What the patient had asked for when the backend ended the session; given back on sign-in. */
+export interface KeptAttention {
+  patientId: string;
+  reason: string;
+  symptoms: string;
+}
+
 export interface ServiceState {
   /** The consultation machine's state; only its own step changes it. */
   consultation: Consultation;
+  /**
+   * The consultation as it is kept across a reload: written by the machine with each change;
+   * after a restore, the stored value as read, until the machine's first step takes it.
+   */
+  kept: unknown;
+  keptAttention: KeptAttention | null;
 }
 
 export type LoadingPayload = boolean | { value: true; msg: string };
@@ -39,6 +52,7 @@ export interface ServiceActions {
   send(event: ConsultEvent): Promise<void>;
   /** Drops the consultation, its repetition and its timers. */
   reset(): void;
+  setKeptAttention(kept: KeptAttention | null): void;
 }
 
 export interface CommonOperations {
@@ -71,5 +85,5 @@ export interface AppState {
 export interface PersistedState {
   auth: AuthState;
   common: CommonState;
-  service: { consultation: KeptConsultation };
+  service: { consultation: unknown; keptAttention: KeptAttention | null };
 }

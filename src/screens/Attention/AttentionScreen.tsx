@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { useFocusEffect } from '@react-navigation/native';
@@ -21,6 +21,17 @@ export function AttentionScreen() {
     AttentionSchema,
     ATTENTION_DEFAULTS,
   );
+
+  // What the patient had typed when the backend ended their last session comes back once.
+  useEffect(() => {
+    const { auth, service } = store.getState();
+    const kept = service.keptAttention;
+    // Stored text: used only when it is what this app wrote, for this patient.
+    if (!kept || kept.patientId !== auth.user.info._id) return;
+    if (typeof kept.reason !== 'string' || typeof kept.symptoms !== 'string') return;
+    reset({ reason: kept.reason, symptoms: kept.symptoms });
+    service.setKeptAttention(null);
+  }, [reset, store]);
 
   // Leaving the tab, or the patient area being covered, empties the form. Coming into view with
   // a wait restored from a previous page brings the waiting room back.
