@@ -215,7 +215,6 @@ describe('video call', () => {
     await waitFor(async () => endCallRequests(patient).length === 1, 'the end call');
     await waitFor(async () => (await calls()).length === 0, 'the call ended at the backend');
 
-    await backend.operator('POST', `calls/${call.sessionId}/restore`);
     const before = patient.backendRequests.length;
     await callDoctor(page);
     const sent = patient.backendRequests
