@@ -16,7 +16,6 @@ import {
   heldSecrets,
   resumeConsultationOnRestore,
 } from '../store';
-import { consultationClock } from './consultationClock';
 import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
 import { appIdentity } from './identity';
@@ -31,12 +30,7 @@ export function startApp() {
   );
   const transport = createTransport(settings);
   const store = createAppStore(
-    {
-      tesk: createTesk(transport),
-      navigation: navigationService,
-      setToken: transport.setToken,
-      clock: consultationClock(settings),
-    },
+    { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);

@@ -1,3 +1,4 @@
+import type { QueueResponse } from '../api';
 import { CONSULT_TEXTS, step } from './consultation';
 import { keptConsultation, restoreConsultation } from './consultationKeep';
 import {
@@ -501,6 +502,28 @@ describe('the consultation machine', () => {
     const result = step(from, event, NOW);
     expect(result.effects).toEqual(effects);
     expect(result.state).toMatchObject(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    [3, 3],
+    ['3', 3],
+    [' 12 ', 12],
+    [-1, 0],
+    [1.5, 0],
+    ['2a', 0],
+    [Number.NaN, 0],
+    [{ n: 2 }, 0],
+  ])('reads the place %p as %p', (position, expected) => {
+    const { state } = step(
+      joining,
+      { type: 'queueAnswered', answer: { position } as QueueResponse },
+      NOW,
+    );
+    expect(latestPosition(state.stage)).toBe(expected);
   });
 
   it('keeps only the latest places while waiting', () => {

@@ -30,9 +30,6 @@ export const CONSULT_TEXTS = {
   resumeFailed: 'No se pudo volver a la consulta. Inténtelo de nuevo o termine la consulta.',
 } as const;
 
-/** How long the call waits for the doctor's first frame before saying so, and before ending. */
-export const CONNECTING_NOTICE_MS = 60_000;
-export const CONNECTING_LIMIT_MS = 180_000;
 /** Only the latest places are kept: enough for an estimate, bounded in storage. */
 export function credentialsOf(answer: QueueResponse): CallCredentials | null {
   const connection = answer.connection;
@@ -55,9 +52,14 @@ export function doctorOf(record: QueueDoctorRecord | undefined): CallDoctor {
   };
 }
 
+/**
+ * The patient's place: a whole number, also when written in decimal digits; an absent, 0 or
+ * empty place, and anything that is no place at all, reads as 0 (nobody ahead).
+ */
 function positionOf(answer: QueueResponse): number {
-  const value = answer.position;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+  const value: unknown = answer.position;
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
 }
 
 const stay = (state: Consultation): Step => ({ state, effects: [] });

@@ -1,9 +1,10 @@
 import { failureOf, maskSecrets, type QueueRequest } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
-import { CONNECTING_LIMIT_MS, CONNECTING_NOTICE_MS, step } from './consultation';
+import { logger } from '../platform/logger';
+import { settings } from '../platform/settings';
+import { step } from './consultation';
 import {
   initialConsultation,
-  QUEUE_REPEAT_MS,
   type ConsultEvent,
   type ConsultRequest,
   type Consultation,
@@ -17,21 +18,44 @@ import { maskHeld } from './heldSecrets';
 import { reportFailure, startOperation } from './operationFeedback';
 import type { AppState } from './types';
 
-const intervalRepeat: StartRepeating = (tick, periodMs) => {
-  const handle = setInterval(tick, periodMs);
-  return () => clearInterval(handle);
+/** Period of the waiting room's repeated queue request; the first goes out one period after. */
+const QUEUE_REPEAT_MS = 10_000;
+
+/**
+ * The repetition runs on the platform's repeating timer (on the web build it keeps its period in
+ * a hidden tab), fetched with the first wait; offline at that moment, a plain interval serves.
+ */
+const platformRepeat: StartRepeating = (tick, periodMs) => {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  import('../platform/repeatingTimer').then(
+    ({ startRepeating }) => {
+      if (!stopped) stop = startRepeating(tick, periodMs);
+    },
+    (failure: unknown) => {
+      logger.swallowed('repeating timer', failure);
+      if (stopped) return;
+      const handle = setInterval(tick, periodMs);
+      stop = () => clearInterval(handle);
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 };
 
+/** The real clocks, with the connecting limits of the build's settings. */
 export const defaultClock = (): ConsultClock => ({
   now: () => Date.now(),
-  repeat: intervalRepeat,
+  repeat: platformRepeat,
   after: (ms, run) => {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
   },
   repeatMs: QUEUE_REPEAT_MS,
-  connectingNoticeMs: CONNECTING_NOTICE_MS,
-  connectingLimitMs: CONNECTING_LIMIT_MS,
+  connectingNoticeMs: settings.connectingNoticeMs,
+  connectingLimitMs: settings.connectingLimitMs,
 });
 
 /**

@@ -134,9 +134,6 @@ export interface Step {
 
 export const POSITIONS_KEPT = 20;
 
-/** Period of the waiting room's repeated queue request; the first goes out one period after. */
-export const QUEUE_REPEAT_MS = 10_000;
-
 export const initialConsultation = (): Consultation => ({
   stage: { phase: 'idle' },
   endOwed: false,

@@ -12,5 +12,4 @@ export type * from './types';
 export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
-export type { ConsultClock } from './deps';
 export { heldSecrets, maskHeld } from './heldSecrets';
