@@ -180,7 +180,12 @@ export function createAppStore(
  * an end the backend has not taken is sent again. Called once the restore has ended.
  */
 export function resumeConsultationOnRestore(store: AppStore): void {
-  const resume = () => void store.getState().service.send({ type: 'restored' });
+  const resume = () => {
+    // Nothing kept, nothing owed: the machine's code waits for the first "Llamar".
+    const { kept } = store.getState().service;
+    if (!isRecord(kept) || (kept.phase === 'idle' && kept.endOwed !== true)) return;
+    void store.getState().service.send({ type: 'restored' });
+  };
   if (store.persist.hasHydrated()) {
     resume();
     return;
