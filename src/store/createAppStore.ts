@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { isRecord } from '../platform/isRecord';
+import { logger } from '../platform/logger';
 import { sharedLoad } from '../platform/sharedLoad';
 import { initialConsultation, KEPT_IDLE } from './consultationState';
 import type { ConsultationDriver } from './consultationDriver';
@@ -151,6 +152,12 @@ export function createAppStore(
                 ? driver.reset()
                 : patchService({ consultation: initialConsultation(), kept: KEPT_IDLE }),
             setKeptAttention: (keptAttention) => patchService({ keptAttention }),
+            preload: () =>
+              loadDriver().then(
+                () => undefined,
+                // Fetched again with the first event.
+                (failure: unknown) => logger.swallowed('consultation code', failure),
+              ),
           } as AppState['service'],
         } satisfies AppState;
 

@@ -52,6 +52,8 @@ export interface ServiceActions {
   send(event: ConsultEvent): Promise<void>;
   /** Drops the consultation, its repetition and its timers. */
   reset(): void;
+  /** Fetches the machine's code ahead of its first event. */
+  preload(): Promise<unknown>;
   setKeptAttention(kept: KeptAttention | null): void;
 }
 

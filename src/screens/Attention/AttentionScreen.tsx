@@ -35,11 +35,12 @@ export function AttentionScreen() {
 
   // Leaving the tab, or the patient area being covered, empties the form. Coming into view with
   // a wait restored from a previous page brings the waiting room back.
+  const restoredWait = stage.phase === 'queued';
   useFocusEffect(
     useCallback(() => {
-      void send({ type: 'viewOpened', view: 'attention' });
+      if (restoredWait) void send({ type: 'viewOpened', view: 'attention' });
       return () => reset(ATTENTION_DEFAULTS);
-    }, [reset, send]),
+    }, [reset, send, restoredWait]),
   );
 
   const onCall = handleSubmit(async (values) => {
