@@ -124,10 +124,12 @@ async function expectBackInAttention(app: AppPage, toast: string | null) {
   );
 }
 
-/** The backend knows of no wait and no call of the patient. */
+/** The backend knows of no wait and no call of the patient (once the app's end reached it). */
 async function expectNothingOpenAtTheBackend() {
-  const queue = await operatorQueue(suite.backend);
-  assert.deepEqual([queue.waiting, queue.calls], [[], []]);
+  await waitFor(async () => {
+    const queue = await operatorQueue(suite.backend);
+    return queue.waiting.length === 0 && queue.calls.length === 0;
+  }, 'nothing open at the backend');
 }
 
 /** The backend was not told yet: the next "Llamar" sends the end call first. */
@@ -153,7 +155,10 @@ interface Row {
   callCodeFetchedFirst?: boolean;
   provoke(ctx: Consultation & { doctor?: Page }): Promise<void>;
   toast: string | null;
+  /** Every end the app decides is sent at once; one the backend refused goes with the next "Llamar". */
   backend: 'nothing open' | 'end call with the next "Llamar"';
+  /** The backend no longer knows the session: the patient ends on the sign-in screen. */
+  signedOut?: boolean;
   /** Undoes the provocation before the next "Llamar". */
   restore?(ctx: Consultation): Promise<void>;
 }
@@ -169,7 +174,7 @@ const rows: Row[] = [
     withDoctor: true,
     provoke: ({ app, doctor }) => dropByConsole(doctor, app.page),
     toast: INTERRUPTED,
-    backend: 'end call with the next "Llamar"',
+    backend: 'nothing open',
   },
   {
     name: '2: "Colgar" pressed with the mouse while reconnecting',
@@ -180,7 +185,7 @@ const rows: Row[] = [
       await app.page.getByRole('button', { name: 'Colgar' }).click();
     },
     toast: null,
-    backend: 'end call with the next "Llamar"',
+    backend: 'nothing open',
   },
   {
     name: '3: the backend restarts mid-call and refuses the reconnect',
@@ -190,6 +195,8 @@ const rows: Row[] = [
       await app.page.getByText(RECONNECTING).waitFor();
       suite.backend = await startBackend();
     },
+    // The end call the app sends is refused too: the restarted backend knows no session.
+    signedOut: true,
     toast: INTERRUPTED,
     backend: 'nothing open',
   },
@@ -215,7 +222,7 @@ const rows: Row[] = [
     callConnects: false,
     provoke: async () => undefined,
     toast: NOT_STARTED,
-    backend: 'end call with the next "Llamar"',
+    backend: 'nothing open',
   },
   {
     name: '6: a failing end call on hang-up',
@@ -254,7 +261,8 @@ const rows: Row[] = [
     callConnects: false,
     provoke: async () => undefined,
     toast: OFFLINE,
-    backend: 'end call with the next "Llamar"',
+    // Offline the end cannot go out; it is sent once the page is online again.
+    backend: 'nothing open',
     restore: async ({ app }) => {
       await app.page.unroute('**/api/olvan-queue/');
       await app.context.setOffline(false);
@@ -272,7 +280,7 @@ const rows: Row[] = [
       await app.page.getByRole('button', { name: 'Volver a Atención' }).click();
     },
     toast: null,
-    backend: 'end call with the next "Llamar"',
+    backend: 'nothing open',
   },
 ];
 
@@ -305,6 +313,17 @@ describe('a consultation without dead ends', () => {
       }
 
       await row.provoke({ ...ctx, doctor: doctor?.page });
+      if (row.signedOut) {
+        await app.page.getByRole('button', { name: 'Ingresar' }).waitFor({ timeout: 40_000 });
+        await waitFor(
+          async () => (await localTrackStates(app.page)).every((state) => state === 'ended'),
+          'every camera and microphone track stopped',
+        );
+        await expectNothingOpenAtTheBackend();
+        await doctor?.context.close();
+        await app.context.close();
+        return;
+      }
       await expectBackInAttention(app, row.toast);
       if (row.callConnects !== false) {
         assert.ok((await localTrackStates(app.page)).length > 0, 'the call had opened media');
@@ -372,7 +391,7 @@ describe('a consultation without dead ends', () => {
     assert.ok(page.url().startsWith(suite.web.url), `still in the app: ${page.url()}`);
     await titled('Atención · Trevantia');
 
-    // The queue's answer does not survive a reload: the call's address opens Atención instead.
+    // Without a consultation, the call's address opens Atención instead.
     await page.goto(new URL('consulta', suite.web.url).href);
     await page.getByRole('button', { name: 'Llamar', exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);

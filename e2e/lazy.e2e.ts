@@ -90,7 +90,7 @@ const unexpected = (errors: string[]) =>
 /** The waiting room and the call with its video client, fetched while signed in and idle. */
 const CONSULTATION_CHUNKS = ['WaitingRoomScreen', 'videoCallRoute', 'LocalProvider'];
 /** Fetched while idle once signed in, so possibly already on their way as Atención draws. */
-const PREFETCHED_AFTER_SIGN_IN = [...CONSULTATION_CHUNKS, 'ProfileScreen'];
+const PREFETCHED_AFTER_SIGN_IN = [...CONSULTATION_CHUNKS, 'consultationDriver', 'ProfileScreen'];
 
 describe('screens loaded on demand', () => {
   test('each module loaded on demand has a file of its own in the export', () => {

@@ -177,7 +177,7 @@ describe('video call', () => {
     await patient.context.close();
   });
 
-  test('a drop shows the overlay; restored, media comes back off; hanging up while reconnecting sends the end call with the next "Llamar"', async () => {
+  test('a drop shows the overlay; restored, media comes back off; hanging up while reconnecting tells the backend at once', async () => {
     const { patient, doctor, call } = await connectedCall();
     const { page } = patient;
     await backend.operator('POST', `calls/${call.sessionId}/drop`);
@@ -211,15 +211,16 @@ describe('video call', () => {
       await page.getByRole('tab', { name: 'Atención' }).getAttribute('aria-selected'),
       'true',
     );
-    assert.deepEqual(endCallRequests(patient), [], 'no end call while the connection is lost');
+    // The video link is lost, not the backend: the end goes out at once.
+    await waitFor(async () => endCallRequests(patient).length === 1, 'the end call');
+    await waitFor(async () => (await calls()).length === 0, 'the call ended at the backend');
 
-    await backend.operator('POST', `calls/${call.sessionId}/restore`);
+    const before = patient.backendRequests.length;
     await callDoctor(page);
-    const sent = patient.backendRequests.filter(
-      (r) => r.includes('olvan-calls/endcall') || r.includes('olvan-queue/'),
-    );
-    assert.match(sent[sent.length - 2] ?? '', /endcall/);
-    assert.match(sent[sent.length - 1] ?? '', /olvan-queue/);
+    const sent = patient.backendRequests
+      .slice(before)
+      .filter((r) => r.includes('olvan-calls/endcall') || r.includes('olvan-queue/'));
+    assert.match(sent[0] ?? '', /olvan-queue/, 'nothing owed before the next queue request');
     assert.deepEqual(patient.errors, []);
     await doctor.context.close();
     await patient.context.close();

@@ -1,7 +1,8 @@
 // Builds the browser suite's web exports: for each worker that the run will use, the app and the
 // reference with run-time kit styles, both for that worker's backend port, a few at a time. Requests
 // time out after E2E_REQUEST_TIMEOUT_MS (8 s) instead of the app's 60 s, so that the fault suite's
-// "no answer" cases end in seconds.
+// "no answer" cases end in seconds; the call's connecting notice and limit come after 8 s and 30 s
+// instead of 60 s and 3 minutes.
 //
 //   node scripts/build-e2e.mjs [the browser suite's arguments]
 //
@@ -12,7 +13,12 @@ import { exportsOf, plan } from './e2ePlan.mjs';
 import { buildWeb, builtFor } from './webBuild.mjs';
 
 const { workers } = plan(process.argv.slice(2));
-const env = { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS ?? '8000' };
+const env = {
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS ?? '8000',
+  // Short enough for the suite to see the call's connecting notice and limit.
+  EXPO_PUBLIC_CONNECTING_NOTICE_MS: process.env.E2E_CONNECTING_NOTICE_MS ?? '8000',
+  EXPO_PUBLIC_CONNECTING_LIMIT_MS: process.env.E2E_CONNECTING_LIMIT_MS ?? '30000',
+};
 
 const builds = Array.from({ length: workers }, (_, worker) => exportsOf(worker)).flatMap(
   ({ port, app, runtimeStyles }) => [

@@ -192,14 +192,15 @@ describe('an operation started again while the toast of its failure is up', () =
 
   it('takes the old toast down when its own outcome has no toast', async () => {
     const hide = jest.spyOn(Toast, 'hide');
-    const endCall = jest
+    const createQueue = jest
       .fn()
       .mockRejectedValueOnce(refusedWith(FAILED))
-      .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: 'hola' });
-    const { store } = await storeWith(persisted(signedIn), { tesk: { endCall } as never });
+      .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: { position: 2 } });
+    const { store } = await storeWith(persisted(signedIn), { tesk: { createQueue } as never });
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
-    const cancel = () => store.getState().service.endCall({ id_patient: 'p' });
+    const request = { reason: 'Tos', symptoms: 'Fiebre', insuranceCode: '1', patientId: 'p' };
+    const cancel = () => store.getState().service.send({ type: 'call', request });
 
     await settle(() => void cancel());
     expect(screen.getByText(FAILED)).toBeOnTheScreen();

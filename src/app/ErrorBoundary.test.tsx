@@ -9,6 +9,7 @@ import { SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { App } from './App';
 import { installConsoleMasking } from './consoleMasking';
 import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
+import { holdCall } from '../store/testing';
 import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
 
 const TOKEN = 'Yx7Q2mN9pL4vR8sT1wZ6aB3cD5eF0gH2jK4lM6nP8qR';
@@ -53,10 +54,7 @@ const reported = () => consoleError.mock.calls.map((args) => args.map(String).jo
 
 async function renderBounded(ui: React.ReactElement) {
   const { store } = await storeWith(persisted(signedIn));
-  store.getState().service.setQueue({
-    position: 0,
-    connection: { api: 'k', sessionId: 's', token: VIDEO_TOKEN },
-  });
+  holdCall(store, VIDEO_TOKEN);
   maskConsole(store);
   render(
     <StoreProvider store={store}>

@@ -23,6 +23,7 @@ import {
 } from './lazyRoutes';
 import { isSignedIn } from './session';
 import { useSignInDraft } from './signInDraft';
+import { useConsultationOnline } from './useConsultationOnline';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -72,6 +73,7 @@ export function RootStackNavigation() {
   const signedIn = isSignedIn(token, authenticated);
   usePrefetchWhileSignedOut(signedIn);
   usePrefetchWhileSignedIn(signedIn);
+  useConsultationOnline();
 
   const cardBackground = theme['background-basic-color-1'];
   const screenOptions = useMemo<StackNavigationOptions>(

@@ -7,10 +7,9 @@ import { preloadFormSchemas } from '../forms';
 import { loadDocumentPicker } from '../platform/documentPicker';
 import { whenIdle } from '../platform/idle';
 import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
-import { useAppStoreApi } from '../store';
+import { useAppStoreApi, viewIsLive, type ConsultEvent, type View } from '../store';
 import { withErrorBoundary } from './ErrorBoundary';
 import { lazyScreen, type LazyScreen, type WayBack } from './lazyScreen';
-import { popToTop } from './navigationService';
 import { OwnerStackNavigation } from './OwnerStackNavigation';
 
 /**
@@ -32,35 +31,27 @@ function useGoBack(): WayBack {
   return { label: 'Volver', leave: () => navigation.goBack() };
 }
 
-function useCancelWait(): WayBack {
+/**
+ * Ends the wait or call as its own screen would; a route without a live consultation (reached
+ * by history) just goes to Atención.
+ */
+function useEndConsultation(view: View, label: string, end: ConsultEvent): WayBack {
   const store = useAppStoreApi();
+  const navigation = useRootNavigation();
   return {
-    label: 'Cancelar llamada',
+    label,
     leave: () => {
-      const { auth, service } = store.getState();
-      void service.endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
-        if (ended) return;
-        service.setConnectionLost(true);
-        popToTop();
-      });
+      const { service } = store.getState();
+      if (viewIsLive(service.consultation.stage, view)) void service.send(end);
+      else navigation.popTo('owner', ATTENTION_TAB);
     },
   };
 }
 
-function useLeaveCall(): WayBack {
-  const store = useAppStoreApi();
-  const navigation = useRootNavigation();
-  return {
-    label: 'Volver a Atención',
-    leave: () => {
-      const { common, service } = store.getState();
-      service.setQueue({});
-      service.setConnectionLost(true);
-      common.setLoading(false);
-      navigation.popTo('owner', ATTENTION_TAB);
-    },
-  };
-}
+const useCancelWait = () =>
+  useEndConsultation('waiting_room', 'Cancelar llamada', { type: 'cancel' });
+const useLeaveCall = () =>
+  useEndConsultation('video_call', 'Volver a Atención', { type: 'hangUp' });
 
 // The patient area arrives with the navigators, in their file; the screens above it are fetched
 // when first needed. Each module below is imported here and nowhere else, so the web export puts
@@ -118,21 +109,24 @@ export function usePrefetchWhileSignedOut(signedIn: boolean) {
 
 /**
  * Once the patient area has drawn and the page is idle, fetches the screens a signed-in patient
- * opens next: the waiting room, the call (with its video client) and the profile. Their first
+ * opens next: the consultation's machine, the waiting room, the call (with its video client) and
+ * the profile. Their first
  * open then draws at once, without the loading look that React holds for a screen whose code is
  * still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
  * must open even when the connection goes at that moment.
  */
 export function usePrefetchWhileSignedIn(signedIn: boolean) {
+  const store = useAppStoreApi();
   useEffect(() => {
     if (!signedIn) return;
     const idle = whenIdle(() => {
       void Promise.all([
+        store.getState().service.preload(),
         waitingRoomScreen.preload(),
         videoCallScreen.preload(),
         profileScreen.preload(),
       ]);
     });
     return () => idle.cancel();
-  }, [signedIn]);
+  }, [signedIn, store]);
 }

@@ -1,4 +1,5 @@
-import type { RootStackParamList } from '../screens/routes';
+import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
+import type { Destination } from '../store';
 
 /**
  * Lets code outside the screens (the store's operations) move between routes. The navigation
@@ -44,4 +45,20 @@ export function popToTop(): void {
   ready()?.popToTop();
 }
 
-export const navigationService = { navigate, popToTop };
+/** Where the consultation machine's moves lead. */
+export function moveTo(to: Destination): void {
+  switch (to) {
+    case 'waiting_room':
+    case 'video_call':
+      navigate(to);
+      return;
+    case 'attention':
+      navigate('owner', ATTENTION_TAB);
+      return;
+    case 'patientArea':
+      // The tab the patient was on; what lay above the patient area leaves.
+      navigate('owner');
+  }
+}
+
+export const navigationService = { navigate, popToTop, moveTo };

@@ -14,6 +14,7 @@ import {
   createJsonStorage,
   createPersistStorage,
   heldSecrets,
+  resumeConsultationOnRestore,
 } from '../store';
 import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
@@ -33,6 +34,7 @@ export function startApp() {
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);
+  resumeConsultationOnRestore(store);
   logger.maskWith(() => heldSecrets(store.getState()));
   // What the app does not report itself (React's own error reports, libraries' warnings) still
   // goes to the console; it is masked there.

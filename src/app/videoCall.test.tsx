@@ -32,10 +32,15 @@ const DOCTOR = {
 };
 
 const endCall = jest.fn(async () => ({ data: { status: 'ended' } }));
+const createQueue = jest.fn(async () => ({
+  data: { position: 0, connection: CONNECTION, doctor: DOCTOR } as object,
+}));
+const REQUEST = { reason: 'Fiebre', symptoms: 'Tos seca', insuranceCode: '1', patientId: 'p-1' };
 
 // Real timers: the call code arrives through a dynamic import, which React only picks up on them.
 beforeEach(() => {
   endCall.mockClear();
+  createQueue.mockClear();
   for (const key of Object.keys(sdk)) delete sdk[key];
   (NetInfo.addEventListener as jest.Mock).mockReturnValue(jest.fn());
 });
@@ -61,11 +66,12 @@ const signedInStore = () =>
       authenticated: true,
       info: { _id: 'p-1', sex: 'false', services: [] },
     }),
-    { tesk: { endCall } as never, navigation: navigationService },
+    { tesk: { endCall, createQueue } as never, navigation: navigationService },
   );
 
-/** Signs in, stores a queue answer and opens the call as the queue operation does. */
+/** Signs in and presses "Llamar" (as the machine hears it), answered with a doctor at once. */
 async function openCall(connection: Record<string, string> = CONNECTION) {
+  createQueue.mockResolvedValueOnce({ data: { position: 0, connection, doctor: DOCTOR } });
   const { store } = await signedInStore();
   const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
@@ -76,11 +82,7 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
     expect((NetInfo.addEventListener as jest.Mock).mock.calls.length).toBeGreaterThan(listening),
   );
   await act(async () => {
-    store.getState().service.setQueue({ position: 0, connection, doctor: DOCTOR });
-  });
-  await act(async () => {
-    navigate('waiting_room');
-    navigate('video_call');
+    await store.getState().service.send({ type: 'call', request: REQUEST });
   });
   await settle();
   return store;
@@ -91,30 +93,37 @@ const play = async (view: string, event: string) => {
 };
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
-const emptyQueue = (store: AppStore) =>
-  expect(store.getState().service.queue.connection).toEqual({ api: '', token: '', sessionId: '' });
+/** The call is over: its credentials are no longer held. */
+const noCall = (store: AppStore) =>
+  expect(store.getState().service.consultation.stage).toMatchObject({ phase: 'ended' });
 
 const NOT_STARTED = 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.';
 
-/** Where every end the patient did not choose leaves them. */
+/** Where every end the patient did not choose leaves them, the backend told. */
 function expectLeftUnplanned(store: AppStore, error: string) {
   expect(store.getState().common.error).toBe(error);
   expect(store.getState().common.loading).toBe(false);
-  expect(store.getState().service.connectionLost).toBe(true);
+  expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
+  expect(store.getState().service.consultation.endOwed).toBe(false);
   expect(rootRoutes()).toEqual(['owner']);
   expect(currentRoute()).toBe('attention_tab');
   expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
   expect(screen.queryByText('Se perdió la conexión.')).toBeNull();
-  emptyQueue(store);
+  noCall(store);
 }
 
 describe('VideoCallScreen', () => {
   it.each([['token'], ['api'], ['sessionId']])(
-    'with an empty %s joins nothing and leaves with the message',
+    'an answer with an empty %s keeps waiting; the call reached by history lands on Atención',
     async (key) => {
       const store = await openCall({ ...CONNECTION, [key]: '' });
+      expect(store.getState().service.consultation.stage.phase).toBe('queued');
+      expect(currentRoute()).toBe('waiting_room');
+      await act(async () => navigate('video_call'));
+      await settle();
       expect(sdk.OTSession).toBeUndefined();
-      expectLeftUnplanned(store, NOT_STARTED);
+      expect(currentRoute()).toBe('attention_tab');
+      store.getState().service.reset();
     },
   );
 
@@ -208,7 +217,7 @@ describe('VideoCallScreen', () => {
       'Llamada finalizada por el médico. ¡Gracias por preferirnos!',
     );
     expect(rootRoutes()).toEqual(['owner']);
-    emptyQueue(store);
+    noCall(store);
     expect(endCall).not.toHaveBeenCalled();
   });
 
@@ -224,31 +233,36 @@ describe('VideoCallScreen', () => {
     await act(async () => answer({ data: { status: 'ended' } }));
     await settle();
     expect(store.getState().common.error).toBeFalsy();
-    expect(store.getState().service.connectionLost).toBe(false);
+    expect(store.getState().service.consultation.endOwed).toBe(false);
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(rootRoutes()).toEqual(['owner']);
-    emptyQueue(store);
+    noCall(store);
   });
 
-  it('hang-up while reconnecting sends nothing, marks the lost call and opens Atención without the overlay', async () => {
+  it.each([
+    ['the hang-up button', () => fireEvent.press(screen.getByRole('button', { name: 'Colgar' }))],
+    ['the back action', () => navigationRef.goBack()],
+  ])('%s while reconnecting ends the call at once, without the overlay', async (_label, hangUp) => {
     const store = await openCall();
     await play('OTSession', 'sessionReconnecting');
-    fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
+    await act(async () => hangUp());
     await settle();
-    expect(endCall).not.toHaveBeenCalled();
-    expect(store.getState().service.connectionLost).toBe(true);
-    expect(currentRoute()).toBe('attention_tab');
+    expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
+    expect(store.getState().service.consultation.endOwed).toBe(false);
     expect(rootRoutes()).toEqual(['owner']);
     expect(store.getState().common.loading).toBe(false);
   });
 
-  it('a failing end call shows its error and still leaves the call, marked for the next "Llamar"', async () => {
+  it('a failing end call shows its error and still leaves the call, the end owed', async () => {
     endCall.mockRejectedValueOnce(refusedWith('Servicio no disponible', 503));
     const store = await openCall();
     fireEvent.press(screen.getByRole('button', { name: 'Colgar' }));
     await settle();
     expect(endCall).toHaveBeenCalledTimes(1);
-    expectLeftUnplanned(store, 'Servicio no disponible');
+    expect(store.getState().common.error).toBe('Servicio no disponible');
+    expect(store.getState().service.consultation.endOwed).toBe(true);
+    expect(rootRoutes()).toEqual(['owner']);
+    noCall(store);
   });
 
   it('the back action hangs up: the end call is sent and the patient area shows', async () => {
@@ -257,18 +271,7 @@ describe('VideoCallScreen', () => {
     await settle();
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(rootRoutes()).toEqual(['owner']);
-    expect(store.getState().service.connectionLost).toBe(false);
-    emptyQueue(store);
-  });
-
-  it('the back action while reconnecting hangs up as the button does then', async () => {
-    const store = await openCall();
-    await play('OTSession', 'sessionReconnecting');
-    await act(async () => navigationRef.goBack());
-    await settle();
-    expect(endCall).not.toHaveBeenCalled();
-    expect(store.getState().service.connectionLost).toBe(true);
-    expect(currentRoute()).toBe('attention_tab');
+    noCall(store);
   });
 
   it.each([
@@ -288,7 +291,6 @@ describe('VideoCallScreen', () => {
       await act(async () => sdk.OTSession?.eventHandlers.sessionDisconnected?.(event));
       await settle();
       expectLeftUnplanned(store, message);
-      expect(endCall).not.toHaveBeenCalled();
     },
   );
 
@@ -326,14 +328,23 @@ describe('VideoCallScreen', () => {
   });
 
   it('the back action on the waiting room cancels as "Cancelar llamada" does', async () => {
-    const { store } = await signedInStore();
-    render(<App store={store} />);
-    await screen.findByRole('button', { name: 'Perfil' });
-    await act(async () => navigate('waiting_room'));
+    const store = await openCall({ ...CONNECTION, api: '' });
     await screen.findByText('Sala de espera');
     await act(async () => navigationRef.goBack());
     await settle();
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(rootRoutes()).toEqual(['owner']);
+    expect(store.getState().service.consultation.stage).toMatchObject({ reason: 'cancelled' });
+  });
+
+  it('the waiting room reached by history without a wait lands on Atención, sending nothing', async () => {
+    const { store } = await signedInStore();
+    render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    await act(async () => navigate('waiting_room'));
+    await settle();
+    expect(currentRoute()).toBe('attention_tab');
+    expect(endCall).not.toHaveBeenCalled();
+    expect(createQueue).not.toHaveBeenCalled();
   });
 });

@@ -22,6 +22,8 @@ describe('resolveSettings', () => {
       videoProvider: 'hosted',
       videoSignalUrl: 'wss://video.example.org/signal',
       requestTimeoutMs: 60_000,
+      connectingNoticeMs: 60_000,
+      connectingLimitMs: 180_000,
     });
   });
 
@@ -37,6 +39,10 @@ describe('resolveSettings', () => {
   it('takes a request time-out in milliseconds, 60 s when unset', () => {
     expect(resolveSettings({ requestTimeoutMs: ' 4000 ' }).requestTimeoutMs).toBe(4000);
     expect(resolveSettings({ requestTimeoutMs: '' }).requestTimeoutMs).toBe(60_000);
+    expect(resolveSettings({ connectingNoticeMs: '5000', connectingLimitMs: '' })).toMatchObject({
+      connectingNoticeMs: 5000,
+      connectingLimitMs: 180_000,
+    });
   });
 
   it.each([
@@ -50,6 +56,10 @@ describe('resolveSettings', () => {
     [{ videoSignalUrl: '127.0.0.1:4000' }, /EXPO_PUBLIC_VIDEO_SIGNAL_URL/],
     [{ requestTimeoutMs: '0' }, /positive whole number/],
     [{ requestTimeoutMs: '5s' }, /positive whole number/],
+    [
+      { connectingLimitMs: '-1' },
+      /EXPO_PUBLIC_CONNECTING_LIMIT_MS must be a positive whole number/,
+    ],
   ])('rejects %j', (raw, message) => {
     expect(() => resolveSettings(raw)).toThrow(message);
   });

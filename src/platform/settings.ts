@@ -14,7 +14,12 @@ export interface Settings {
   videoSignalUrl: string;
   /** How long one backend request may wait for its answer. */
   requestTimeoutMs: number;
+  /** How long a call waits for the doctor's first frame before saying so, and before ending. */
+  connectingNoticeMs: number;
+  connectingLimitMs: number;
 }
+
+type TimeSetting = 'requestTimeoutMs' | 'connectingNoticeMs' | 'connectingLimitMs';
 
 export const DEFAULT_SETTINGS: Settings = {
   backendBaseUrl: 'http://127.0.0.1:4000/',
@@ -23,13 +28,15 @@ export const DEFAULT_SETTINGS: Settings = {
   videoProvider: 'local',
   videoSignalUrl: 'ws://127.0.0.1:4000/video/signal',
   requestTimeoutMs: 60_000,
+  connectingNoticeMs: 60_000,
+  connectingLimitMs: 180_000,
 };
 
 type RawSettings = { [K in keyof Settings]?: string | undefined };
 
-function checkTimeout(name: string, raw: string | undefined): number {
+function checkTimeout(name: string, raw: string | undefined, key: TimeSetting): number {
   const value = raw?.trim();
-  if (!value) return DEFAULT_SETTINGS.requestTimeoutMs;
+  if (!value) return DEFAULT_SETTINGS[key];
   if (!/^[1-9][0-9]*$/.test(value)) {
     throw new Error(`Setting ${name} must be a positive whole number of milliseconds: "${value}"`);
   }
@@ -62,7 +69,7 @@ function checkProvider(value: string): VideoProviderName {
 
 /** Fills defaults for unset or blank values and rejects malformed ones. */
 export function resolveSettings(raw: RawSettings): Settings {
-  const pick = (key: Exclude<keyof Settings, 'requestTimeoutMs'>) => {
+  const pick = (key: Exclude<keyof Settings, TimeSetting>) => {
     const value = raw[key]?.trim();
     return value ? value : DEFAULT_SETTINGS[key];
   };
@@ -79,7 +86,21 @@ export function resolveSettings(raw: RawSettings): Settings {
       'ws:',
       'wss:',
     ]),
-    requestTimeoutMs: checkTimeout('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', raw.requestTimeoutMs),
+    requestTimeoutMs: checkTimeout(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      raw.requestTimeoutMs,
+      'requestTimeoutMs',
+    ),
+    connectingNoticeMs: checkTimeout(
+      'EXPO_PUBLIC_CONNECTING_NOTICE_MS',
+      raw.connectingNoticeMs,
+      'connectingNoticeMs',
+    ),
+    connectingLimitMs: checkTimeout(
+      'EXPO_PUBLIC_CONNECTING_LIMIT_MS',
+      raw.connectingLimitMs,
+      'connectingLimitMs',
+    ),
   };
 }
 
@@ -90,4 +111,6 @@ export const settings: Settings = resolveSettings({
   videoProvider: process.env.EXPO_PUBLIC_VIDEO_PROVIDER,
   videoSignalUrl: process.env.EXPO_PUBLIC_VIDEO_SIGNAL_URL,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  connectingNoticeMs: process.env.EXPO_PUBLIC_CONNECTING_NOTICE_MS,
+  connectingLimitMs: process.env.EXPO_PUBLIC_CONNECTING_LIMIT_MS,
 });

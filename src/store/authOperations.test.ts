@@ -11,6 +11,7 @@ import { PERSIST_KEY, type AppStore } from './createAppStore';
 import { UNKNOWN_ERROR } from './failureText';
 import {
   createTimeline,
+  holdCall,
   hydratedStore,
   memoryTextStore,
   recordingNavigator,
@@ -250,12 +251,10 @@ describe('signOut', () => {
   it('ends the session without a request, drops the header and keeps common and service', async () => {
     serve(() => ({ status: 200, json: loginResponse }));
     await state().auth.signing(credentials);
-    const { common, service } = state();
+    const { common } = state();
     common.setTheme('dark');
     common.setError('aviso previo');
-    service.setReason('dolor de cabeza');
-    service.setQueue({ position: 3 });
-    service.setConnectionLost(true);
+    holdCall(store, 'video-token');
     const commonBefore = state().common;
     const serviceBefore = state().service;
     const requestsBefore = server.requests.length;
@@ -364,7 +363,7 @@ describe('updateProfile', () => {
     'never shows the bearer or a held video token that a %i answer echoes',
     async (status) => {
       restoreSession();
-      state().service.setQueue({ connection: { api: 'k', sessionId: 's', token: VIDEO_TOKEN } });
+      holdCall(store, VIDEO_TOKEN);
       serve(({ headers }) => ({
         status,
         json: {

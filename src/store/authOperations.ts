@@ -31,6 +31,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         const services = renameServices(body.services);
         const token = body.token as string | undefined;
         deps.setToken(token);
+        const kept = get().service.keptAttention;
+        if (kept && kept.patientId !== body._id) get().service.setKeptAttention(null);
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
         common.setLoading(false);
       } catch (failure) {
@@ -44,6 +46,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         deps.setToken(null);
         common.setLoading(true);
         auth.setUser({ token: null, authenticated: false });
+        // Signing out by choice leaves nothing of the patient's requests behind.
+        get().service.setKeptAttention(null);
         common.setLoading(false);
       } catch (failure) {
         fail(failure);

@@ -41,15 +41,6 @@ describe('actions', () => {
     expect(store.getState().common).toMatchObject({ loading: false, loadingMsg: '' });
   });
 
-  it('setQueue builds a Queue, and an empty record resets it', async () => {
-    const store = await makeStore();
-    const { service } = store.getState();
-    service.setQueue({ position: 4, connection: { api: 'k', sessionId: 's', token: 't' } });
-    expect(store.getState().service.queue.position).toBe(4);
-    service.setQueue({});
-    expect(store.getState().service.queue).toEqual(store.getInitialState().service.queue);
-  });
-
   it('setUser builds a User from whatever it is given', async () => {
     const store = await makeStore();
     store.getState().auth.setUser({ token: 'abc', authenticated: true, info: { sex: true } });
@@ -71,7 +62,7 @@ describe('actions', () => {
 });
 
 describe('persistence', () => {
-  it('writes auth and common whole under "auth", and nothing for a change of service alone', async () => {
+  it('writes auth, common and the kept consultation under "auth"', async () => {
     const texts = memoryTextStore();
     const store = await makeStore(texts);
     store.getState().common.setTheme('dark');
@@ -82,27 +73,22 @@ describe('persistence', () => {
         user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
       },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
+      service: { consultation: { phase: 'idle', endOwed: false }, keptAttention: null },
     });
-    const writes = texts.writes.length;
-    store.getState().service.setReason('dolor');
-    store.getState().service.setQueue({ position: 2 });
-    await flush();
-    expect(texts.writes).toHaveLength(writes);
   });
 
-  it('restores auth and common after a restart, with service at its initial values', async () => {
+  it('restores auth and common after a restart, with no consultation when none was kept', async () => {
     const texts = memoryTextStore();
     const first = await makeStore(texts);
     first.getState().auth.setUser({ token: 't1', authenticated: true, info: { _id: 'p' } });
     first.getState().common.setTheme('dark');
     first.getState().common.setLoading(true);
-    first.getState().service.setReason('tos');
     await flush();
 
     const second = await makeStore(texts);
     expect(second.getState().auth.user).toEqual(first.getState().auth.user);
     expect(second.getState().common).toMatchObject({ theme: 'dark', loading: true });
-    expect(second.getState().service.reason).toBe('');
+    expect(second.getState().service.consultation).toEqual(first.getState().service.consultation);
     // Actions survive the restore.
     second.getState().common.setLoading(false);
     expect(second.getState().common.loading).toBe(false);

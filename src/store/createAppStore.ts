@@ -1,9 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 
-import { INSURANCE_CODE_TEXT } from '../api';
 import { isRecord } from '../platform/isRecord';
-import { Queue, User, restoredUser } from './records';
+import { logger } from '../platform/logger';
+import { sharedLoad } from '../platform/sharedLoad';
+import { initialConsultation, KEPT_IDLE } from './consultationState';
+import type { ConsultationDriver } from './consultationDriver';
+import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import type {
@@ -28,11 +31,9 @@ const initialCommon = (): CommonState => ({
   theme: 'light',
 });
 const initialService = (): ServiceState => ({
-  queue: Queue({}),
-  reason: '',
-  symptoms: '',
-  insuranceCode: INSURANCE_CODE_TEXT,
-  connectionLost: false,
+  consultation: initialConsultation(),
+  kept: KEPT_IDLE,
+  keptAttention: null,
 });
 
 export type AppStore = StoreApi<AppState> & {
@@ -68,6 +69,17 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
     if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
     next.common = { ...current.common, ...restored };
   }
+  // Read field by field where it is used: the machine's first step, and Atención.
+  const service = persisted.service;
+  if (isRecord(service)) {
+    next.service = {
+      ...current.service,
+      kept: service.consultation,
+      keptAttention: isRecord(service.keptAttention)
+        ? (service.keptAttention as unknown as ServiceState['keptAttention'])
+        : null,
+    };
+  }
   return next;
 }
 
@@ -79,6 +91,10 @@ export const pickPersisted = (state: AppState): PersistedState => ({
     error: state.common.error,
     success: state.common.success,
     theme: state.common.theme,
+  },
+  service: {
+    consultation: state.service.kept,
+    keptAttention: state.service.keptAttention,
   },
 });
 
@@ -97,6 +113,19 @@ export function createAppStore(
         const patchCommon = patch('common');
         const patchService = patch('service');
 
+        // The machine's step and driver arrive with its first event, not with the start-up file;
+        // events sent meanwhile wait for them in order.
+        let driver: ConsultationDriver | undefined;
+        const loadDriver = sharedLoad(() =>
+          import('./consultationDriver').then((module) => {
+            driver = module.createConsultationDriver(
+              get,
+              (consultation, kept) => patchService({ consultation, kept }),
+              deps,
+            );
+            return driver;
+          }),
+        );
         const store = {
           auth: {
             ...initialAuth(),
@@ -117,11 +146,18 @@ export function createAppStore(
           } as AppState['common'],
           service: {
             ...initialService(),
-            setQueue: (source) => patchService({ queue: Queue(source) }),
-            setReason: (reason) => patchService({ reason }),
-            setSymptoms: (symptoms) => patchService({ symptoms }),
-            setInsuranceCode: (insuranceCode) => patchService({ insuranceCode }),
-            setConnectionLost: (connectionLost) => patchService({ connectionLost }),
+            send: async (event) => (await loadDriver()).send(event),
+            reset: () =>
+              driver
+                ? driver.reset()
+                : patchService({ consultation: initialConsultation(), kept: KEPT_IDLE }),
+            setKeptAttention: (keptAttention) => patchService({ keptAttention }),
+            preload: () =>
+              loadDriver().then(
+                () => undefined,
+                // Fetched again with the first event.
+                (failure: unknown) => logger.swallowed('consultation code', failure),
+              ),
           } as AppState['service'],
         } satisfies AppState;
 
@@ -144,6 +180,27 @@ export function createAppStore(
     storage.onSessionNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
   }
   return store;
+}
+
+/**
+ * The consultation restored from a previous page or process goes on: a wait keeps repeating, and
+ * an end the backend has not taken is sent again. Called once the restore has ended.
+ */
+export function resumeConsultationOnRestore(store: AppStore): void {
+  const resume = () => {
+    // Nothing kept, nothing owed: the machine's code waits for the first "Llamar".
+    const { kept } = store.getState().service;
+    if (!isRecord(kept) || (kept.phase === 'idle' && kept.endOwed !== true)) return;
+    void store.getState().service.send({ type: 'restored' });
+  };
+  if (store.persist.hasHydrated()) {
+    resume();
+    return;
+  }
+  const stop = store.persist.onFinishHydration(() => {
+    stop();
+    resume();
+  });
 }
 
 /**

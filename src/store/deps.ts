@@ -1,12 +1,20 @@
 import type { Tesk } from '../api';
+import type { StartRepeating } from '../platform/repeatingTimer.types';
+import type { Destination } from './consultationState';
 
-/** The screens that the store's operations open. */
-export type OperationRoute = 'waiting_room' | 'video_call';
-
-/** Moves between routes on behalf of code that is not a screen. */
+/** Moves between routes for the consultation machine, the one code outside screens that moves. */
 export interface Navigator {
-  navigate(name: OperationRoute): void;
-  popToTop(): void;
+  moveTo(to: Destination): void;
+}
+
+/** The clocks behind the consultation's repetition and timers. */
+export interface ConsultClock {
+  now(): number;
+  repeat: StartRepeating;
+  after(ms: number, run: () => void): () => void;
+  repeatMs: number;
+  connectingNoticeMs: number;
+  connectingLimitMs: number;
 }
 
 /** What the store's operations are given instead of reaching for globals. */
@@ -14,4 +22,6 @@ export interface StoreDeps {
   tesk: Tesk;
   navigation: Navigator;
   setToken(token?: string | null): void;
+  /** The real clocks when absent. */
+  clock?: ConsultClock;
 }

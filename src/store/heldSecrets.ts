@@ -3,8 +3,11 @@ import { isNonEmptyText } from '../platform/isNonEmptyText';
 import type { AppState } from './types';
 
 /** Every secret the app holds at this moment: the session's bearer token and the call's token. */
-export const heldSecrets = (state: AppState): string[] =>
-  [state.auth.user.token, state.service.queue.connection.token].filter(isNonEmptyText);
+export function heldSecrets(state: AppState): string[] {
+  const { stage } = state.service.consultation;
+  const callToken = 'credentials' in stage ? stage.credentials.token : undefined;
+  return [state.auth.user.token, callToken].filter(isNonEmptyText);
+}
 
 /**
  * A text with every held secret masked. The transport masks the bearer header it sent, but a

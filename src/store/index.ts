@@ -1,4 +1,9 @@
-export { clearFeedbackOnRestore, createAppStore, PERSIST_KEY } from './createAppStore';
+export {
+  clearFeedbackOnRestore,
+  createAppStore,
+  PERSIST_KEY,
+  resumeConsultationOnRestore,
+} from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
@@ -6,5 +11,5 @@ export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
-export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
+export * from './consultationState';
 export { heldSecrets, maskHeld } from './heldSecrets';

@@ -16,15 +16,20 @@ export function startOperation(common: AppState['common']): void {
 
 /**
  * Drops the session and what the patient entered under it: the bearer header, the token and
- * personal data, and the consultation with its video credentials. The session gate then shows
+ * personal data, and the consultation with its video credentials (the backend that refused the
+ * session no longer holds its wait or call). The session gate then shows
  * sign-in, and nothing of the old session is kept for the next start.
  */
 function endSession(state: AppState, deps: StoreDeps): void {
   deps.setToken(null);
+  // What the patient asked for stays on the device, for this patient's next sign-in only.
+  const { stage } = state.service.consultation;
+  if ('request' in stage) {
+    const { patientId, reason, symptoms } = stage.request;
+    state.service.setKeptAttention({ patientId, reason, symptoms });
+  }
   state.auth.setUser({ token: null, authenticated: false });
-  state.service.setQueue({});
-  state.service.setReason('');
-  state.service.setSymptoms('');
+  state.service.reset();
 }
 
 /**

@@ -1,14 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  Beneficiary,
-  Info,
-  Queue,
-  User,
-  restoredUser,
-  toArray,
-  type Info as InfoRecord,
-} from './records';
+import { Beneficiary, Info, User, restoredUser, toArray, type Info as InfoRecord } from './records';
 import { mergePersisted } from './createAppStore';
 import { createTestStore } from './testing';
 
@@ -72,32 +64,6 @@ describe('record builders take any value', () => {
         expect(typeof user.authenticated).toBe('boolean');
         if (user.authenticated) expect(typeof user.token).toBe('string');
         expectCleanInfo(user.info);
-      }),
-    );
-  });
-
-  it('Queue gives a place and credentials of texts only', () => {
-    const queueSource = fc.oneof(
-      anySource,
-      fc.record({
-        position: json,
-        status: json,
-        connection: fc.oneof(json, withKeys(['api', 'token', 'sessionId'])),
-        doctor: fc.oneof(
-          json,
-          withKeys(['full_name', 'university', 'speciality', 'graduation_year', 'sex']),
-        ),
-      }),
-    );
-    fc.assert(
-      fc.property(queueSource, (source) => {
-        const queue = Queue(source);
-        expect(Number.isInteger(queue.position) && queue.position >= 0).toBe(true);
-        for (const value of Object.values(queue.connection)) expect(typeof value).toBe('string');
-        expect(optionalText(queue.doctor.full_name)).toBe(true);
-        expect(optionalText(queue.doctor.speciality)).toBe(true);
-        expect(['string', 'number', 'undefined']).toContain(typeof queue.doctor.graduation_year);
-        expect(['string', 'number', 'boolean', 'undefined']).toContain(typeof queue.doctor.sex);
       }),
     );
   });

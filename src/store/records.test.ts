@@ -1,4 +1,4 @@
-import { Beneficiary, Info, Queue, User, formatDate, hasCredentials, toArray } from './records';
+import { Beneficiary, Info, User, formatDate, toArray } from './records';
 
 describe('User and Info', () => {
   it('builds a session whose info lacks services', () => {
@@ -67,63 +67,6 @@ describe('toArray', () => {
     ['"0" is a number', { z: 'z', '0': 'o' }, ['0', 'z']],
   ])('%s', (_name, map, expectedKeys) => {
     expect(toArray(map).map((o) => o.value)).toEqual(expectedKeys);
-  });
-});
-
-describe('Queue', () => {
-  const empty = {
-    position: 0,
-    status: false,
-    connection: { api: '', token: '', sessionId: '' },
-    doctor: { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' },
-  };
-
-  it.each([[{}], [undefined], [{ position: 0, status: '' }], [{ position: '', status: false }]])(
-    'builds the empty record from %p',
-    (source) => {
-      expect(Queue(source)).toEqual(empty);
-    },
-  );
-
-  it.each<[unknown, number]>([
-    [undefined, 0],
-    [null, 0],
-    ['', 0],
-    [0, 0],
-    [3, 3],
-    ['3', 3],
-    [' 12 ', 12],
-    [-1, 0],
-    [1.5, 0],
-    ['2a', 0],
-    [Number.NaN, 0],
-    [{ n: 2 }, 0],
-  ])('reads the position %p as %p', (position, expected) => {
-    expect(Queue({ position }).position).toBe(expected);
-  });
-
-  it('keeps connection and doctor records unchanged, even when incomplete', () => {
-    const queue = Queue({
-      position: 3,
-      status: 'waiting',
-      connection: {},
-      doctor: { full_name: 'Ana' },
-    });
-    expect(queue).toEqual({
-      position: 3,
-      status: 'waiting',
-      connection: {},
-      doctor: { full_name: 'Ana' },
-    });
-    expect(hasCredentials(queue)).toBe(false);
-  });
-
-  it.each([
-    [{ api: 'key', sessionId: 's', token: 't' }, true],
-    [{ api: '', sessionId: 's', token: 't' }, false],
-    [undefined, false],
-  ])('hasCredentials(%p) is %p', (connection, expected) => {
-    expect(hasCredentials({ connection })).toBe(expected);
   });
 });
 

@@ -1,10 +1,4 @@
-import {
-  beneficiaryOf,
-  credentialsOf,
-  type BeneficiaryRecord,
-  type QueueConnectionRecord,
-  type QueueDoctorRecord,
-} from '../api';
+import { beneficiaryOf, type BeneficiaryRecord } from '../api';
 import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
 
@@ -35,17 +29,6 @@ export interface User {
   token?: string | null;
   info: Info;
   authenticated: boolean;
-}
-
-/** The store keeps the wire's records as they are declared there, cleaned of odd values. */
-export type QueueConnection = QueueConnectionRecord;
-export type QueueDoctor = QueueDoctorRecord;
-
-export interface Queue {
-  position: number;
-  status: unknown;
-  connection: QueueConnection;
-  doctor: QueueDoctor;
 }
 
 /** The requester's identity, as service requests carry it. */
@@ -192,59 +175,6 @@ export function restoredUser(stored: unknown): User | undefined {
   return user;
 }
 
-function connectionOf(value: unknown): QueueConnection {
-  if (!isRecord(value)) return { api: '', token: '', sessionId: '' };
-  const connection: QueueConnection = {};
-  put(connection, 'api', textOf(value.api));
-  put(connection, 'token', textOf(value.token));
-  put(connection, 'sessionId', textOf(value.sessionId));
-  return connection;
-}
-
-const isScalar = (value: unknown): boolean =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
-
-function doctorOf(value: unknown): QueueDoctor {
-  if (!isRecord(value)) {
-    return { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' };
-  }
-  const doctor: QueueDoctor = {};
-  put(doctor, 'full_name', textOf(value.full_name));
-  put(doctor, 'university', textOf(value.university));
-  put(doctor, 'speciality', textOf(value.speciality));
-  const year = value.graduation_year;
-  put(
-    doctor,
-    'graduation_year',
-    typeof year === 'number' && Number.isFinite(year) ? year : textOf(year),
-  );
-  if (isScalar(value.sex)) doctor.sex = value.sex;
-  return doctor;
-}
-
-/**
- * The patient's place: a whole number, also when written in decimal digits; an absent, 0 or
- * empty place, and anything that is no place at all, reads as 0 (nobody ahead).
- */
-function positionOf(value: unknown): number {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
-}
-
-export function Queue(source: unknown): Queue {
-  const src = isRecord(source) ? source : {};
-  return {
-    position: positionOf(src.position),
-    status: isEmpty(src.status) ? false : src.status,
-    connection: connectionOf(src.connection),
-    doctor: doctorOf(src.doctor),
-  };
-}
-
 export const Beneficiary = (info: Info): Beneficiary => beneficiaryOf(info);
-
-/** True when the queue record carries every credential of a video call: a doctor is ready. */
-export const hasCredentials = (queue: unknown): boolean =>
-  isRecord(queue) && credentialsOf(queue.connection) === 'complete';
 
 export { formatDate } from '../platform/formatDate';

@@ -9,8 +9,6 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import type { AppStore } from './createAppStore';
-import { UNKNOWN_ERROR } from './failureText';
-import { startQueueTimer, stopQueueTimer, type QueueTimer } from './queueTimer';
 import {
   createTimeline,
   hydratedStore,
@@ -18,20 +16,15 @@ import {
   type RecordingNavigator,
   type Timeline,
 } from './testing';
-import type { QueuePayload } from './types';
 
-const QUEUE_PATH = '/api/olvan-queue/';
-const END_CALL_PATH = '/api/v2/olvan-calls/endcall';
 const REQUEST_PATH = '/api/v2/olvan-requests/';
 const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
 const SESSION_TOKEN = 'sess-4d2b-secret';
-const VIDEO_TOKEN = 'T1==video-cafe-secret';
 
 let server: RecordingServer;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let timers: QueueTimer[];
 let transport: Transport;
 
 /** A store over a fresh transport to the test server, signed in as restored from storage. */
@@ -50,22 +43,8 @@ function serve(responder: (request: RecordedRequest) => Reply): void {
   });
 }
 
-/** Answers by path; a path without an answer gets 200 with an empty record. */
-function servePaths(replies: Record<string, Reply>): void {
-  serve((request) => replies[request.path] ?? { status: 200, json: {} });
-}
-
 const jsonOf = (request: RecordedRequest): unknown => JSON.parse(request.body.toString());
-const paths = () => server.requests.map((request) => request.path);
 const state = () => store.getState();
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A real repeating timer, as the waiting room starts one, counting how often it fired. */
-function waitingRoomTimer() {
-  const timer = { ticks: 0, handle: startQueueTimer(() => (timer.ticks += 1), 10) };
-  timers.push(timer.handle);
-  return timer;
-}
 
 /** The signed-in session as restored from storage: the HTTP client holds no header for it. */
 function restoreSession(): void {
@@ -86,286 +65,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.requests.length = 0;
-  timers = [];
   timeline = createTimeline();
   serve(() => ({ status: 200, json: {} }));
   navigation = recordingNavigator(timeline);
   await buildStore();
 });
 
-afterEach(() => {
-  timers.forEach(stopQueueTimer);
-});
-
-const attention: QueuePayload = {
-  reason: 'Fiebre',
-  symptoms: 'Dolor de cabeza y fiebre alta',
-  connectionLost: false,
-  id_patient: 'p-1',
-  insurance_code: '1',
-  redirect: true,
-};
-
-/** What the waiting room's timer sends: the stored request, without `redirect`. */
-const repetition = (interval: QueueTimer): QueuePayload => ({
-  reason: 'Fiebre',
-  symptoms: 'Dolor de cabeza y fiebre alta',
-  connectionLost: false,
-  id_patient: 'p-1',
-  insurance_code: '1',
-  interval,
-});
-
-const credentials = { api: 'video-key', sessionId: 'session-9', token: VIDEO_TOKEN };
-const doctor = {
-  full_name: 'Luis Mora',
-  university: 'UCV',
-  speciality: 'Medicina general',
-  graduation_year: '2004',
-  sex: true,
-};
-
-describe('createQueue', () => {
-  it('first request: stores it, shows the overlay, stores the answer and opens the waiting room', async () => {
-    state().service.setInsuranceCode('');
-    servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 3, status: 'waiting' } } });
-    timeline.watch(store);
-
-    await expect(state().service.createQueue(attention)).resolves.toBe(true);
-
-    expect(timeline.entries).toEqual([
-      `reason=${attention.reason}`,
-      'loading=true',
-      `request:${QUEUE_PATH}`,
-      'loading=false',
-      'queue=position:3',
-      'navigate:waiting_room',
-    ]);
-    expect(navigation.calls).toEqual(['waiting_room']);
-    expect(state().service).toMatchObject({
-      reason: 'Fiebre',
-      symptoms: 'Dolor de cabeza y fiebre alta',
-      insuranceCode: '1',
-      connectionLost: false,
-      queue: { position: 3, status: 'waiting', connection: { api: '', sessionId: '', token: '' } },
-    });
-    const [request] = server.requests;
-    expect(request.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
-    expect(jsonOf(request)).toEqual({
-      reason: 'Fiebre',
-      symptoms: 'Dolor de cabeza y fiebre alta',
-      id_patient: 'p-1',
-      insurance_code: '1',
-      redirect: true,
-    });
-    expect(state().common).toMatchObject({ loading: false, error: undefined });
-  });
-
-  it('after a lost connection ends the old call first, then queues', async () => {
-    state().service.setConnectionLost(true);
-    servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 1 } } });
-    timeline.watch(store);
-
-    await state().service.createQueue({ ...attention, connectionLost: true });
-
-    expect(timeline.entries).toEqual([
-      `reason=${attention.reason}`,
-      'loading=true',
-      `request:${END_CALL_PATH}`,
-      'connectionLost=false',
-      `request:${QUEUE_PATH}`,
-      'loading=false',
-      'queue=position:1',
-      'navigate:waiting_room',
-    ]);
-    const [endCall, queue] = server.requests;
-    expect(jsonOf(endCall)).toEqual({ id_patient: 'p-1' });
-    expect(endCall.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
-    expect(jsonOf(queue)).not.toHaveProperty('connectionLost');
-    expect(state().service.connectionLost).toBe(false);
-  });
-
-  it('does not queue when ending the lost call fails, and keeps the mark', async () => {
-    state().service.setConnectionLost(true);
-    servePaths({
-      [END_CALL_PATH]: { status: 500, json: { error: { message: 'Llamada no encontrada' } } },
-    });
-    timeline.watch(store);
-
-    await state().service.createQueue({ ...attention, connectionLost: true });
-
-    expect(paths()).toEqual([END_CALL_PATH]);
-    expect(timeline.entries).toEqual([
-      `reason=${attention.reason}`,
-      'loading=true',
-      `request:${END_CALL_PATH}`,
-      'loading=false',
-      'error=Llamada no encontrada',
-    ]);
-    expect(state().service.connectionLost).toBe(true);
-    expect(navigation.calls).toEqual([]);
-  });
-
-  it.each([
-    ['no position', {}],
-    ['an empty position', { position: '' }],
-    ['a position of null', { position: null }],
-  ])('a doctor ready in an answer with %s opens the call, with nobody ahead', async (_l, place) => {
-    const timer = waitingRoomTimer();
-    servePaths({
-      [QUEUE_PATH]: { status: 200, json: { ...place, connection: credentials, doctor } },
-    });
-    timeline.watch(store);
-
-    await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(true);
-
-    expect(navigation.calls).toEqual(['video_call']);
-    expect(state().service.queue).toMatchObject({ position: 0, connection: credentials });
-    expect(state().common.error).toBeFalsy();
-  });
-
-  it('repeated request answered with credentials: stops the timer and opens the call only', async () => {
-    const timer = waitingRoomTimer();
-    servePaths({
-      [QUEUE_PATH]: { status: 200, json: { position: 1, connection: credentials, doctor } },
-    });
-    // An overlay left on (the call screen's reconnection message) is cleared by any answer.
-    state().common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
-    await wait(30);
-    timeline.watch(store);
-
-    await state().service.createQueue(repetition(timer.handle));
-
-    const ticksAtAnswer = timer.ticks;
-    await wait(60);
-    expect(timer.ticks).toBe(ticksAtAnswer);
-    expect(timeline.entries).toEqual([
-      `request:${QUEUE_PATH}`,
-      'loading=false',
-      'queue=position:1',
-      'navigate:video_call',
-    ]);
-    expect(navigation.calls).toEqual(['video_call']);
-    expect(state().service.queue).toEqual({
-      position: 1,
-      status: false,
-      connection: credentials,
-      doctor,
-    });
-    expect(jsonOf(server.requests[0])).toEqual({
-      reason: 'Fiebre',
-      symptoms: 'Dolor de cabeza y fiebre alta',
-      id_patient: 'p-1',
-      insurance_code: '1',
-    });
-  });
-
-  it.each([
-    ['an empty api', { position: 2, connection: { api: '', sessionId: 's', token: VIDEO_TOKEN } }],
-    ['no connection record', { position: 2 }],
-    ['an empty connection record', { position: 2, connection: {} }],
-  ])(
-    'repeated request answered with %s: stored, timer running, nothing opened',
-    async (_l, json) => {
-      const timer = waitingRoomTimer();
-      servePaths({ [QUEUE_PATH]: { status: 200, json } });
-      timeline.watch(store);
-
-      await state().service.createQueue(repetition(timer.handle));
-
-      const ticksAtAnswer = timer.ticks;
-      await wait(60);
-      expect(timer.ticks).toBeGreaterThan(ticksAtAnswer);
-      expect(timeline.entries).toEqual([`request:${QUEUE_PATH}`, 'queue=position:2']);
-      expect(navigation.calls).toEqual([]);
-      expect(state().service.queue.position).toBe(2);
-    },
-  );
-
-  it.each([
-    [
-      'with other credentials and doctor',
-      {
-        position: 0,
-        connection: { ...credentials, sessionId: 'old' },
-        doctor: { ...doctor, full_name: 'Otro' },
-      },
-    ],
-    ['without credentials', { position: 4 }],
-  ])(
-    'a late answer %s, to a repetition stopped while it was out, changes nothing the call shows',
-    async (_label, json) => {
-      const timer = waitingRoomTimer();
-      // The call is open (the repetition was stopped by the answer that opened it), with its
-      // doctor shown and its reconnection overlay up.
-      state().service.setQueue({ position: 0, connection: credentials, doctor });
-      state().common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
-      serve(() => {
-        stopQueueTimer(timer.handle);
-        return { status: 200, json };
-      });
-      timeline.watch(store);
-
-      await expect(state().service.createQueue(repetition(timer.handle))).resolves.toBe(false);
-
-      expect(navigation.calls).toEqual([]);
-      expect(timeline.entries).toEqual([`request:${QUEUE_PATH}`]);
-      expect(state().service.queue).toMatchObject({ connection: credentials, doctor });
-      expect(state().common.loading).toBe(true);
-    },
-  );
-
-  it('first request answered with credentials opens the waiting room, then the call above it', async () => {
-    servePaths({ [QUEUE_PATH]: { status: 200, json: { position: 1, connection: credentials } } });
-    timeline.watch(store);
-
-    await state().service.createQueue(attention);
-
-    expect(timeline.entries).toEqual([
-      `reason=${attention.reason}`,
-      'loading=true',
-      `request:${QUEUE_PATH}`,
-      'loading=false',
-      'queue=position:1',
-      'navigate:waiting_room',
-      'navigate:video_call',
-    ]);
-    expect(state().service.queue.connection).toEqual(credentials);
-  });
-
-  it.each<[string, Reply, string]>([
-    [
-      'a 422 answer with a message',
-      { status: 422, json: { error: { message: 'Paciente sin cobertura' } } },
-      'Paciente sin cobertura',
-    ],
-    ['a 404 answer without a body', { status: 404, text: '' }, UNKNOWN_ERROR],
-    ['a 500 answer without a body', { status: 500, text: '' }, GENERIC_ERROR_MESSAGE],
-  ])('after %s navigates nowhere and keeps the stored request', async (_label, reply, message) => {
-    const emptyQueue = state().service.queue;
-    servePaths({ [QUEUE_PATH]: reply });
-    timeline.watch(store);
-
-    await expect(state().service.createQueue(attention)).resolves.toBe(false);
-
-    expect(timeline.entries).toEqual([
-      `reason=${attention.reason}`,
-      'loading=true',
-      `request:${QUEUE_PATH}`,
-      'loading=false',
-      `error=${message}`,
-    ]);
-    expect(navigation.calls).toEqual([]);
-    expect(state().service).toMatchObject({
-      reason: 'Fiebre',
-      symptoms: 'Dolor de cabeza y fiebre alta',
-      insuranceCode: '1',
-      queue: emptyQueue,
-    });
-  });
-});
-
-/** A JSON service request as the service screen builds it for a transfer. */
 const jsonRecord = {
   service_type: '101',
   motive: 'Traslado a clínica',
@@ -523,63 +228,12 @@ describe('a retry while the toast of the failed try is still up', () => {
   });
 });
 
-describe('endCall', () => {
-  it.each([
-    ['the stored session', true, `Bearer ${SESSION_TOKEN}`],
-    ['no session', false, undefined],
-  ])(
-    'carries the token of %s, whatever header was left, then returns to the patient area',
-    async (_l, signedIn, expected) => {
-      if (!signedIn) state().auth.setUser({ token: null, authenticated: false });
-      transport.setToken('left-by-an-older-request');
-      const body = { id_patient: 'p-1' };
-      timeline.watch(store);
-
-      await state().service.endCall(body);
-
-      const [request] = server.requests;
-      expect(request.path).toBe(END_CALL_PATH);
-      expect(request.headers.authorization).toBe(expected);
-      expect(jsonOf(request)).toEqual({ id_patient: 'p-1' });
-      expect(body).toEqual({ id_patient: 'p-1' });
-      expect(timeline.entries).toEqual([
-        'loading=true',
-        `request:${END_CALL_PATH}`,
-        'loading=false',
-        'popToTop',
-      ]);
-    },
-  );
-
-  it('stays where it is when the request fails', async () => {
-    serve(() => ({ status: 422, json: { error: { message: 'Llamada ya finalizada' } } }));
-    timeline.watch(store);
-
-    await state().service.endCall({ id_patient: 'p-1' });
-
-    expect(navigation.calls).toEqual([]);
-    expect(timeline.entries).toEqual([
-      'loading=true',
-      `request:${END_CALL_PATH}`,
-      'loading=false',
-      'error=Llamada ya finalizada',
-    ]);
-  });
-});
-
 describe('a backend that never answers', () => {
-  it.each([
-    ['createQueue', () => state().service.createQueue(attention)],
-    [
-      'requestService',
-      () => state().service.requestService({ fields: jsonRecord, callback: jest.fn() }),
-    ],
-    ['endCall', () => state().service.endCall({ id_patient: 'p-1' })],
-  ])('%s ends with the overlay off, the generic message and no move', async (_name, run) => {
+  it('requestService ends with the overlay off, the generic message and no move', async () => {
     await buildStore(200);
     serve(() => 'hang');
 
-    await run();
+    await state().service.requestService({ fields: jsonRecord, callback: jest.fn() });
 
     expect(server.requests).toHaveLength(1);
     expect(state().common).toMatchObject({
@@ -598,30 +252,19 @@ describe('secrets in error texts', () => {
     ({ headers }: RecordedRequest): Reply => ({
       status,
       json: {
-        error: { message: `Rechazado ${headers.authorization ?? ''} sesión ${VIDEO_TOKEN}` },
+        error: { message: `Rechazado ${headers.authorization ?? ''}` },
       },
     });
 
-  it.each([
-    ['createQueue', 422, () => state().service.createQueue(attention)],
-    [
-      'requestService',
-      401,
-      () => state().service.requestService({ fields: jsonRecord, callback: jest.fn() }),
-    ],
-    ['endCall', 500, () => state().service.endCall({ id_patient: 'p-1' })],
-  ])('%s shows neither the bearer nor the video token (%i)', async (_name, status, run) => {
-    // A doctor was ready: the video credentials are held, and the queue installed the header.
-    state().service.setQueue({ position: 1, connection: credentials });
+  it('requestService refused as unauthorised shows no bearer token', async () => {
     transport.setToken(SESSION_TOKEN);
-    serve(echoSecrets(status));
+    serve(echoSecrets(401));
 
-    await run();
+    await state().service.requestService({ fields: jsonRecord, callback: jest.fn() });
 
     const error = state().common.error ?? '';
     expect(error).toMatch(/^Rechazado /);
     expect(error).not.toContain(SESSION_TOKEN);
-    expect(error).not.toContain(VIDEO_TOKEN);
     expect(state().common.loading).toBe(false);
   });
 });

@@ -46,33 +46,28 @@ async function signedInStore() {
       services: { '101': 'T' },
     },
   });
-  service.setReason('Fiebre alta');
-  service.setSymptoms('Dolor de cabeza');
-  service.setQueue({
-    position: 2,
-    connection: { api: 'k', sessionId: 's', token: 'video-secret-token-1' },
-  });
+  // Waiting in the queue, as a repetition or "Cancelar llamada" find the patient.
+  server.respondWith(() => ({ status: 200, json: { position: 2 } }));
+  await service.send({ type: 'call', request });
+  navigation.calls.length = 0;
   return { store, texts, navigation };
 }
 
+const request = {
+  reason: 'Fiebre alta',
+  symptoms: 'Dolor de cabeza',
+  insuranceCode: '1',
+  patientId: 'p-1',
+};
+
 const operations: [string, (state: AppState) => Promise<unknown>][] = [
-  [
-    'createQueue',
-    (s) =>
-      s.service.createQueue({
-        reason: 'Fiebre',
-        symptoms: 'Dolor de cabeza',
-        id_patient: 'p-1',
-        insurance_code: '1',
-        redirect: true,
-      }),
-  ],
+  ['a repeated queue request', (s) => s.service.send({ type: 'tick' })],
   [
     'requestService',
     (s) =>
       s.service.requestService({ fields: { service_type: '101' } as never, callback: jest.fn() }),
   ],
-  ['endCall', (s) => s.service.endCall({ id_patient: 'p-1' })],
+  ['the end of the wait', (s) => s.service.send({ type: 'cancel' })],
   [
     'updateProfile',
     (s) =>
@@ -115,15 +110,10 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
       authenticated: false,
       info: { sex: 'false', services: [] },
     });
-    expect(service.queue).toEqual({
-      position: 0,
-      status: false,
-      connection: { api: '', token: '', sessionId: '' },
-      doctor: { full_name: '', university: '', speciality: '', graduation_year: '', sex: '' },
-    });
-    expect([service.reason, service.symptoms]).toEqual(['', '']);
+    // The backend that refused the session holds no wait of it any more.
+    expect(service.consultation).toEqual({ stage: { phase: 'idle' }, endOwed: false });
     expect(common).toMatchObject({ loading: false, error: message });
-    expect(navigation.calls).toEqual([]);
+    expect(navigation.calls.filter((to) => to !== 'patientArea')).toEqual([]);
 
     const stored = texts.data.get(PERSIST_KEY) ?? '';
     expect(stored).not.toContain(TOKEN.slice(0, 12));
@@ -142,6 +132,55 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
   });
 });
 
+describe('what the patient asked for, when a 401 ended the session', () => {
+  const signIn = (store: Awaited<ReturnType<typeof signedInStore>>['store'], id: string) => {
+    server.respondWith(() => ({
+      status: 200,
+      json: { token: `tok-${id}`, _id: id, full_name: 'X', services: { '101': 'T' } },
+    }));
+    return store.getState().auth.signing({
+      identifier: 1234567,
+      cell_phone: '0991234567',
+      email: 'a@b.co',
+      birth_date: '1990-03-05T05:00:00.000Z',
+      sex: 'false',
+      terms: true,
+      insurance_code: 1,
+    });
+  };
+
+  async function refusedWhileWaiting() {
+    const made = await signedInStore();
+    server.respondWith(() => ({ status: 401, json: {} }));
+    await made.store.getState().service.send({ type: 'tick' });
+    return made;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['the same patient signs in again: kept for Atención', 'p-1', true],
+    ['another patient signs in: dropped', 'p-2', false],
+  ])('%s', async (_label, id, kept) => {
+    const { store, texts } = await refusedWhileWaiting();
+    const expected = { patientId: 'p-1', reason: request.reason, symptoms: request.symptoms };
+    expect(store.getState().service.keptAttention).toEqual(expected);
+    // On the device, not only in memory, and without the session.
+    const stored = texts.data.get(PERSIST_KEY) ?? '';
+    expect(stored).toContain(request.symptoms);
+    expect(stored).not.toContain(TOKEN.slice(0, 12));
+
+    await signIn(store, id);
+
+    expect(store.getState().service.keptAttention).toEqual(kept ? expected : null);
+  });
+
+  it('a sign-out the patient chose drops it', async () => {
+    const { store } = await refusedWhileWaiting();
+    await signIn(store, 'p-1');
+    await store.getState().auth.signOut();
+    expect(store.getState().service.keptAttention).toBeNull();
+  });
+});
+
 describe('other refusals keep the session', () => {
   it.each<[string, Reply]>([
     ['403', { status: 403, json: { error: { message: 'Prohibido' } } }],
@@ -149,13 +188,8 @@ describe('other refusals keep the session', () => {
   ])('%s on a queue request', async (_label, reply) => {
     const { store } = await signedInStore();
     server.respondWith(() => reply);
-    await store.getState().service.createQueue({
-      reason: 'Fiebre',
-      symptoms: 'Dolor',
-      id_patient: 'p-1',
-      insurance_code: '1',
-      redirect: true,
-    });
+    await store.getState().service.send({ type: 'tick' });
+    expect(store.getState().service.consultation.stage.phase).toBe('queued');
     expect(store.getState().auth.user.token).toBe(TOKEN);
     expect(store.getState().auth.user.authenticated).toBe(true);
   });

@@ -1,7 +1,7 @@
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
 import { createAppStore, type AppStore } from './createAppStore';
-import type { Navigator, StoreDeps } from './deps';
+import type { ConsultClock, Navigator, StoreDeps } from './deps';
 import { createJsonStorage, createPersistStorage } from './storage';
 import type { AppState } from './types';
 
@@ -49,9 +49,8 @@ const WATCHED: readonly Watched[] = [
   ['error', (s) => s.common.error, (s) => String(s.common.error)],
   ['success', (s) => s.common.success, (s) => String(s.common.success)],
   ['user', (s) => s.auth.user, (s) => `authenticated:${s.auth.user.authenticated}`],
-  ['reason', (s) => s.service.reason, (s) => s.service.reason],
-  ['queue', (s) => s.service.queue, (s) => `position:${s.service.queue.position}`],
-  ['connectionLost', (s) => s.service.connectionLost, (s) => String(s.service.connectionLost)],
+  ['phase', (s) => s.service.consultation.stage.phase, (s) => s.service.consultation.stage.phase],
+  ['endOwed', (s) => s.service.consultation.endOwed, (s) => String(s.service.consultation.endOwed)],
 ];
 
 export interface Timeline {
@@ -85,7 +84,7 @@ export function createTimeline(): Timeline {
 }
 
 export interface RecordingNavigator extends Navigator {
-  /** Route names passed to `navigate`, and "popToTop" for each pop, in call order. */
+  /** Destinations of the machine's moves, in call order. */
   calls: string[];
 }
 
@@ -94,13 +93,49 @@ export function recordingNavigator(timeline?: Timeline): RecordingNavigator {
   const calls: string[] = [];
   return {
     calls,
-    navigate(name) {
-      calls.push(name);
-      timeline?.add(`navigate:${name}`);
+    moveTo(to) {
+      calls.push(to);
+      timeline?.add(`moveTo:${to}`);
     },
-    popToTop() {
-      calls.push('popToTop');
-      timeline?.add('popToTop');
+  };
+}
+
+/**
+ * Clocks a test drives by hand: `fire()` runs the repetition's tick, `elapse(ms)` runs the
+ * one-shot timers that are due.
+ */
+export function manualClock(start = 1_000_000) {
+  let now = start;
+  const ticks = new Set<() => void>();
+  const timers: { at: number; run: () => void; cancelled: boolean }[] = [];
+  const clock: ConsultClock = {
+    now: () => now,
+    repeat: (tick) => {
+      ticks.add(tick);
+      return () => ticks.delete(tick);
+    },
+    after: (ms, run) => {
+      const timer = { at: now + ms, run, cancelled: false };
+      timers.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
+    },
+    repeatMs: 10_000,
+    connectingNoticeMs: 60_000,
+    connectingLimitMs: 180_000,
+  };
+  return {
+    clock,
+    /** How many repetitions run now. */
+    repeating: () => ticks.size,
+    fire: () => [...ticks].forEach((tick) => tick()),
+    elapse(ms: number) {
+      now += ms;
+      for (const timer of timers.filter((t) => !t.cancelled && t.at <= now)) {
+        timer.cancelled = true;
+        timer.run();
+      }
     },
   };
 }
@@ -125,7 +160,7 @@ export function createTestStore(options: TestStoreOptions = {}): AppStore {
   return createAppStore(
     {
       tesk: {} as StoreDeps['tesk'],
-      navigation: { navigate: jest.fn(), popToTop: jest.fn() },
+      navigation: { moveTo: jest.fn() },
       setToken: jest.fn(),
       ...deps,
     },
@@ -141,4 +176,24 @@ export async function hydratedStore(options: TestStoreOptions = {}): Promise<App
     else store.persist.onFinishHydration(() => resolve());
   });
   return store;
+}
+
+/** Puts the store in a call with the doctor, holding the given video token. */
+export function holdCall(store: AppStore, token: string): void {
+  store.setState((state) => ({
+    service: {
+      ...state.service,
+      consultation: {
+        endOwed: false,
+        stage: {
+          phase: 'inCall',
+          request: { reason: 'Tos', symptoms: 'Fiebre', insuranceCode: '1', patientId: 'p-1' },
+          credentials: { apiKey: 'k', sessionId: 's', token },
+          doctor: { fullName: 'Luis Mora', speciality: 'Medicina general', graduationYear: '2004' },
+          assignedAt: 0,
+          firstFrameAt: 0,
+        },
+      },
+    },
+  }));
 }

@@ -1,12 +1,6 @@
-import type {
-  EndCallRequest,
-  LoginRequest,
-  ProfileRequest,
-  QueueRequest,
-  ServiceRequestBody,
-} from '../api';
-import type { Queue, User } from './records';
-import type { QueueTimer } from './queueTimer';
+import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
+import type { Consultation, ConsultEvent } from './consultationState';
+import type { User } from './records';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -22,12 +16,22 @@ export interface CommonState {
   theme: ThemeName;
 }
 
-export interface ServiceState {
-  queue: Queue;
+/** What the patient had asked for when the backend ended the session; given back on sign-in. */
+export interface KeptAttention {
+  patientId: string;
   reason: string;
   symptoms: string;
-  insuranceCode: string;
-  connectionLost: boolean;
+}
+
+export interface ServiceState {
+  /** The consultation machine's state; only its own step changes it. */
+  consultation: Consultation;
+  /**
+   * The consultation as it is kept across a reload: written by the machine with each change;
+   * after a restore, the stored value as read, until the machine's first step takes it.
+   */
+  kept: unknown;
+  keptAttention: KeptAttention | null;
 }
 
 export type LoadingPayload = boolean | { value: true; msg: string };
@@ -44,11 +48,13 @@ export interface CommonActions {
 }
 
 export interface ServiceActions {
-  setQueue(source: Record<string, unknown>): void;
-  setReason(reason: string): void;
-  setSymptoms(symptoms: string): void;
-  setInsuranceCode(code: string): void;
-  setConnectionLost(lost: boolean): void;
+  /** Hands the consultation machine an event; resolves once its effects have run. */
+  send(event: ConsultEvent): Promise<void>;
+  /** Drops the consultation, its repetition and its timers. */
+  reset(): void;
+  /** Fetches the machine's code ahead of its first event. */
+  preload(): Promise<unknown>;
+  setKeptAttention(kept: KeptAttention | null): void;
 }
 
 export interface CommonOperations {
@@ -58,13 +64,6 @@ export interface CommonOperations {
 /** The profile form's values: the stored patient data as edited; `id` is added on the way out. */
 export type ProfileValues = Omit<ProfileRequest, 'id'>;
 
-/** A queue request plus the operation's own control fields, which are never sent. */
-export type QueuePayload = QueueRequest & {
-  connectionLost?: boolean;
-  /** The waiting room's repeating timer, stopped once a doctor is ready. */
-  interval?: QueueTimer | null;
-};
-
 export interface AuthOperations {
   signing(values: LoginRequest): Promise<void>;
   signOut(payload?: unknown): Promise<void>;
@@ -72,14 +71,7 @@ export interface AuthOperations {
 }
 
 export interface ServiceOperations {
-  /**
-   * Resolves true once the answer is stored; false after a failure (already reported) or for
-   * the answer of a repetition that was stopped meanwhile, which is dropped.
-   */
-  createQueue(payload: QueuePayload): Promise<boolean>;
   requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
-  /** Resolves true once the backend took the end, false after a failure (already reported). */
-  endCall(body: EndCallRequest): Promise<boolean>;
 }
 
 export type AuthModel = AuthState & AuthActions & AuthOperations;
@@ -95,4 +87,5 @@ export interface AppState {
 export interface PersistedState {
   auth: AuthState;
   common: CommonState;
+  service: { consultation: unknown; keptAttention: KeptAttention | null };
 }

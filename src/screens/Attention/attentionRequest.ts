@@ -1,19 +1,14 @@
 import { INSURANCE_CODE_TEXT } from '../../api';
 import type { AttentionValues } from '../../forms';
-import type { QueuePayload } from '../../store';
+import type { ConsultRequest } from '../../store';
 
-/** The first queue request of a consultation, in the order in which it goes out. */
-export function attentionRequest(
+/** What a consultation asks for; each of its queue requests repeats it. */
+export const attentionRequest = (
   values: AttentionValues,
-  connectionLost: boolean,
   patientId: string | undefined,
-): QueuePayload {
-  return {
-    reason: values.reason,
-    symptoms: values.symptoms,
-    connectionLost,
-    id_patient: patientId ?? '',
-    insurance_code: INSURANCE_CODE_TEXT,
-    redirect: true,
-  };
-}
+): ConsultRequest => ({
+  reason: values.reason,
+  symptoms: values.symptoms,
+  insuranceCode: INSURANCE_CODE_TEXT,
+  patientId: patientId ?? '',
+});

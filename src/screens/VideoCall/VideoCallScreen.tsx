@@ -1,26 +1,26 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useNetworkStatus } from '../../platform/network';
 import type { VideoProvider } from '../../platform/video';
 import { useLatest } from '../../platform/video/useLatest';
-import { useAppStore, useAppStoreApi } from '../../store';
+import { isCallStage, useAppStore, useAppStoreApi } from '../../store';
 import { Loading, colors, hp } from '../../ui';
 import { FlipCamera } from '../../ui/images';
 import { CALL_ICONS } from './callIcons';
 import { isBackAction } from '../backAction';
-import { ATTENTION_TAB, type RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../routes';
 import {
   CALL_MESSAGES,
-  callCredentials,
   cameraButton,
   connectingText,
   endMessage,
+  endReason,
   flipButtonLabel,
   micButton,
 } from './callControls';
-import { useCallState } from './callState';
+import { useMediaState } from './callState';
 
 // Read once when the call code is first loaded, like the rest of the layout's measures.
 const WINDOW = Dimensions.get('window');
@@ -61,122 +61,55 @@ function CallButton({
   );
 }
 
-/** How the patient leaves the call; `connectionLost` marks a call the backend was not told of. */
-interface Leaving {
-  connectionLost: boolean;
-  error?: string;
-  success?: string;
-  /** Atención, where the patient can call again; otherwise the tab they were on. */
-  toAttention: boolean;
-}
-
 export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) {
   const { Session, Publisher, Subscriber } = provider;
   const store = useAppStoreApi();
-  const doctor = useAppStore((s) => s.service.queue.doctor);
-  const endCall = useAppStore((s) => s.service.endCall);
+  const send = useAppStore((s) => s.service.send);
+  const stage = useAppStore((s) => s.service.consultation.stage);
   const { isConnected } = useNetworkStatus();
+  const [media, dispatch] = useMediaState();
+  const online = useLatest(isConnected !== false);
 
-  // The credentials as they were when the call opened; the queue record is reset on the way out.
-  const [credentials] = useState(() => callCredentials(store.getState().service.queue.connection));
-  const [call, dispatch] = useCallState(credentials !== null);
-  const now = useLatest({ call, online: isConnected !== false });
-  const left = useRef(false);
-  // The patient hung up: the session that the backend now ends is no surprise to report.
-  const hangingUp = useRef(false);
+  // The credentials as they were when the call opened; nothing is drawn once the call is over.
+  const [credentials] = useState(() => {
+    const opened = store.getState().service.consultation.stage;
+    return isCallStage(opened) ? opened.credentials : null;
+  });
 
-  // Every way off the call goes through here, once: the session is let go of at once (media
-  // stop), the queue record resets, and the patient lands in the patient area.
-  const leave = useCallback(
-    ({ connectionLost, error, success, toAttention }: Leaving) => {
-      if (left.current) return;
-      left.current = true;
-      dispatch({ type: 'ended' });
-      const { common, service } = store.getState();
-      service.setQueue({});
-      if (connectionLost) service.setConnectionLost(true);
-      common.setLoading(false);
-      if (error) common.setError(error);
-      if (success) common.setSuccess(success);
-      navigation.popTo('owner', toAttention ? ATTENTION_TAB : undefined);
-    },
-    [dispatch, navigation, store],
-  );
-
-  /** An end the patient did not choose: the next "Llamar" tells the backend first. */
-  const leaveUnplanned = useCallback(
-    (error: string) => leave({ connectionLost: true, error, toAttention: true }),
-    [leave],
-  );
-
-  // A phone offline as the call opens leaves at once, whatever the credentials; credentials that
-  // cannot open a session leave too, instead of an empty screen.
+  // A phone offline as the call opens leaves at once, whatever the credentials. Taken away while
+  // the call is on (not by a hang-up), the machine ends it and tells the backend.
   useEffect(() => {
-    if (!now.current.online) leaveUnplanned(CALL_MESSAGES.offline);
-    else if (!credentials) leaveUnplanned(CALL_MESSAGES.notStarted);
-    // Opening the call takes down any overlay left from the way here.
-    else store.getState().common.setLoading(false);
-  }, [credentials, leaveUnplanned, now, store]);
-
-  const hangUp = () => {
-    const { auth } = store.getState();
-    if (now.current.call.reconnecting) {
-      // No request now: the backend is told with the next attention request.
-      leave({ connectionLost: true, toAttention: true });
-      return;
+    if (!online.current) {
+      void send({ type: 'sessionEnded', reason: 'lost', message: CALL_MESSAGES.offline });
+    } else {
+      void send({ type: 'viewOpened', view: 'video_call' });
     }
-    hangingUp.current = true;
-    void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
-      // The error toast is up; the call is left all the same and the backend told later.
-      if (!ended) leave({ connectionLost: true, toAttention: true });
-    });
-  };
-  const latestHangUp = useLatest(hangUp);
+    return () => void send({ type: 'viewClosed', view: 'video_call' });
+  }, [online, send]);
 
-  // Any removal resets the queue record. A back action (the phone's, or the browser's Back on the
-  // web build) is turned into a hang-up, so that the backend learns that the call ended.
+  // A back action (the phone's, or the browser's Back on the web build) is turned into a
+  // hang-up, so that the backend learns that the call ended.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!left.current && isBackAction(event.data.action)) {
-          event.preventDefault();
-          latestHangUp.current();
-          return;
-        }
-        left.current = true;
-        dispatch({ type: 'ended' });
-        store.getState().service.setQueue({});
+        const live = isCallStage(store.getState().service.consultation.stage);
+        if (!live || !isBackAction(event.data.action)) return;
+        event.preventDefault();
+        void send({ type: 'hangUp' });
       }),
-    [dispatch, latestHangUp, navigation, store],
+    [navigation, send, store],
   );
 
-  // Taken away without a back action that could be turned into a hang-up: what hang-up does,
-  // without the screen that is gone.
-  const abandon = () => {
-    const { auth, service } = store.getState();
-    service.setQueue({});
-    if (now.current.call.reconnecting) {
-      service.setConnectionLost(true);
-      return;
-    }
-    void endCall({ id_patient: auth.user.info._id ?? '' }).then((ended) => {
-      if (!ended) service.setConnectionLost(true);
-    });
-  };
-  const latestAbandon = useLatest(abandon);
-  useEffect(
-    () => () => {
-      if (left.current) return;
-      left.current = true;
-      latestAbandon.current();
-    },
-    [latestAbandon],
-  );
-
-  if (!call.active || !credentials) return null;
-  const { reconnecting } = call;
-  const mic = micButton(call.publishAudio);
-  const camera = cameraButton(call.publishVideo);
+  if (!isCallStage(stage) || !credentials) return null;
+  const reconnecting = stage.phase === 'reconnecting';
+  const doctorConnected =
+    stage.phase === 'inCall' ||
+    (stage.phase === 'reconnecting' && stage.firstFrameAt !== undefined);
+  const { doctor } = stage;
+  const slow = stage.phase === 'connecting' && stage.slow;
+  const mic = micButton(media.publishAudio);
+  const camera = cameraButton(media.publishVideo);
+  const hangUp = () => void send({ type: 'hangUp' });
 
   return (
     <View style={styles.container}>
@@ -184,63 +117,60 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
         {...credentials}
         publisherOnTop={Platform.OS !== 'ios'}
         style={styles.session}
-        onDisconnected={(end) => {
-          if (!left.current && !hangingUp.current) {
-            leaveUnplanned(endMessage(end, now.current.online));
-          }
+        onDisconnected={(end) =>
+          void send({
+            type: 'sessionEnded',
+            reason: endReason(end, online.current),
+            message: endMessage(end, online.current),
+          })
+        }
+        onReconnecting={() => void send({ type: 'reconnecting' })}
+        onReconnected={() => {
+          // Camera and microphone come back switched off; the patient turns them on again.
+          dispatch({ type: 'mediaOff' });
+          void send({ type: 'reconnected' });
         }}
-        onReconnecting={() => dispatch({ type: 'reconnecting' })}
-        onReconnected={() => dispatch({ type: 'reconnected' })}
         onStreamDestroyed={() => {
-          dispatch({ type: 'doctorLeft' });
-          if (now.current.call.active) {
-            leave({
-              connectionLost: false,
-              success: CALL_MESSAGES.endedByDoctor,
-              toAttention: false,
-            });
-          }
+          dispatch({ type: 'mediaOff' });
+          void send({ type: 'doctorLeft', message: CALL_MESSAGES.endedByDoctor });
         }}
       >
         <View style={styles.subscriber}>
           <Subscriber
             width={WINDOW.width}
             height={WINDOW.height}
-            onConnected={() => {
-              store.getState().common.setLoading(false);
-              dispatch({ type: 'doctorConnected' });
-            }}
+            onConnected={() => void send({ type: 'doctorFrame' })}
           />
         </View>
         <View style={styles.previewFrame}>
           <Publisher
-            publishVideo={call.publishVideo}
-            publishAudio={call.publishAudio}
-            cameraPosition={call.cameraPosition}
+            publishVideo={media.publishVideo}
+            publishAudio={media.publishAudio}
+            cameraPosition={media.cameraPosition}
             width={103}
             height={128}
             onMediaDenied={() => store.getState().common.setError(CALL_MESSAGES.mediaDenied)}
           />
         </View>
       </Session>
-      {call.doctorConnected ? (
+      {doctorConnected ? (
         <>
           <View style={styles.doctor}>
             {/* Backend texts of any length: clamped on screen, read whole by screen readers. */}
             <Text style={styles.doctorName} numberOfLines={2}>
-              {`Dr. ${doctor.full_name ?? ''}`}
+              {`Dr. ${doctor.fullName}`}
             </Text>
             <Text style={styles.doctorLine} numberOfLines={2}>
               {doctor.speciality}
             </Text>
             <Text style={styles.doctorLine} numberOfLines={1}>
-              {doctor.graduation_year}
+              {doctor.graduationYear}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={flipButtonLabel(call.cameraPosition)}
-            testID={`camera-${call.cameraPosition}`}
+            accessibilityLabel={flipButtonLabel(media.cameraPosition)}
+            testID={`camera-${media.cameraPosition}`}
             disabled={reconnecting}
             focusable={!reconnecting}
             onPress={() => dispatch({ type: 'flipCamera' })}
@@ -252,8 +182,27 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
       ) : (
         <View style={styles.connecting} accessibilityLiveRegion="polite">
           <Text style={styles.connectingText} numberOfLines={3}>
-            {connectingText(doctor.full_name)}
+            {connectingText(doctor.fullName)}
           </Text>
+          {slow ? (
+            <View style={styles.slow}>
+              <Text style={styles.connectingText}>{CALL_MESSAGES.doctorLate}</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void send({ type: 'keepWaiting' })}
+                style={styles.slowButton}
+              >
+                <Text style={styles.slowButtonText}>Seguir esperando</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={hangUp}
+                style={[styles.slowButton, styles.slowHangUp]}
+              >
+                <Text style={styles.slowButtonText}>Colgar</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </View>
       )}
       {/* The overlay blocks the call, but not the bar drawn above it: hanging up stays possible. */}
@@ -327,6 +276,18 @@ const styles = StyleSheet.create({
     zIndex: 3,
   },
   connectingText: { color: colors.white, fontSize: hp(2.4), textAlign: 'center' },
+  slow: { marginTop: hp(3), alignItems: 'center', gap: hp(1.5) },
+  slowButton: {
+    minHeight: 44,
+    minWidth: 180,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slowHangUp: { backgroundColor: '#FF2152' },
+  slowButtonText: { color: colors.darkIndigo, fontSize: hp(2), fontWeight: '600' },
   icon: { width: 30, height: 30 },
   bar: {
     position: 'absolute',

@@ -1,6 +1,5 @@
-import { isNonEmptyText } from '../../platform/isNonEmptyText';
-import { isRecord } from '../../platform/isRecord';
-import type { CameraPosition, SessionEnd, VideoCredentials } from '../../platform/video';
+import type { CameraPosition, SessionEnd } from '../../platform/video';
+import type { EndReason } from '../../store';
 import { CALL_MESSAGES } from './callMessages';
 
 /** Icon and spoken name of each call button for the current state. */
@@ -20,15 +19,6 @@ export const flipButtonLabel = (camera: CameraPosition) =>
 export const nextCamera = (camera: CameraPosition): CameraPosition =>
   camera !== 'front' ? 'front' : 'back';
 
-/** The session's credentials from the queue record's connection, when all three are there. */
-export function callCredentials(connection: unknown): VideoCredentials | null {
-  if (!isRecord(connection)) return null;
-  const { api, sessionId, token } = connection;
-  return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
-    ? { apiKey: api, sessionId, token }
-    : null;
-}
-
 /** What the patient is told when the session ended without them leaving it. */
 export function endMessage(end: SessionEnd, online: boolean): string {
   if (!online) return CALL_MESSAGES.offline;
@@ -36,6 +26,14 @@ export function endMessage(end: SessionEnd, online: boolean): string {
   if (!end.joined) return CALL_MESSAGES.notStarted;
   // A refusal after joining is a service that no longer knows the session (it restarted).
   return end.cause === 'ended' ? CALL_MESSAGES.ended : CALL_MESSAGES.interrupted;
+}
+
+/** How the machine files an end the patient did not choose. */
+export function endReason(end: SessionEnd, online: boolean): EndReason {
+  if (!online) return 'lost';
+  if (!end.joined) return 'notStarted';
+  if (end.cause === 'ended') return 'sessionEnded';
+  return end.cause === 'replaced' ? 'refused' : 'lost';
 }
 
 /** The line shown until the doctor's stream arrives. */

@@ -12,4 +12,5 @@ export const CALL_MESSAGES = {
   replaced:
     'La consulta se abrió en otra ventana o dispositivo y se cerró aquí. Puede volver a llamar desde Atención.',
   notStarted: 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.',
+  doctorLate: 'El médico aún no se conecta…',
 } as const;

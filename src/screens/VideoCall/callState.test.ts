@@ -1,10 +1,10 @@
-import { callReducer, initialCallState, type CallEvent, type CallState } from './callState';
+import { initialMediaState, mediaReducer, type MediaEvent, type MediaState } from './callState';
 
-const run = (events: CallEvent['type'][], from: CallState = initialCallState(true)) =>
-  events.reduce((state, type) => callReducer(state, { type } as CallEvent), from);
+const run = (events: MediaEvent['type'][]) =>
+  events.reduce((state, type) => mediaReducer(state, { type }), initialMediaState());
 
-describe('callReducer', () => {
-  it.each<[string, CallEvent['type'][], Partial<CallState>]>([
+describe('mediaReducer', () => {
+  it.each<[string, MediaEvent['type'][], MediaState]>([
     [
       'opens sending picture and sound from the front camera',
       [],
@@ -13,45 +13,29 @@ describe('callReducer', () => {
     [
       'toggles sound and picture',
       ['toggleAudio', 'toggleVideo'],
-      { publishAudio: false, publishVideo: false },
-    ],
-    ['flips the camera back and forth', ['flipCamera'], { cameraPosition: 'back' }],
-    ['flips twice back to the front', ['flipCamera', 'flipCamera'], { cameraPosition: 'front' }],
-    [
-      'blocks the toggles while reconnecting',
-      ['reconnecting', 'toggleAudio', 'toggleVideo', 'flipCamera'],
-      { reconnecting: true, publishAudio: true, publishVideo: true, cameraPosition: 'front' },
+      { publishAudio: false, publishVideo: false, cameraPosition: 'front' },
     ],
     [
-      'comes back from reconnecting with both off',
-      ['reconnecting', 'reconnected'],
-      { reconnecting: false, publishAudio: false, publishVideo: false },
+      'flips the camera back and forth',
+      ['flipCamera'],
+      { publishAudio: true, publishVideo: true, cameraPosition: 'back' },
     ],
     [
-      'keeps the doctor once connected, through a reconnection',
-      ['doctorConnected', 'reconnecting', 'reconnected'],
-      { doctorConnected: true },
+      'flips twice back to the front',
+      ['flipCamera', 'flipCamera'],
+      { publishAudio: true, publishVideo: true, cameraPosition: 'front' },
     ],
     [
-      'switches both off when the doctor leaves',
-      ['doctorConnected', 'doctorLeft'],
-      { publishAudio: false, publishVideo: false },
+      'switches both off and keeps the camera chosen',
+      ['flipCamera', 'mediaOff'],
+      { publishAudio: false, publishVideo: false, cameraPosition: 'back' },
     ],
     [
-      'ends, and the overlay goes with it',
-      ['reconnecting', 'ended'],
-      { active: false, reconnecting: false },
+      'turns each back on after they went off',
+      ['mediaOff', 'toggleAudio', 'toggleVideo'],
+      { publishAudio: true, publishVideo: true, cameraPosition: 'front' },
     ],
   ])('%s', (_label, events, expected) => {
-    expect(run(events)).toMatchObject(expected);
-  });
-
-  it('changes nothing once ended or never active', () => {
-    const ended = run(['ended']);
-    for (const type of ['toggleAudio', 'reconnecting', 'doctorConnected', 'flipCamera'] as const) {
-      expect(callReducer(ended, { type })).toBe(ended);
-    }
-    const never = initialCallState(false);
-    expect(run(['reconnecting', 'toggleVideo'], never)).toBe(never);
+    expect(run(events)).toEqual(expected);
   });
 });

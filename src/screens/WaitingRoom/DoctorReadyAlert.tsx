@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
 import { doctorAlert, type AlertPermission } from '../../platform/doctorAlert';
-import { hasCredentials, useAppStore } from '../../store';
+import { isCallStage, useAppStore } from '../../store';
 import { colors, hp } from '../../ui';
 import { RoomControl } from './RoomControl';
 
@@ -21,7 +21,7 @@ const WHY: Record<AlertPermission, string> = {
  */
 export function DoctorReadyAlert() {
   const [permission, setPermission] = useState<AlertPermission | null>(null);
-  const ready = useAppStore((s) => hasCredentials(s.service.queue));
+  const ready = useAppStore((s) => isCallStage(s.service.consultation.stage));
   // A doctor who was ready with the very first answer opened the call as the patient looked on.
   const readyAtOpen = useRef(ready);
   const takeDown = useRef<(() => void) | null>(null);

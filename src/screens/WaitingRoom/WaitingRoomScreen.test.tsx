@@ -88,8 +88,14 @@ function watchIntervals() {
 }
 
 let backend: ReturnType<typeof fakeBackend>;
+const request = {
+  reason: 'Fiebre alta',
+  symptoms: 'Dolor de cabeza',
+  insuranceCode: '1',
+  patientId: 'p-1',
+};
 let store: AppStore;
-let navigation: { navigate: jest.Mock; popToTop: jest.Mock };
+let navigation: { moveTo: jest.Mock };
 
 /** Runs of the pulse (the looping animation) started and stopped, and how each loop is driven. */
 function watchPulse({ jsDriven = false } = {}) {
@@ -127,14 +133,16 @@ let screenNavigation: FakeScreenNavigation | undefined;
 
 async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   backend = fakeBackend();
-  navigation = { navigate: jest.fn(), popToTop: jest.fn() };
+  navigation = { moveTo: jest.fn() };
   store = await hydratedStore({ deps: { tesk: backend.tesk, navigation, setToken: jest.fn() } });
   const { auth, service } = store.getState();
   auth.setUser({ token: 'tok', authenticated: true, info: { _id: 'p-1', sex: true } });
-  service.setReason('Fiebre alta');
-  service.setSymptoms('Dolor de cabeza');
-  service.setInsuranceCode('1');
-  service.setQueue(queue);
+  // "Llamar" was pressed and answered: the room opens on that answer.
+  backend.answerQueue(async () => answer(queue));
+  await service.send({ type: 'call', request });
+  backend.queueBodies.length = 0;
+  backend.answerQueue(async () => answer({ position: 3, status: 'waiting' }));
+  navigation.moveTo.mockClear();
   const view = render(
     <KitProvider>
       <StoreProvider store={store}>
@@ -195,6 +203,7 @@ describe('WaitingRoomScreen', () => {
     const view = await openRoom();
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(live.size).toBe(1);
+    expect(navigation.moveTo).not.toHaveBeenCalled();
 
     await advance(PERIOD - 1);
     expect(backend.queueBodies).toHaveLength(0);
@@ -231,6 +240,8 @@ describe('WaitingRoomScreen', () => {
     });
     expect(frames.count).toBe(0);
     view.unmount();
+    // The removal reaches the machine as an event, handled once the current task ends.
+    await advance(0);
     expect(live.size).toBe(0);
     expect(pulse.stopped).toBe(1);
     await advance(PERIOD * 10);
@@ -318,7 +329,7 @@ describe('WaitingRoomScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: control }));
       await advance(0);
       expect(backend.endCalls).toEqual([{ id_patient: 'p-1' }]);
-      expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+      expect(navigation.moveTo.mock.calls).toEqual([['patientArea']]);
       expect(live.size).toBe(0);
       await advance(PERIOD * 3);
       expect(backend.queueBodies).toHaveLength(0);
@@ -327,29 +338,48 @@ describe('WaitingRoomScreen', () => {
     }
   });
 
-  it('after a failed end call stays with the timer stopped, ignores the probe, and can cancel again', async () => {
-    let finishProbe: (label: 'Buena') => void = () => undefined;
-    probe.mockImplementation(() => new Promise((resolve) => (finishProbe = resolve)));
+  it('a failed end call still leaves, says why and keeps the end owed; no request follows', async () => {
     await openRoom();
     backend.answerEndCall(() => Promise.reject(refusedWith('No se pudo finalizar.')));
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar llamada' }));
     await advance(0);
     expect(store.getState().common.error).toBe('No se pudo finalizar.');
-    expect(navigation.popToTop).not.toHaveBeenCalled();
-    // The flag the probe was given is cleared, so a late probe cannot show its label.
-    expect(probe.mock.calls[0][0].current).toBe(false);
+    expect(navigation.moveTo.mock.calls).toEqual([['patientArea']]);
+    expect(store.getState().service.consultation).toMatchObject({
+      endOwed: true,
+      stage: { phase: 'ended', reason: 'cancelled' },
+    });
     await advance(PERIOD * 2);
     expect(backend.queueBodies).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Cancelar llamada' })).toBeOnTheScreen();
+  });
 
-    backend.answerEndCall(async () => answer({ status: 'ended' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Salir de la sala de espera' }));
-    await advance(0);
-    expect(backend.endCalls).toHaveLength(2);
-    expect(navigation.popToTop).toHaveBeenCalledTimes(1);
-    // A probe that finishes after the cancel shows nothing.
+  it('taken away while waiting: the probe is let go and the wait ends at the backend', async () => {
+    let finishProbe: (label: 'Buena') => void = () => undefined;
+    probe.mockImplementation(() => new Promise((resolve) => (finishProbe = resolve)));
+    const view = await openRoom();
+    view.unmount();
+    expect(probe.mock.calls[0][0].current).toBe(false);
     await act(async () => finishProbe('Buena'));
+    // The wait ended with its room.
+    expect(backend.endCalls).toEqual([{ id_patient: 'p-1' }]);
+  });
+
+  it('a failing repetition keeps the patient in place, says so in place of the grade, with no toast', async () => {
+    const text = 'Sin conexión con el servidor. Reintentando…';
+    probe.mockResolvedValue('Buena');
+    await openRoom();
+    backend.answerQueue(() => Promise.reject(new Error('socket hang up')));
+    await advance(PERIOD);
+    await advance(PERIOD);
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Buena')).toBeNull();
+    expect(store.getState().common.error).toBeUndefined();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    backend.answerQueue(async () => answer({ position: 2 }));
+    await advance(PERIOD);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Buena')).toBeOnTheScreen();
+    expect(screen.getByText('1')).toBeOnTheScreen();
   });
 
   it('shows the spinner while measuring, then the grade', async () => {
@@ -371,7 +401,7 @@ describe('WaitingRoomScreen', () => {
       answer({ position: 0, connection: { api: 'key', sessionId: 's', token: 't' } }),
     );
     await advance(PERIOD);
-    expect(navigation.navigate.mock.calls).toEqual([['video_call']]);
+    expect(navigation.moveTo.mock.calls).toEqual([['video_call']]);
     expect(live.size).toBe(0);
     await advance(PERIOD * 3);
     expect(backend.queueBodies).toHaveLength(1);
@@ -393,7 +423,6 @@ describe('WaitingRoomScreen', () => {
         answer({ position: 0, connection: ready, doctor: { full_name: 'Luis Mora' } }),
       );
       await advance(PERIOD);
-      store.getState().service.setQueue({ position: 0, connection: ready });
       await advance(PERIOD);
       expect(scheduled).toHaveBeenCalledTimes(count);
       if (count) {

@@ -1,24 +1,18 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Spinner, Text, useTheme } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNetworkStatus } from '../../platform/network';
 import { getNetworkSpeed } from '../../platform/networkSpeed';
-import { startRepeating } from '../../platform/repeatingTimer';
-import {
-  hasCredentials,
-  startWaitingRepetition,
-  stopWaitingRepetition,
-  useAppStore,
-  useAppStoreApi,
-} from '../../store';
+import { latestPosition, useAppStore, useAppStoreApi } from '../../store';
 import { ScreenButton, colors, hp } from '../../ui';
 import { isBackAction } from '../backAction';
 import { WaitingBackground } from '../../ui/images';
 import { composeTheme } from '../../ui/theme';
 import { DeviceCheck } from './DeviceCheck';
 import { DoctorReadyAlert } from './DoctorReadyAlert';
-import { peopleAhead } from './waitingRoom';
+import { OFFLINE_TEXT, UNREACHABLE_TEXT, peopleAhead } from './waitingRoom';
 import { PULSE_FONT_SIZE } from './pulse';
 import {
   ScreenNavigationProvider,
@@ -45,39 +39,32 @@ function WaitingRoom() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const store = useAppStoreApi();
-  const position = useAppStore((s) => s.service.queue.position);
+  const send = useAppStore((s) => s.service.send);
+  const stage = useAppStore((s) => s.service.consultation.stage);
+  const online = useNetworkStatus().isConnected !== false;
   const [speedLabel, setSpeedLabel] = useState('');
   // Measuring from the start: the probe begins as the screen is created.
   const [measuringSpeed, setMeasuringSpeed] = useState(true);
-  const mountedFlag = useRef(true);
   const pulse = usePulse();
 
   useEffect(() => {
-    mountedFlag.current = true;
-    void getNetworkSpeed(mountedFlag).then((label) => {
-      if (mountedFlag.current) setSpeedLabel(label);
+    const probe = { current: true };
+    void getNetworkSpeed(probe).then((label) => {
+      if (!probe.current) return;
+      setSpeedLabel(label);
       setMeasuringSpeed(false);
     });
-
-    const { auth, service } = store.getState();
-    // A doctor who was ready with the very first answer has already opened the call above.
-    if (!hasCredentials(service.queue)) {
-      startWaitingRepetition(service, auth.user.info._id, startRepeating);
-    }
-
+    // Reached by history after the wait ended, the room is not shown: Atención is.
+    void send({ type: 'viewOpened', view: 'waiting_room' });
     return () => {
-      mountedFlag.current = false;
-      setSpeedLabel('');
-      stopWaitingRepetition();
+      probe.current = false;
+      // Taken away while still waiting (not by a cancel or the call): the wait ends.
+      void send({ type: 'viewClosed', view: 'waiting_room' });
     };
-  }, [store]);
+  }, [send]);
 
-  const endingCall = useCallback(() => {
-    stopWaitingRepetition();
-    mountedFlag.current = false;
-    const { auth, service } = store.getState();
-    void service.endCall({ id_patient: auth.user.info._id ?? '' });
-  }, [store]);
+  const endingCall = useCallback(() => void send({ type: 'cancel' }), [send]);
+  const unreachable = !online || (stage.phase === 'queued' && stage.link === 'server');
 
   // A back action (the phone's, or the browser's Back on the web build) cancels as the button
   // does, so that the backend does not keep the patient queued.
@@ -86,10 +73,11 @@ function WaitingRoom() {
     () =>
       navigation?.addListener('beforeRemove', (event) => {
         if (!isBackAction(event.data.action)) return;
+        if (store.getState().service.consultation.stage.phase !== 'queued') return;
         event.preventDefault();
         endingCall();
       }),
-    [navigation, endingCall],
+    [navigation, endingCall, store],
   );
 
   return (
@@ -121,28 +109,36 @@ function WaitingRoom() {
         <View style={styles.bottom}>
           <View style={styles.indicator}>
             <Animated.Text testID="people-ahead" style={[styles.counter, pulse]}>
-              {peopleAhead(position)}
+              {peopleAhead(latestPosition(stage))}
             </Animated.Text>
             <Text style={styles.caption}>Personas antes que tú</Text>
             <View style={styles.waited}>
-              <WaitingTime />
+              <WaitingTime since={stage.phase === 'queued' ? stage.since : undefined} />
             </View>
           </View>
 
-          <View style={styles.qualityRow}>
-            <Text style={styles.quality}>Calidad de tu internet</Text>
-            {measuringSpeed ? (
-              <View
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel="Midiendo la calidad de tu internet"
-              >
-                <Spinner size="tiny" status="basic" />
-              </View>
-            ) : (
-              <Text style={styles.quality}>{speedLabel}</Text>
-            )}
-          </View>
+          {unreachable ? (
+            <View style={styles.qualityRow} accessibilityLiveRegion="polite">
+              <Text style={styles.quality} testID="server-unreachable">
+                {online ? UNREACHABLE_TEXT : OFFLINE_TEXT}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.qualityRow}>
+              <Text style={styles.quality}>Calidad de tu internet</Text>
+              {measuringSpeed ? (
+                <View
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel="Midiendo la calidad de tu internet"
+                >
+                  <Spinner size="tiny" status="basic" />
+                </View>
+              ) : (
+                <Text style={styles.quality}>{speedLabel}</Text>
+              )}
+            </View>
+          )}
 
           <ScreenButton
             title="Cancelar llamada"

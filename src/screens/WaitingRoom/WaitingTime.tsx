@@ -6,9 +6,10 @@ import { colors, hp } from '../../ui';
 import { useOnScreen } from './useOnScreen';
 import { formatWaited } from './waitingRoom';
 
-/** How long the patient has been in the room, counted from when it opened. */
-export function WaitingTime() {
-  const [openedAt] = useState(() => Date.now());
+/** How long the patient has waited: since the wait began, also across a reload. */
+export function WaitingTime({ since }: { since?: number }) {
+  const [opened] = useState(() => Date.now());
+  const openedAt = since ?? opened;
   const [waitedMs, setWaitedMs] = useState(0);
   const shown = useOnScreen();
   useEffect(() => {

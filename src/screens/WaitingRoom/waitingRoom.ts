@@ -7,3 +7,8 @@ export function formatWaited(ms: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
+
+/** Shown in place of the speed grade while the repetition cannot reach the backend. */
+export const UNREACHABLE_TEXT = 'Sin conexión con el servidor. Reintentando…';
+export const OFFLINE_TEXT =
+  'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.';
