@@ -32,6 +32,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         const token = body.token as string | undefined;
         deps.setToken(token);
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
+        // Someone else's entries, left by a session that expired rather than signed out.
+        get().history.keepHistoryOf(get().auth.user.info._id);
         common.setLoading(false);
       } catch (failure) {
         fail(failure, 'public');
@@ -44,6 +46,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         deps.setToken(null);
         common.setLoading(true);
         auth.setUser({ token: null, authenticated: false });
+        // The device may be shared: the next patient must find nothing of this one.
+        get().history.clearHistory();
         common.setLoading(false);
       } catch (failure) {
         fail(failure);

@@ -82,6 +82,7 @@ describe('persistence', () => {
         user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
       },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
+      history: { entries: [] },
     });
     const writes = texts.writes.length;
     store.getState().service.setReason('dolor');

@@ -6,6 +6,7 @@ import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
+import { createHistoryActions, initialHistory, restoredHistory } from './history';
 import type {
   AppState,
   AuthState,
@@ -68,6 +69,9 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
     if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
     next.common = { ...current.common, ...restored };
   }
+  const { user: session } = next.auth;
+  const owner = session.authenticated ? session.info._id : undefined;
+  next.history = { ...current.history, entries: restoredHistory(persisted.history, owner) };
   return next;
 }
 
@@ -80,6 +84,7 @@ export const pickPersisted = (state: AppState): PersistedState => ({
     success: state.common.success,
     theme: state.common.theme,
   },
+  history: { entries: state.history.entries },
 });
 
 export function createAppStore(
@@ -96,6 +101,7 @@ export function createAppStore(
         const patchAuth = patch('auth');
         const patchCommon = patch('common');
         const patchService = patch('service');
+        const patchHistory = patch('history');
 
         const store = {
           auth: {
@@ -123,6 +129,14 @@ export function createAppStore(
             setInsuranceCode: (insuranceCode) => patchService({ insuranceCode }),
             setConnectionLost: (connectionLost) => patchService({ connectionLost }),
           } as AppState['service'],
+          history: {
+            ...initialHistory(),
+            ...createHistoryActions(
+              () => get().history.entries,
+              (entries) => patchHistory({ entries }),
+              () => get().auth.user.info._id,
+            ),
+          },
         } satisfies AppState;
 
         Object.assign(store.auth, createAuthOperations(get, deps));

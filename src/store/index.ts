@@ -8,3 +8,13 @@ export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
 export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
 export { heldSecrets, maskHeld } from './heldSecrets';
+export {
+  HISTORY_LIMIT,
+  consultationDuration,
+  endingText,
+  entriesOf,
+  type ConsultationEnding,
+  type ConsultationOutcome,
+  type HistoryEntry,
+  type RequestRecord,
+} from './history';

@@ -54,13 +54,14 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
       }
     },
 
-    async requestService({ fields, callback }) {
+    async requestService({ fields, callback, record }) {
       const { auth, common } = get();
       try {
         deps.setToken(auth.user.token);
         startOperation(common);
         await deps.tesk.requestService(fields);
         common.setLoading(false);
+        if (record) get().history.recordRequest(record);
         callback();
         common.setSuccess(SERVICE_REQUESTED);
       } catch (failure) {

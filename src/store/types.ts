@@ -7,6 +7,7 @@ import type {
 } from '../api';
 import type { Queue, User } from './records';
 import type { QueueTimer } from './queueTimer';
+import type { HistoryModel, HistoryState, RequestRecord } from './history';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -77,7 +78,12 @@ export interface ServiceOperations {
    * the answer of a repetition that was stopped meanwhile, which is dropped.
    */
   createQueue(payload: QueuePayload): Promise<boolean>;
-  requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
+  /** `record` is kept in the patient's history once the backend took the request. */
+  requestService(payload: {
+    fields: ServiceRequestBody;
+    callback: () => void;
+    record?: RequestRecord;
+  }): Promise<void>;
   /** Resolves true once the backend took the end, false after a failure (already reported). */
   endCall(body: EndCallRequest): Promise<boolean>;
 }
@@ -90,9 +96,11 @@ export interface AppState {
   auth: AuthModel;
   common: CommonModel;
   service: ServiceModel;
+  history: HistoryModel;
 }
 
 export interface PersistedState {
   auth: AuthState;
   common: CommonState;
+  history: HistoryState;
 }
