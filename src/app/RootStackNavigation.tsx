@@ -14,6 +14,7 @@ import { useAppStore } from '../store';
 import { HeaderMain, HeaderProfile, IconAction, Logo, hp, wp } from '../ui';
 import {
   PatientArea,
+  historyScreen,
   profileScreen,
   termsPage,
   usePrefetchWhileSignedIn,
@@ -117,12 +118,30 @@ export function RootStackNavigation() {
             <Stack.Screen
               name="profile"
               component={profileScreen.Screen}
+              // The list the profile opens is fetched while the patient reads the profile.
+              listeners={{ focus: () => void historyScreen.preload() }}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile
                     headerLeft={backAction(navigation)}
                     headerCenter={<Text category="h5">Perfil</Text>}
                     headerRight={<SignOutAction />}
+                  />
+                ),
+              })}
+            />
+            <Stack.Screen
+              name="history"
+              component={historyScreen.Screen}
+              options={({ navigation }) => ({
+                header: () => (
+                  <HeaderProfile
+                    headerLeft={backAction(navigation)}
+                    headerCenter={
+                      <Text category="h6" numberOfLines={1}>
+                        Mis solicitudes y consultas
+                      </Text>
+                    }
                   />
                 ),
               })}

@@ -16,6 +16,7 @@ const TITLES: Record<string, string> = {
   owner_top_tab: 'Atención',
   ...TAB_TITLES,
   profile: 'Perfil',
+  history: 'Mis solicitudes y consultas',
   waiting_room: 'Sala de espera',
   video_call: 'Consulta con el médico',
 };

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   privacy: undefined;
   owner: NavigatorScreenParams<OwnerStackParamList> | undefined;
   profile: undefined;
+  history: undefined;
   waiting_room: undefined;
   video_call: undefined;
 };

@@ -11,7 +11,6 @@ import {
   consultationDuration,
   entriesOf,
   restoredHistory,
-  type HistoryEntry,
   type RequestRecord,
 } from './history';
 import { hydratedStore, memoryTextStore } from './testing';
@@ -75,9 +74,11 @@ const transfer: RequestRecord = {
 };
 
 async function send(store: AppStore, record: RequestRecord): Promise<void> {
-  await store
-    .getState()
-    .service.requestService({ fields: { motive: 'x' }, callback: jest.fn(), record });
+  await store.getState().service.requestService({
+    fields: { motive: 'Control', desired_date: '', desired_time: '', insurance_code: '1' },
+    callback: jest.fn(),
+    record,
+  });
 }
 
 const shown = (store: AppStore) =>
@@ -193,7 +194,7 @@ describe('the history in the store', () => {
 });
 
 describe('restoredHistory', () => {
-  const entry = (fields: Partial<HistoryEntry> & Record<string, unknown>) => ({
+  const entry = (fields: Record<string, unknown>) => ({
     kind: 'medication',
     files: ['a.png'],
     patientId: 'p-ana',
