@@ -9,7 +9,7 @@ import {
 import { Text, useTheme } from '@ui-kitten/components';
 
 import { LoginScreen } from '../screens';
-import type { RootStackParamList } from '../screens/routes';
+import { HISTORY_TITLE, type RootStackParamList } from '../screens/routes';
 import { useAppStore } from '../store';
 import { HeaderMain, HeaderProfile, IconAction, Logo, hp, wp } from '../ui';
 import {
@@ -139,7 +139,7 @@ export function RootStackNavigation() {
                     headerLeft={backAction(navigation)}
                     headerCenter={
                       <Text category="h6" numberOfLines={1}>
-                        Mis solicitudes y consultas
+                        {HISTORY_TITLE}
                       </Text>
                     }
                   />

@@ -6,13 +6,7 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { PERSIST_KEY, type AppStore } from './createAppStore';
-import {
-  HISTORY_LIMIT,
-  consultationDuration,
-  entriesOf,
-  restoredHistory,
-  type RequestRecord,
-} from './history';
+import { HISTORY_LIMIT, entriesOf, restoredHistory, type RequestRecord } from './history';
 import { hydratedStore, memoryTextStore } from './testing';
 
 const LOGIN_PATH = '/api/v2/olvan-users/userLogin';
@@ -243,23 +237,5 @@ describe('restoredHistory', () => {
     const store = await storeOn(texts);
     expect(store.getState().auth.user.authenticated).toBe(true);
     expect(store.getState().history.entries).toEqual([]);
-  });
-});
-
-describe('consultationDuration', () => {
-  it.each([
-    ['from the first frame to the end', 1_000, 61_000, 60_000],
-    ['no frame: unknown', null, 61_000, null],
-    ['a clock that went back: zero', 70_000, 61_000, 0],
-  ])('%s', (_label, firstFrameAt, endedAt, duration) => {
-    expect(
-      consultationDuration({
-        kind: 'consultation',
-        doctorName: '',
-        firstFrameAt,
-        endedAt,
-        ending: 'patient',
-      }),
-    ).toBe(duration);
   });
 });

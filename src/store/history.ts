@@ -13,18 +13,15 @@ export const HISTORY_LIMIT = 100;
 export type ConsultationEnding =
   'patient' | 'doctor' | 'connection' | 'elsewhere' | 'not_started' | 'other';
 
-const ENDING_TEXTS: Record<ConsultationEnding, string> = {
-  patient: 'Usted finalizó la consulta.',
-  doctor: 'El médico finalizó la consulta.',
-  connection: 'Se interrumpió porque se perdió la conexión.',
-  elsewhere: 'Se cerró porque la consulta se abrió en otra ventana o dispositivo.',
-  not_started: 'No llegó a iniciarse.',
-  other: 'La consulta terminó.',
-};
-
-export const endingText = (ending: ConsultationEnding): string => ENDING_TEXTS[ending];
-
-const ENDINGS = Object.keys(ENDING_TEXTS) as ConsultationEnding[];
+/** Every ending the call reports, to read stored entries back. */
+const ENDINGS: readonly ConsultationEnding[] = [
+  'patient',
+  'doctor',
+  'connection',
+  'elsewhere',
+  'not_started',
+  'other',
+];
 
 export interface MedicationRecord {
   kind: 'medication';
@@ -70,12 +67,6 @@ export interface ConsultationOutcome {
   firstFrameAt: number | null;
   endedAt: number;
   ending: ConsultationEnding;
-}
-
-/** From the doctor's first frame to the end; null when the doctor was never seen. */
-export function consultationDuration(entry: ConsultationRecord): number | null {
-  if (entry.firstFrameAt === null) return null;
-  return Math.max(0, entry.endedAt - entry.firstFrameAt);
 }
 
 /** Adds `entry` for `patientId`: entries of anyone else go, and so do the oldest past the cap. */

@@ -9,9 +9,6 @@ export { UNKNOWN_ERROR } from './failureText';
 export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
 export { heldSecrets, maskHeld } from './heldSecrets';
 export {
-  HISTORY_LIMIT,
-  consultationDuration,
-  endingText,
   entriesOf,
   type ConsultationEnding,
   type ConsultationOutcome,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 
 import { MAX_ATTACHMENT_BYTES, type Attachment } from '../../api/attachment';
 import { forgetPickedFiles } from '../../platform/pickedFiles';
@@ -9,6 +10,12 @@ import { KitProvider, TestForm } from './testKit';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const getDocumentAsync = jest.mocked(DocumentPicker.getDocumentAsync);
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+const requestCameraPermissionsAsync = jest.mocked(ImagePicker.requestCameraPermissionsAsync);
+const launchCameraAsync = jest.mocked(ImagePicker.launchCameraAsync);
 
 type Values = { medical_report?: Attachment | null };
 const LABEL = 'Adjuntar archivo';
@@ -88,5 +95,73 @@ describe('AttachmentField', () => {
     await user.press(clip());
     await waitFor(() => expect(field.value()?.fileName).toBe('chico.pdf'));
     expect(screen.queryByText(/supera el máximo/)).toBeNull();
+  });
+});
+
+describe('"Tomar foto" on phones', () => {
+  const photoButton = () => screen.getByRole('button', { name: `Tomar foto: ${LABEL}` });
+
+  beforeEach(() => {
+    requestCameraPermissionsAsync.mockReset();
+    launchCameraAsync.mockReset();
+  });
+
+  it('asks for the camera when first used and keeps the photo as the attachment', async () => {
+    const user = userEvent.setup();
+    const field = renderField();
+    requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///cache/camera/foto.jpg',
+          fileName: 'foto.jpg',
+          mimeType: 'image/jpeg',
+          fileSize: 2_000_000,
+          width: 10,
+          height: 10,
+        },
+      ],
+    } as never);
+    await user.press(photoButton());
+    await waitFor(() =>
+      expect(field.value()).toEqual({
+        type: 'image/jpeg',
+        file: '/cache/camera/foto.jpg',
+        fileName: 'foto.jpg',
+        extension: 'jpg',
+        size: 2_000_000,
+      }),
+    );
+    expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'] }),
+    );
+  });
+
+  it.each<[string, () => void, string | null]>([
+    [
+      'a camera the patient refused says how to allow it, and opens nothing',
+      () => requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never),
+      'No se puede usar la cámara. Permita el acceso a la cámara en los ajustes del teléfono, o adjunte un archivo.',
+    ],
+    [
+      'backing out of the camera changes nothing',
+      () => {
+        requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+        launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+      },
+      null,
+    ],
+  ])('%s', async (_label, arrange, message) => {
+    const user = userEvent.setup();
+    const field = renderField();
+    arrange();
+    await user.press(photoButton());
+    await waitFor(() => expect(requestCameraPermissionsAsync).toHaveBeenCalled());
+    if (message) await screen.findByText(message);
+    else expect(screen.queryByText(/cámara/)).toBeNull();
+    expect(field.value()).toBeNull();
+    if (message) expect(launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,21 @@
 import React, { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Button } from '@ui-kitten/components';
 import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import type { Attachment } from '../../api/attachment';
+import { CAN_TAKE_PHOTO, CameraDeniedError, takePhoto } from '../../platform/cameraPhoto';
 import { AttachmentPreview } from './AttachmentPreview';
 import type { FieldBinding } from './binding';
-import { attachmentOf } from './attachmentRecord';
+import { attachmentFrom, attachmentOf } from './attachmentRecord';
+import { attachmentRefusal } from './attachmentSize';
 import type { FieldErrorLike } from './fieldError';
 import { InputImagePicker } from './InputImagePicker';
 import { useFieldFocus } from './useFieldFocus';
+
+export const TAKE_PHOTO = 'Tomar foto';
+export const CAMERA_DENIED =
+  'No se puede usar la cámara. Permita el acceso a la cámara en los ajustes del teléfono, o adjunte un archivo.';
 
 export interface AttachmentFieldProps<
   TFieldValues extends FieldValues,
@@ -44,6 +51,19 @@ export function AttachmentField<
     setRefusal(undefined);
     field.onChange(null);
   };
+  // Backing out of the camera, or a camera that fails, leaves the field as it was.
+  const onTakePhoto = async () => {
+    try {
+      const photo = await takePhoto();
+      if (!photo) return;
+      const taken = attachmentFrom(photo);
+      const tooLarge = attachmentRefusal(taken, placeholder);
+      if (tooLarge) setRefusal(tooLarge);
+      else onChangeImage(taken);
+    } catch (failure) {
+      if (failure instanceof CameraDeniedError) setRefusal(CAMERA_DENIED);
+    }
+  };
 
   return (
     <View>
@@ -55,9 +75,26 @@ export function AttachmentField<
         onRefused={setRefusal}
         focusRef={focusRef}
       />
+      {CAN_TAKE_PHOTO ? (
+        <Button
+          size="small"
+          appearance="outline"
+          status="primary"
+          accessibilityRole="button"
+          accessibilityLabel={`${TAKE_PHOTO}: ${placeholder}`}
+          onPress={() => void onTakePhoto()}
+          style={styles.photo}
+        >
+          {TAKE_PHOTO}
+        </Button>
+      ) : null}
       {attachment ? (
         <AttachmentPreview attachment={attachment} fieldLabel={placeholder} onRemove={onRemove} />
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  photo: { alignSelf: 'flex-end', marginTop: -12, marginBottom: 8 },
+});

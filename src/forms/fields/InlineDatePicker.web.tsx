@@ -1,10 +1,25 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { Suspense, lazy, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clampDate, fromInputValue, inputBound, toInputValue } from './dateInputValue';
 import type { InlineDatePickerProps } from './InlineDatePicker.types';
 import { withinBounds } from './pickerBounds';
 import { pickerThemeFor } from './pickerTheme';
+
+// The calendar and its library arrive when a date sheet first opens, never with sign-in.
+const MonthCalendar = lazy(() => import('./MonthCalendar.web'));
+
+/** The date box above the calendar and the month's caption and weekday row. */
+const INPUT_HEIGHT = 44;
+const CALENDAR_CHROME = 44 + 28 + 8;
+const WEEKS = 6;
+
+/** The side of a day's square: six weeks fill the height left, seven days the width. */
+export function calendarCellSize(width: number, height: number): number {
+  const byHeight = (height - INPUT_HEIGHT - CALENDAR_CHROME) / WEEKS;
+  const byWidth = (width - 32) / 7;
+  return Math.floor(Math.max(28, Math.min(byHeight, byWidth, 48)));
+}
 
 /**
  * The native wheel picker draws nothing in a browser; the browser's own date and time inputs
@@ -27,6 +42,8 @@ export function InlineDatePicker({
   width,
   accessibilityLabel,
   autoComplete,
+  calendarColors,
+  height,
 }: InlineDatePickerProps) {
   const input = useRef<HTMLInputElement>(null);
   const shown = toInputValue(date, mode);
@@ -48,8 +65,10 @@ export function InlineDatePicker({
     onDateChange(kept);
   };
 
+  const calendar = mode === 'date' && calendarColors && height !== undefined;
+
   return (
-    <View style={[styles.frame, { width }]}>
+    <View style={[styles.frame, calendar ? styles.compact : null, { width }]}>
       {React.createElement('input', {
         ref: input,
         type: mode,
@@ -66,17 +85,30 @@ export function InlineDatePicker({
           colorScheme: pickerThemeFor(textColor),
           background: 'transparent',
           border: 'none',
-          fontSize: 20,
-          padding: 12,
+          fontSize: calendar ? 16 : 20,
+          padding: calendar ? 6 : 12,
           textAlign: 'center',
           width: '100%',
           boxSizing: 'border-box',
         },
       })}
+      {calendar ? (
+        <Suspense fallback={null}>
+          <MonthCalendar
+            date={date}
+            onDateChange={onDateChange}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            colors={calendarColors}
+            cellSize={calendarCellSize(width, height)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  compact: { flex: 1, justifyContent: 'flex-start', paddingVertical: 0 },
 });

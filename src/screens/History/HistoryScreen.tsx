@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
 import { entriesOf, useAppStore } from '../../store';
+import { HISTORY_TITLE } from '../routes';
 import { Container, Content, FormCard, hp, useThemeTokens } from '../../ui';
 import { HISTORY_EMPTY, HISTORY_NOTE, historyRow } from './historyRows';
 
@@ -24,7 +25,7 @@ export function HistoryScreen() {
             {HISTORY_EMPTY}
           </Text>
         ) : (
-          <View role="list" aria-label="Mis solicitudes y consultas">
+          <View role="list" aria-label={HISTORY_TITLE}>
             {rows.map((row) => (
               <View key={row.key} role="listitem" style={styles.item}>
                 <FormCard style={styles.card}>

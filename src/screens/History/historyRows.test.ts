@@ -1,5 +1,5 @@
 import type { HistoryEntry } from '../../store';
-import { durationText, historyRow } from './historyRows';
+import { consultationDuration, durationText, historyRow } from './historyRows';
 
 const at = new Date(2027, 0, 1, 2, 7).getTime();
 const base = { patientId: 'p-ana', at };
@@ -88,5 +88,24 @@ describe('historyRow', () => {
     [3_725_000, '62 min 5 s'],
   ])('durationText(%d) is "%s"', (ms, text) => {
     expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe('consultationDuration', () => {
+  it.each([
+    ['from the first frame to the end', 1_000, 61_000, 60_000],
+    ['no frame: unknown', null, 61_000, null],
+    ['a clock that went back: zero', 70_000, 61_000, 0],
+  ])('%s', (_label, firstFrameAt, endedAt, duration) => {
+    expect(
+      consultationDuration({
+        ...base,
+        kind: 'consultation',
+        doctorName: '',
+        firstFrameAt,
+        endedAt,
+        ending: 'patient',
+      }),
+    ).toBe(duration);
   });
 });

@@ -1,7 +1,5 @@
 import { formatDate } from '../../platform/formatDate';
-import { consultationDuration, endingText, type HistoryEntry } from '../../store';
-
-export const HISTORY_TITLE = 'Mis solicitudes y consultas';
+import type { ConsultationEnding, HistoryEntry } from '../../store';
 export const HISTORY_EMPTY =
   'Todavía no hay solicitudes ni consultas hechas desde este dispositivo.';
 export const SENT = 'Enviada';
@@ -12,6 +10,23 @@ export const SENT = 'Enviada';
  */
 export const HISTORY_NOTE =
   'Esta lista muestra lo que hizo desde este dispositivo. El servicio no informa el estado de las solicitudes después de recibirlas: "Enviada" indica que las recibió.';
+
+const ENDING_TEXTS: Record<ConsultationEnding, string> = {
+  patient: 'Usted finalizó la consulta.',
+  doctor: 'El médico finalizó la consulta.',
+  connection: 'Se interrumpió porque se perdió la conexión.',
+  elsewhere: 'Se cerró porque la consulta se abrió en otra ventana o dispositivo.',
+  not_started: 'No llegó a iniciarse.',
+  other: 'La consulta terminó.',
+};
+
+type ConsultationEntry = Extract<HistoryEntry, { kind: 'consultation' }>;
+
+/** From the doctor's first frame to the end; null when the doctor was never seen. */
+export function consultationDuration(entry: ConsultationEntry): number | null {
+  if (entry.firstFrameAt === null) return null;
+  return Math.max(0, entry.endedAt - entry.firstFrameAt);
+}
 
 export interface HistoryRow {
   key: string;
@@ -67,7 +82,7 @@ export function historyRow(entry: HistoryEntry, index: number): HistoryRow {
           duration === null
             ? 'Duración: el médico no llegó a verse'
             : `Duración: ${durationText(duration)}`,
-          endingText(entry.ending),
+          ENDING_TEXTS[entry.ending],
         ],
       };
     }

@@ -6,9 +6,8 @@ import { Icon, Text, Toggle } from '@ui-kitten/components';
 import { ProfileSchema, useSchemaForm } from '../../forms';
 import { useAppStore, useAppStoreApi } from '../../store';
 import { Container, Content, ScreenButton, colors, hp } from '../../ui';
-import { HISTORY_TITLE } from '../History/historyRows';
 import { LoginForm } from '../Login/LoginForm';
-import type { RootStackParamList } from '../routes';
+import { HISTORY_TITLE, type RootStackParamList } from '../routes';
 import { nextTheme, profileStartingValues, profileUpdate } from './profileRecords';
 
 const PERSON_FILL = colors.personIcon;
