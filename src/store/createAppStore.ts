@@ -6,7 +6,7 @@ import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
-import { createHistoryActions, initialHistory, restoredHistory } from './history';
+import { createHistoryActions, initialHistory, storedEntries } from './history';
 import type {
   AppState,
   AuthState,
@@ -71,7 +71,7 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
   }
   const { user: session } = next.auth;
   const owner = session.authenticated ? session.info._id : undefined;
-  next.history = { ...current.history, entries: restoredHistory(persisted.history, owner) };
+  next.history = { ...current.history, entries: storedEntries(persisted.history, owner) };
   return next;
 }
 

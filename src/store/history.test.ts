@@ -6,7 +6,8 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { PERSIST_KEY, type AppStore } from './createAppStore';
-import { HISTORY_LIMIT, entriesOf, restoredHistory, type RequestRecord } from './history';
+import type { RequestRecord } from './history';
+import { HISTORY_LIMIT, entriesOf, restoredHistory } from './historyLog';
 import { hydratedStore, memoryTextStore } from './testing';
 
 const LOGIN_PATH = '/api/v2/olvan-users/userLogin';
@@ -73,6 +74,8 @@ async function send(store: AppStore, record: RequestRecord): Promise<void> {
     callback: jest.fn(),
     record,
   });
+  // The entry is written once the log's code is here, after the outcome: give it that moment.
+  await flush();
 }
 
 const shown = (store: AppStore) =>
@@ -135,6 +138,18 @@ describe('the history in the store', () => {
       ['service'],
     ],
     [
+      'a sign-out while the entry is on its way: the next patient finds nothing',
+      [
+        async (s) => {
+          const writing = s.getState().history.recordRequest(transfer);
+          await s.getState().auth.signOut();
+          await writing;
+        },
+        (s) => signIn(s, 'p-ana'),
+      ],
+      [],
+    ],
+    [
       'a consultation is kept with its ending',
       [
         async (s) =>
@@ -158,7 +173,7 @@ describe('the history in the store', () => {
     const store = await storeOn();
     await signIn(store, 'p-ana');
     for (let n = 0; n < HISTORY_LIMIT + 5; n += 1) {
-      store.getState().history.recordRequest(medication([`f${n}.png`]), 1_000 + n);
+      await store.getState().history.recordRequest(medication([`f${n}.png`]), 1_000 + n);
     }
     const files = shown(store);
     expect(files).toHaveLength(HISTORY_LIMIT);
@@ -168,7 +183,7 @@ describe('the history in the store', () => {
 
   it('records nothing without a signed-in patient', async () => {
     const store = await storeOn();
-    store.getState().history.recordRequest(transfer);
+    await store.getState().history.recordRequest(transfer);
     expect(store.getState().history.entries).toEqual([]);
   });
 
@@ -236,6 +251,11 @@ describe('restoredHistory', () => {
     });
     const store = await storeOn(texts);
     expect(store.getState().auth.user.authenticated).toBe(true);
-    expect(store.getState().history.entries).toEqual([]);
+    expect(shown(store)).toEqual([]);
+    // The next entry written leaves the damaged ones behind.
+    await store.getState().history.recordRequest(transfer);
+    expect(store.getState().history.entries).toEqual([
+      expect.objectContaining({ kind: 'service', patientId: 'p-ana' }),
+    ]);
   });
 });

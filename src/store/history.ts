@@ -1,4 +1,6 @@
 import { isRecord } from '../platform/isRecord';
+import { logger } from '../platform/logger';
+import { sharedLoad } from '../platform/sharedLoad';
 
 /**
  * What this patient did on this device. The backend keeps no history the app can ask for and
@@ -6,22 +8,9 @@ import { isRecord } from '../platform/isRecord';
  * and when, and of each consultation as the call saw it.
  */
 
-/** The most entries kept; the oldest go first. */
-export const HISTORY_LIMIT = 100;
-
 /** How a consultation ended, as the call saw it. */
 export type ConsultationEnding =
   'patient' | 'doctor' | 'connection' | 'elsewhere' | 'not_started' | 'other';
-
-/** Every ending the call reports, to read stored entries back. */
-const ENDINGS: readonly ConsultationEnding[] = [
-  'patient',
-  'doctor',
-  'connection',
-  'elsewhere',
-  'not_started',
-  'other',
-];
 
 export interface MedicationRecord {
   kind: 'medication';
@@ -69,92 +58,19 @@ export interface ConsultationOutcome {
   ending: ConsultationEnding;
 }
 
-/** Adds `entry` for `patientId`: entries of anyone else go, and so do the oldest past the cap. */
-export function withEntry(
-  entries: readonly HistoryEntry[],
-  patientId: string,
-  entry: HistoryEntry,
-): HistoryEntry[] {
-  const own = entries.filter((kept) => kept.patientId === patientId);
-  own.push(entry);
-  return own.slice(-HISTORY_LIMIT);
-}
-
-/** The patient's own entries, newest first. */
-export function entriesOf(
-  entries: readonly HistoryEntry[],
-  patientId: string | undefined,
-): HistoryEntry[] {
-  if (!patientId) return [];
-  return entries.filter((entry) => entry.patientId === patientId).sort((a, b) => b.at - a.at);
-}
-
-const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
-const isTimeOrNull = (value: unknown): value is number | null => value === null || isTime(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-/** One stored entry, read back field by field; anything that is not one gives nothing. */
-function restoredEntry(value: unknown): HistoryEntry | undefined {
-  if (!isRecord(value) || !isText(value.patientId) || value.patientId === '') return undefined;
-  if (!isTime(value.at)) return undefined;
-  const base = { patientId: value.patientId, at: value.at };
-  switch (value.kind) {
-    case 'medication':
-      if (!Array.isArray(value.files) || !value.files.every(isText)) return undefined;
-      return { ...base, kind: 'medication', files: [...value.files] };
-    case 'service':
-      if (!isText(value.serviceName) || !isText(value.motive)) return undefined;
-      if (!isTimeOrNull(value.desiredDate) || !isTimeOrNull(value.desiredTime)) return undefined;
-      return {
-        ...base,
-        kind: 'service',
-        serviceName: value.serviceName,
-        motive: value.motive,
-        desiredDate: value.desiredDate,
-        desiredTime: value.desiredTime,
-      };
-    case 'consultation':
-      if (!isText(value.doctorName) || !isTimeOrNull(value.firstFrameAt)) return undefined;
-      if (!isTime(value.endedAt) || !ENDINGS.includes(value.ending as ConsultationEnding)) {
-        return undefined;
-      }
-      return {
-        ...base,
-        kind: 'consultation',
-        doctorName: value.doctorName,
-        firstFrameAt: value.firstFrameAt,
-        endedAt: value.endedAt,
-        ending: value.ending as ConsultationEnding,
-      };
-    default:
-      return undefined;
-  }
-}
-
 /**
- * The stored history, read back: damaged entries are dropped, and so are entries of anyone but
- * the stored session's patient (`patientId`; none when signed out), past the cap.
+ * The entries as stored: read (checked, the patient's own, newest first) and written through the
+ * history log, which is fetched on demand so that none of it weighs on the start-up file.
  */
-export function restoredHistory(value: unknown, patientId: string | undefined): HistoryEntry[] {
-  if (!patientId || !isRecord(value) || !Array.isArray(value.entries)) return [];
-  const entries: HistoryEntry[] = [];
-  for (const item of value.entries) {
-    const entry = restoredEntry(item);
-    if (entry && entry.patientId === patientId) entries.push(entry);
-  }
-  return entries.slice(-HISTORY_LIMIT);
-}
-
 export interface HistoryState {
-  entries: HistoryEntry[];
+  entries: readonly unknown[];
 }
 
 export interface HistoryActions {
   /** Keeps a request the backend took, for the signed-in patient; without one, nothing. */
-  recordRequest(record: RequestRecord, at?: number): void;
+  recordRequest(record: RequestRecord, at?: number): Promise<void>;
   /** Keeps a consultation that ended, for the signed-in patient; without one, nothing. */
-  recordConsultation(outcome: ConsultationOutcome): void;
+  recordConsultation(outcome: ConsultationOutcome): Promise<void>;
   /** Forgets every entry (sign-out: the device may be shared). */
   clearHistory(): void;
   /** Forgets the entries of everyone but `patientId` (a new sign-in). */
@@ -165,17 +81,40 @@ export type HistoryModel = HistoryState & HistoryActions;
 
 export const initialHistory = (): HistoryState => ({ entries: [] });
 
-/** The slice's actions over the store's own setters; `patientId` reads the current session. */
+/** The code that reads and writes entries; a failed fetch is tried again on the next use. */
+export const loadHistoryLog = sharedLoad(() => import('./historyLog'));
+
+const ownedBy = (entry: unknown, patientId: string) =>
+  isRecord(entry) && entry.patientId === patientId;
+
+/** The stored entries at start-up: only a signed-in patient's, checked when first read. */
+export function storedEntries(value: unknown, patientId: string | undefined): unknown[] {
+  if (!patientId || !isRecord(value) || !Array.isArray(value.entries)) return [];
+  return value.entries.filter((entry) => ownedBy(entry, patientId));
+}
+
+/**
+ * The slice's actions over the store's own setters; `patientId` reads the current session. A
+ * record is never lost to a half-finished write: it is added only if the same patient is still
+ * signed in once the log's code has arrived, and a fetch that fails loses that one record,
+ * never the request the backend took.
+ */
 export function createHistoryActions(
-  entries: () => HistoryEntry[],
-  setEntries: (entries: HistoryEntry[]) => void,
+  entries: () => readonly unknown[],
+  setEntries: (entries: readonly unknown[]) => void,
   patientId: () => string | undefined,
   now: () => number = Date.now,
 ): HistoryActions {
-  const add = (record: HistoryRecord, at: number) => {
+  const add = async (record: HistoryRecord, at: number) => {
     const owner = patientId();
     if (!owner) return;
-    setEntries(withEntry(entries(), owner, { ...record, patientId: owner, at }));
+    try {
+      const log = await loadHistoryLog();
+      if (patientId() !== owner) return;
+      setEntries(log.withEntry(entries(), owner, { ...record, patientId: owner, at }));
+    } catch (failure) {
+      logger.swallowed('history', failure);
+    }
   };
   return {
     recordRequest: (record, at = now()) => add(record, at),
@@ -183,6 +122,6 @@ export function createHistoryActions(
       add({ kind: 'consultation', doctorName, firstFrameAt, endedAt, ending }, endedAt),
     clearHistory: () => setEntries([]),
     keepHistoryOf: (owner) =>
-      setEntries(owner ? entries().filter((entry) => entry.patientId === owner) : []),
+      setEntries(owner ? entries().filter((entry) => ownedBy(entry, owner)) : []),
   };
 }

@@ -9,9 +9,8 @@ export { UNKNOWN_ERROR } from './failureText';
 export { startWaitingRepetition, stopWaitingRepetition } from './queueTimer';
 export { heldSecrets, maskHeld } from './heldSecrets';
 export {
-  entriesOf,
+  loadHistoryLog,
   type ConsultationEnding,
-  type ConsultationOutcome,
   type HistoryEntry,
   type RequestRecord,
 } from './history';

@@ -61,7 +61,8 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
         startOperation(common);
         await deps.tesk.requestService(fields);
         common.setLoading(false);
-        if (record) get().history.recordRequest(record);
+        // Kept once the log's code is here; the patient's outcome does not wait for it.
+        if (record) void get().history.recordRequest(record);
         callback();
         common.setSuccess(SERVICE_REQUESTED);
       } catch (failure) {

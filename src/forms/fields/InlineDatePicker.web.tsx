@@ -9,18 +9,6 @@ import { pickerThemeFor } from './pickerTheme';
 // The calendar and its library arrive when a date sheet first opens, never with sign-in.
 const MonthCalendar = lazy(() => import('./MonthCalendar.web'));
 
-/** The date box above the calendar and the month's caption and weekday row. */
-const INPUT_HEIGHT = 44;
-const CALENDAR_CHROME = 44 + 28 + 8;
-const WEEKS = 6;
-
-/** The side of a day's square: six weeks fill the height left, seven days the width. */
-export function calendarCellSize(width: number, height: number): number {
-  const byHeight = (height - INPUT_HEIGHT - CALENDAR_CHROME) / WEEKS;
-  const byWidth = (width - 32) / 7;
-  return Math.floor(Math.max(28, Math.min(byHeight, byWidth, 48)));
-}
-
 /**
  * The native wheel picker draws nothing in a browser; the browser's own date and time inputs
  * take its place inside the same sheet.
@@ -100,7 +88,8 @@ export function InlineDatePicker({
             minimumDate={minimumDate}
             maximumDate={maximumDate}
             colors={calendarColors}
-            cellSize={calendarCellSize(width, height)}
+            width={width}
+            height={height}
           />
         </Suspense>
       ) : null}

@@ -14,6 +14,7 @@ export interface MonthCalendarProps {
   minimumDate?: Date;
   maximumDate?: Date;
   colors: CalendarColors;
-  /** The side of one day's square, so that six weeks fit the sheet. */
-  cellSize: number;
+  /** The room the sheet leaves it, the date box above included: six weeks fill it. */
+  width: number;
+  height: number;
 }

@@ -5,6 +5,18 @@ import { es } from 'react-day-picker/locale';
 import { clampDate } from './dateInputValue';
 import type { MonthCalendarProps } from './MonthCalendar.types';
 
+/** The date box above the calendar, and the month's caption and weekday row. */
+const INPUT_HEIGHT = 44;
+const CALENDAR_CHROME = 44 + 28 + 8;
+const WEEKS = 6;
+
+/** The side of a day's square: six weeks fill the height left, seven days the width. */
+export function calendarCellSize(width: number, height: number): number {
+  const byHeight = (height - INPUT_HEIGHT - CALENDAR_CHROME) / WEEKS;
+  const byWidth = (width - 32) / 7;
+  return Math.floor(Math.max(28, Math.min(byHeight, byWidth, 48)));
+}
+
 const monthOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1);
 const sameMonth = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
@@ -34,8 +46,10 @@ export default function MonthCalendar({
   minimumDate,
   maximumDate,
   colors,
-  cellSize,
+  width,
+  height,
 }: MonthCalendarProps) {
+  const cellSize = calendarCellSize(width, height);
   const [month, setMonth] = useState(() => monthOf(date));
   // A date set from outside (typed in the box above, the sheet opening) shows its month; the
   // months the patient leafs through stay until the date itself changes.
