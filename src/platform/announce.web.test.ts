@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 // The browser's variant, loaded by name: this suite runs with the native platform's files.
-import { announce, announcePolitely } from './announce.web';
+import { announce } from './announce.web';
+import { announcePolitely } from './politeAnnouncement.web';
 import { createChangeAnnouncer } from './changeAnnouncer';
 
 const regionText = (role: string) => document.querySelector(`[role="${role}"]`)?.textContent;

@@ -1,17 +1,8 @@
-type Politeness = 'assertive' | 'polite';
-
-const REGIONS: Record<Politeness, { id: string; role: string }> = {
-  assertive: { id: 'app-announcer', role: 'alert' },
-  polite: { id: 'app-announcer-polite', role: 'status' },
-};
-
 /**
- * One live region per politeness for the whole page, made on the first announcement and kept:
- * screen readers only follow changes of a region that already exists, so the text goes in a
- * moment later.
+ * A live region of the page, made on its first use and kept: screen readers only follow changes
+ * of a region that already exists, so the text goes in a moment later.
  */
-function region(politeness: Politeness): HTMLElement {
-  const { id, role } = REGIONS[politeness];
+export function liveRegion(id: string, role: string, politeness: string): HTMLElement {
   const existing = document.getElementById(id);
   if (existing) return existing;
   const node = document.createElement('div');
@@ -35,9 +26,8 @@ function region(politeness: Politeness): HTMLElement {
   return node;
 }
 
-function say(politeness: Politeness, text: string): void {
-  const node = region(politeness);
-  // Emptied first, so the same message twice in a row is read twice.
+/** Puts `text` into the region; emptied first, so the same message twice in a row is read twice. */
+export function speak(node: HTMLElement, text: string): void {
   node.textContent = '';
   setTimeout(() => {
     node.textContent = text;
@@ -46,10 +36,5 @@ function say(politeness: Politeness, text: string): void {
 
 /** Has the screen reader say `text` now, whatever has focus. */
 export function announce(text: string): void {
-  say('assertive', text);
-}
-
-/** Has the screen reader say `text` once it is done with what it is reading. */
-export function announcePolitely(text: string): void {
-  say('polite', text);
+  speak(liveRegion('app-announcer', 'alert', 'assertive'), text);
 }

@@ -1,4 +1,4 @@
-import { announcePolitely } from './announce';
+import { announcePolitely } from './politeAnnouncement';
 
 /** Says each change once: a text equal to the last one said is a repetition, not a change. */
 export interface ChangeAnnouncer {

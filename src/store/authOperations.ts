@@ -32,8 +32,6 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         const token = body.token as string | undefined;
         deps.setToken(token);
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
-        // Someone else's entries, left by a session that expired rather than signed out.
-        get().history.keepHistoryOf(get().auth.user.info._id);
         common.setLoading(false);
       } catch (failure) {
         fail(failure, 'public');

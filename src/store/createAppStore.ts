@@ -6,7 +6,7 @@ import { isRecord } from '../platform/isRecord';
 import { Queue, User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
-import { createHistoryActions, initialHistory, storedEntries } from './history';
+import { createHistoryActions } from './history';
 import type {
   AppState,
   AuthState,
@@ -69,9 +69,10 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
     if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
     next.common = { ...current.common, ...restored };
   }
-  const { user: session } = next.auth;
-  const owner = session.authenticated ? session.info._id : undefined;
-  next.history = { ...current.history, entries: storedEntries(persisted.history, owner) };
+  // Checked entry by entry when first read; a signed-out state keeps none.
+  const history = persisted.history;
+  const kept = next.auth.user.authenticated && isRecord(history) ? history.entries : undefined;
+  next.history = { ...current.history, entries: Array.isArray(kept) ? kept : [] };
   return next;
 }
 
@@ -130,12 +131,12 @@ export function createAppStore(
             setConnectionLost: (connectionLost) => patchService({ connectionLost }),
           } as AppState['service'],
           history: {
-            ...initialHistory(),
-            ...createHistoryActions(
-              () => get().history.entries,
-              (entries) => patchHistory({ entries }),
-              () => get().auth.user.info._id,
-            ),
+            entries: [],
+            ...createHistoryActions({
+              entries: () => get().history.entries,
+              setEntries: (entries) => patchHistory({ entries }),
+              patientId: () => get().auth.user.info._id,
+            }),
           },
         } satisfies AppState;
 

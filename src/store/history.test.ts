@@ -119,23 +119,27 @@ describe('the history in the store', () => {
       [],
     ],
     [
-      'another patient never sees the entries of the one before',
+      'a session the backend refused as expired forgets them too',
       [
         (s) => send(s, transfer),
-        // The session ended without a sign-out (expired), then someone else signed in.
-        async (s) => s.getState().auth.setUser({ token: null, authenticated: false }),
-        (s) => signIn(s, 'p-luis'),
+        (s) => {
+          requestReply = { status: 401, json: { error: { message: 'Sesión vencida' } } };
+          return send(s, medication(['a.png']));
+        },
+        (s) => signIn(s, 'p-ana'),
       ],
       [],
     ],
     [
-      'the same patient signing in again without a sign-out keeps them',
+      'another patient signing in after someone else’s session sees none, and writes over them',
       [
         (s) => send(s, transfer),
         async (s) => s.getState().auth.setUser({ token: null, authenticated: false }),
-        (s) => signIn(s, 'p-ana'),
+        (s) => signIn(s, 'p-luis'),
+        (s) => send(s, medication(['luis.png'])),
+        async (s) => expect(s.getState().history.entries).toHaveLength(1),
       ],
-      ['service'],
+      ['luis.png'],
     ],
     [
       'a sign-out while the entry is on its way: the next patient finds nothing',

@@ -1,4 +1,3 @@
-import { isRecord } from '../platform/isRecord';
 import { logger } from '../platform/logger';
 import { sharedLoad } from '../platform/sharedLoad';
 
@@ -71,57 +70,37 @@ export interface HistoryActions {
   recordRequest(record: RequestRecord, at?: number): Promise<void>;
   /** Keeps a consultation that ended, for the signed-in patient; without one, nothing. */
   recordConsultation(outcome: ConsultationOutcome): Promise<void>;
-  /** Forgets every entry (sign-out: the device may be shared). */
+  /** Forgets every entry: the session ended, and the device may be shared. */
   clearHistory(): void;
-  /** Forgets the entries of everyone but `patientId` (a new sign-in). */
-  keepHistoryOf(patientId: string | undefined): void;
 }
 
 export type HistoryModel = HistoryState & HistoryActions;
 
-export const initialHistory = (): HistoryState => ({ entries: [] });
+/** How the history log reaches the store's entries and the signed-in patient. */
+export interface HistoryAccess {
+  entries(): readonly unknown[];
+  setEntries(entries: readonly unknown[]): void;
+  patientId(): string | undefined;
+}
 
 /** The code that reads and writes entries; a failed fetch is tried again on the next use. */
 export const loadHistoryLog = sharedLoad(() => import('./historyLog'));
 
-const ownedBy = (entry: unknown, patientId: string) =>
-  isRecord(entry) && entry.patientId === patientId;
-
-/** The stored entries at start-up: only a signed-in patient's, checked when first read. */
-export function storedEntries(value: unknown, patientId: string | undefined): unknown[] {
-  if (!patientId || !isRecord(value) || !Array.isArray(value.entries)) return [];
-  return value.entries.filter((entry) => ownedBy(entry, patientId));
-}
-
 /**
- * The slice's actions over the store's own setters; `patientId` reads the current session. A
- * record is never lost to a half-finished write: it is added only if the same patient is still
- * signed in once the log's code has arrived, and a fetch that fails loses that one record,
- * never the request the backend took.
+ * The slice's actions. Each record is written by the log once its code is here; a fetch that
+ * fails loses that one record, never the request the backend took.
  */
-export function createHistoryActions(
-  entries: () => readonly unknown[],
-  setEntries: (entries: readonly unknown[]) => void,
-  patientId: () => string | undefined,
-  now: () => number = Date.now,
-): HistoryActions {
-  const add = async (record: HistoryRecord, at: number) => {
-    const owner = patientId();
-    if (!owner) return;
-    try {
-      const log = await loadHistoryLog();
-      if (patientId() !== owner) return;
-      setEntries(log.withEntry(entries(), owner, { ...record, patientId: owner, at }));
-    } catch (failure) {
-      logger.swallowed('history', failure);
-    }
+export function createHistoryActions(access: HistoryAccess): HistoryActions {
+  const add = (record: HistoryRecord, at: number) => {
+    const owner = access.patientId();
+    return loadHistoryLog().then(
+      (log) => log.addEntry(access, owner, record, at),
+      (failure: unknown) => logger.swallowed('history', failure),
+    );
   };
   return {
-    recordRequest: (record, at = now()) => add(record, at),
-    recordConsultation: ({ doctorName, firstFrameAt, endedAt, ending }) =>
-      add({ kind: 'consultation', doctorName, firstFrameAt, endedAt, ending }, endedAt),
-    clearHistory: () => setEntries([]),
-    keepHistoryOf: (owner) =>
-      setEntries(owner ? entries().filter((entry) => ownedBy(entry, owner)) : []),
+    recordRequest: (record, at = Date.now()) => add(record, at),
+    recordConsultation: (outcome) => add({ kind: 'consultation', ...outcome }, outcome.endedAt),
+    clearHistory: () => access.setEntries([]),
   };
 }

@@ -1,5 +1,5 @@
 import { isRecord } from '../platform/isRecord';
-import type { ConsultationEnding, HistoryEntry } from './history';
+import type { ConsultationEnding, HistoryAccess, HistoryEntry, HistoryRecord } from './history';
 
 /** The most entries kept; the oldest go first. */
 export const HISTORY_LIMIT = 100;
@@ -26,6 +26,20 @@ export function withEntry(
   const own = restoredHistory({ entries }, patientId);
   own.push(entry);
   return own.slice(-HISTORY_LIMIT);
+}
+
+/**
+ * Writes `record` for `owner`, the patient signed in when it was made: nothing without one, and
+ * nothing once someone else is signed in (a sign-out while the log's code was on its way).
+ */
+export function addEntry(
+  access: HistoryAccess,
+  owner: string | undefined,
+  record: HistoryRecord,
+  at: number,
+): void {
+  if (!owner || access.patientId() !== owner) return;
+  access.setEntries(withEntry(access.entries(), owner, { ...record, patientId: owner, at }));
 }
 
 /** The patient's own entries that read back whole, newest first. */

@@ -16,7 +16,7 @@ export function startOperation(common: AppState['common']): void {
 
 /**
  * Drops the session and what the patient entered under it: the bearer header, the token and
- * personal data, and the consultation with its video credentials. The session gate then shows
+ * personal data, the consultation with its video credentials, and the history of what they did. The session gate then shows
  * sign-in, and nothing of the old session is kept for the next start.
  */
 function endSession(state: AppState, deps: StoreDeps): void {
@@ -25,6 +25,7 @@ function endSession(state: AppState, deps: StoreDeps): void {
   state.service.setQueue({});
   state.service.setReason('');
   state.service.setSymptoms('');
+  state.history.clearHistory();
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { DateTimeMode } from './dateInputValue';
-import type { CalendarColors } from './MonthCalendar.types';
 
 /** The picker inside the date-time sheet; every turn is reported at once. */
 export interface InlineDatePickerProps {
@@ -16,8 +15,4 @@ export interface InlineDatePickerProps {
   accessibilityLabel?: string;
   /** The browser's autofill token of the input ("bday" for a birth date); phones have none. */
   autoComplete?: 'bday';
-  /** The web build's month calendar draws with these; the phones' wheel ignores them. */
-  calendarColors?: CalendarColors;
-  /** The height the picker may fill. */
-  height?: number;
 }

@@ -30,8 +30,6 @@ export function InlineDatePicker({
   width,
   accessibilityLabel,
   autoComplete,
-  calendarColors,
-  height,
 }: InlineDatePickerProps) {
   const input = useRef<HTMLInputElement>(null);
   const shown = toInputValue(date, mode);
@@ -53,7 +51,7 @@ export function InlineDatePicker({
     onDateChange(kept);
   };
 
-  const calendar = mode === 'date' && calendarColors && height !== undefined;
+  const calendar = mode === 'date';
 
   return (
     <View style={[styles.frame, calendar ? styles.compact : null, { width }]}>
@@ -87,9 +85,7 @@ export function InlineDatePicker({
             onDateChange={onDateChange}
             minimumDate={minimumDate}
             maximumDate={maximumDate}
-            colors={calendarColors}
             width={width}
-            height={height}
           />
         </Suspense>
       ) : null}

@@ -42,8 +42,6 @@ type SheetHandle = React.ComponentRef<typeof RBSheet>;
  * keyboard reaches them, the kit's normal size.
  */
 const SHEET_BUTTON_SIZE = Platform.OS === 'web' ? 'medium' : 'small';
-/** What the picker may fill: the sheet less its drag handle and its row of buttons. */
-const SHEET_CONTENT_HEIGHT = () => hp(50) - 24 - 56 - 16;
 
 export interface InputDateTimeProps<
   TFieldValues extends FieldValues,
@@ -184,15 +182,6 @@ export function InputDateTime<
             format={format}
             accessibilityLabel={placeholder}
             autoComplete={autofill}
-            calendarColors={{
-              text: theme['text-basic-color'],
-              hint: theme['text-hint-color'],
-              accent: theme['color-primary-default'],
-              onAccent: theme['text-control-color'],
-              background: theme['background-basic-color-1'],
-              border: theme['border-basic-color-4'],
-            }}
-            height={SHEET_CONTENT_HEIGHT()}
           />
           <View style={styles.buttons}>
             <Button

@@ -2,9 +2,13 @@ import React, { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { es } from 'react-day-picker/locale';
 
+import { hp } from '../../ui/tokens';
+import { useThemeTokens } from '../../ui/themeToken';
 import { clampDate } from './dateInputValue';
 import type { MonthCalendarProps } from './MonthCalendar.types';
 
+/** What the date sheet leaves the picker: its height less the drag handle and the buttons. */
+const sheetRoom = () => hp(50) - 24 - 56 - 16;
 /** The date box above the calendar, and the month's caption and weekday row. */
 const INPUT_HEIGHT = 44;
 const CALENDAR_CHROME = 44 + 28 + 8;
@@ -45,11 +49,19 @@ export default function MonthCalendar({
   onDateChange,
   minimumDate,
   maximumDate,
-  colors,
   width,
-  height,
 }: MonthCalendarProps) {
-  const cellSize = calendarCellSize(width, height);
+  const theme = useThemeTokens();
+  // The sheet's own tokens, so the calendar follows the theme as the sheet does.
+  const colors = {
+    text: theme['text-basic-color'],
+    hint: theme['text-hint-color'],
+    accent: theme['color-primary-default'],
+    onAccent: theme['text-control-color'],
+    background: theme['background-basic-color-1'],
+    border: theme['border-basic-color-4'],
+  };
+  const cellSize = calendarCellSize(width, sheetRoom());
   const [month, setMonth] = useState(() => monthOf(date));
   // A date set from outside (typed in the box above, the sheet opening) shows its month; the
   // months the patient leafs through stay until the date itself changes.
