@@ -85,13 +85,9 @@ describe('the web date sheet', () => {
     await page.getByRole('combobox', { name: BIRTH_DATE }).focus();
     await page.keyboard.press('Enter');
     await grid(page).waitFor();
-    // Forward through the sheet until the calendar's chosen day has focus.
-    let inGrid: string | null = null;
-    for (let step = 0; step < 8 && inGrid === null; step += 1) {
-      await page.keyboard.press('Tab');
-      inGrid = await focusedInGrid(page);
-    }
-    assert.equal(inGrid, '1', 'focus lands on the chosen day, 1 January 1990');
+    // The sheet opens with focus on the chosen day, 1 January 1990.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="grid"]') !== null);
+    assert.equal(await focusedInGrid(page), '1');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');

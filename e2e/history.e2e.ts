@@ -98,8 +98,10 @@ describe('Mis solicitudes y consultas', () => {
     await page.reload();
     await assertBothEntries(page.getByTestId('history-screen'));
 
-    // Back to the profile, signed out, and someone else signs in on the same browser.
+    // The reloaded address holds the list above the patient area: back there, then signed out
+    // from the profile, and someone else signs in on the same browser.
     await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Perfil' }).click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     const signedOut = (await readStored(page))?.state as { history?: unknown } | undefined;

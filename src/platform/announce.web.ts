@@ -1,14 +1,16 @@
+const REGION_ID = 'app-announcer';
+
 /**
- * A live region of the page, made on its first use and kept: screen readers only follow changes
- * of a region that already exists, so the text goes in a moment later.
+ * One live region for the whole page, made on the first announcement and kept: screen readers
+ * only follow changes of a region that already exists, so the text goes in a moment later.
  */
-export function liveRegion(id: string, role: string, politeness: string): HTMLElement {
-  const existing = document.getElementById(id);
+function region(): HTMLElement {
+  const existing = document.getElementById(REGION_ID);
   if (existing) return existing;
   const node = document.createElement('div');
-  node.id = id;
-  node.setAttribute('role', role);
-  node.setAttribute('aria-live', politeness);
+  node.id = REGION_ID;
+  node.setAttribute('role', 'alert');
+  node.setAttribute('aria-live', 'assertive');
   node.setAttribute('aria-atomic', 'true');
   // Visually hidden, still read.
   Object.assign(node.style, {
@@ -26,15 +28,12 @@ export function liveRegion(id: string, role: string, politeness: string): HTMLEl
   return node;
 }
 
-/** Puts `text` into the region; emptied first, so the same message twice in a row is read twice. */
-export function speak(node: HTMLElement, text: string): void {
+/** Has the screen reader say `text` now, whatever has focus. */
+export function announce(text: string): void {
+  const node = region();
+  // Emptied first, so the same message twice in a row is read twice.
   node.textContent = '';
   setTimeout(() => {
     node.textContent = text;
   }, 100);
-}
-
-/** Has the screen reader say `text` now, whatever has focus. */
-export function announce(text: string): void {
-  speak(liveRegion('app-announcer', 'alert', 'assertive'), text);
 }

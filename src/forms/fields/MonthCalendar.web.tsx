@@ -99,6 +99,9 @@ export default function MonthCalendar({
     <DayPicker
       mode="single"
       required
+      // The sheet opens on the chosen day, so arrows move from there at once; Shift+Tab reaches
+      // the date box above, to type a date instead.
+      autoFocus
       locale={es}
       captionLayout="dropdown"
       navLayout="around"
