@@ -8,7 +8,6 @@ import {
   openSignedIn,
   openTab,
   pdfFile,
-  pngFile,
   requestCalls,
   storedRequests,
 } from './support/requests';
@@ -19,6 +18,9 @@ const suite = startSuite();
 beforeEach(() => suite.backend.operator('POST', 'reset'));
 
 const PRESCRIPTION = 'Adjuntar récipe';
+/** A picture a browser can draw: one pixel. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const REPORT = 'Adjuntar informe médico';
 const INDICATIONS = 'Adjuntar indicaciones médicas - opcional';
 
@@ -41,20 +43,21 @@ describe('attachments a patient can check', () => {
     const screen = await openTab(app.page, 'Medicinas', 'medications-screen');
     const report = pdfFile('informe.pdf');
     await attach(app.page, screen, REPORT, report);
-    await attach(app.page, screen, PRESCRIPTION, pngFile('receta.png'));
+    await attach(app.page, screen, PRESCRIPTION, {
+      name: 'receta.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(ONE_PIXEL_PNG, 'base64'),
+    });
 
     const thumbnail = screen.getByRole('img', { name: 'Vista previa de receta.png' });
     await thumbnail.waitFor();
-    // The picture is drawn from the chosen file itself.
+    // The picture is drawn from the chosen file itself, and has loaded.
     await app.page.waitForFunction(
-      (element) => {
-        const image = element?.querySelector('img') ?? element;
-        const url =
-          image instanceof HTMLImageElement
-            ? image.src
-            : getComputedStyle(image as Element).backgroundImage;
-        return url.includes('blob:');
-      },
+      (image) =>
+        image instanceof HTMLImageElement &&
+        image.src.startsWith('blob:') &&
+        image.complete &&
+        image.naturalWidth > 0,
       await thumbnail.elementHandle(),
     );
     await screen

@@ -40,12 +40,14 @@ describe('the web date sheet', () => {
   test('a month calendar fills the sheet, with buttons of the kit’s normal size', async () => {
     const app = await openApp(suite.browser, suite.web.url);
     await openSheet(app.page, BIRTH_DATE);
-    const sheet = await app.page.getByRole('dialog').boundingBox();
-    const calendar = await grid(app.page).boundingBox();
+    // The sheet is half the window's height, across its width.
+    const sheet = app.page.viewportSize();
+    const calendar = await app.page.getByRole('dialog').locator('.rdp-root').boundingBox();
     assert.ok(sheet && calendar);
+    const sheetHeight = sheet.height / 2;
     assert.ok(
-      calendar.height > sheet.height * 0.5,
-      `calendar ${calendar.height} of ${sheet.height}`,
+      calendar.height > sheetHeight * 0.55,
+      `calendar ${calendar.height} of ${sheetHeight}`,
     );
     assert.ok(calendar.width > sheet.width * 0.6, `calendar ${calendar.width} of ${sheet.width}`);
     for (const name of ['Cerrar', 'Seleccionar']) {

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
 import type { Attachment } from '../../api/attachment';
 import { useThemeTokens } from '../../ui/themeToken';
+import { AttachmentThumbnail } from './AttachmentThumbnail';
 import { sizeText } from './attachmentSize';
 
 export interface AttachmentPreviewProps {
@@ -29,14 +30,7 @@ export function AttachmentPreview({ attachment, fieldLabel, onRemove }: Attachme
       testID="attachment-preview"
     >
       {isImage(attachment) ? (
-        <Image
-          source={{ uri: attachment.file }}
-          style={styles.thumbnail}
-          resizeMode="cover"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Vista previa de ${name}`}
-        />
+        <AttachmentThumbnail uri={attachment.file} label={`Vista previa de ${name}`} />
       ) : null}
       <View style={styles.texts}>
         <Text category="c1" numberOfLines={1}>
@@ -74,7 +68,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     gap: 12,
   },
-  thumbnail: { width: 56, height: 56, borderRadius: 4 },
   texts: { flex: 1 },
   // The kit's normal touch size, so a finger finds it beside the picture.
   remove: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
