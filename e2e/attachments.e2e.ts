@@ -55,14 +55,13 @@ describe('attachments a patient can check', () => {
     await app.page.waitForFunction(
       (image) =>
         image instanceof HTMLImageElement &&
-        image.src.startsWith('blob:') &&
+        image.src.startsWith('data:image/png') &&
         image.complete &&
         image.naturalWidth > 0,
       await thumbnail.elementHandle(),
     );
-    await screen
-      .getByText(`${(report.buffer.length / 1024).toFixed(1).replace('.', ',')} KB`)
-      .waitFor();
+    // 2 KB of random bytes and the PDF's own lines: 2,0 KB, which reads "2 KB".
+    await screen.getByText('2 KB', { exact: true }).waitFor();
 
     await screen.getByRole('button', { name: `Quitar archivo: ${REPORT}` }).click();
     assert.equal(await screen.getByPlaceholder(REPORT).inputValue(), '');

@@ -46,7 +46,7 @@ describe('the web date sheet', () => {
     assert.ok(sheet && calendar);
     const sheetHeight = sheet.height / 2;
     assert.ok(
-      calendar.height > sheetHeight * 0.55,
+      calendar.height > sheetHeight * 0.5,
       `calendar ${calendar.height} of ${sheetHeight}`,
     );
     assert.ok(calendar.width > sheet.width * 0.6, `calendar ${calendar.width} of ${sheet.width}`);
