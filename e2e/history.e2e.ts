@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, signedInUser, toastShown } from './support/app';
+import {
+  openApp,
+  persistedValue,
+  readStored,
+  signedInUser,
+  toastShown,
+  toastStrip,
+} from './support/app';
 import { expectNoAxeViolations, THEMES } from './support/axe';
 import { chooseOption, fillSignIn, type Identity } from './support/forms';
 import {
@@ -22,6 +29,14 @@ const suite = startSuite();
 beforeEach(() => suite.backend.operator('POST', 'reset'));
 
 const HISTORY = 'Mis solicitudes y consultas';
+const SENT = 'Servicio solicitado con éxito';
+
+/** Waits for the success toast and taps it away, so the tab bar below is free again. */
+async function sent(page: Page): Promise<void> {
+  await toastShown(page, SENT);
+  await toastStrip(page, SENT).click();
+  await toastStrip(page, SENT).waitFor({ state: 'detached' });
+}
 const PRESCRIPTION = 'Adjuntar récipe';
 const REPORT = 'Adjuntar informe médico';
 
@@ -34,7 +49,7 @@ async function sendMedication(page: Page): Promise<void> {
   await attach(page, screen, PRESCRIPTION, pdfFile('receta de la doctora.pdf'));
   await attach(page, screen, REPORT, pngFile('informe.png'));
   await screen.getByRole('button', { name: 'Solicitar' }).click();
-  await toastShown(page, 'Servicio solicitado con éxito');
+  await sent(page);
 }
 
 /** A transfer for the 5th of next month at the sheet's starting time. */
@@ -51,7 +66,7 @@ async function sendTransfer(page: Page): Promise<void> {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
   await screen.getByRole('button', { name: 'Solicitar' }).click();
-  await toastShown(page, 'Servicio solicitado con éxito');
+  await sent(page);
 }
 
 async function openHistory(page: Page): Promise<Locator> {

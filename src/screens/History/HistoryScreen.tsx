@@ -55,7 +55,7 @@ export function HistoryScreen() {
               <View key={row.key} role="listitem" style={styles.item}>
                 <FormCard style={styles.card}>
                   <Text category="s1">{row.title}</Text>
-                  <Text category="c1" status="success" style={styles.status}>
+                  <Text category="s2" style={styles.status}>
                     {row.status}
                   </Text>
                   {row.details.map((line) => (
