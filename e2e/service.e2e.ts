@@ -387,9 +387,9 @@ describe('service requests', () => {
       await app.page.keyboard.press('Enter');
       await (await chooser).setFiles(pdfFile('informe.pdf'));
       await waitForValue(app.screen.getByPlaceholder('Adjuntar archivo'), 'informe.pdf');
-      // Walking forward from the diagnosis reaches the same clip, under its Spanish name.
+      // One step forward from the diagnosis reaches the same clip, under its Spanish name: the
+      // attachment's text box is no Tab stop.
       await app.screen.getByPlaceholder('Diagnóstico').focus();
-      await app.page.keyboard.press('Tab');
       await app.page.keyboard.press('Tab');
       assert.equal(
         await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),

@@ -8,4 +8,9 @@ export interface Attachment {
   file: string;
   fileName: string | null;
   extension: string | null;
+  /** The size in bytes, when the picker reported it; it never goes on the wire. */
+  size?: number;
 }
+
+/** The largest file the backend takes in one part: 10 MiB. */
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;

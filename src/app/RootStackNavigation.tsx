@@ -9,11 +9,12 @@ import {
 import { Text, useTheme } from '@ui-kitten/components';
 
 import { LoginScreen } from '../screens';
-import type { RootStackParamList } from '../screens/routes';
+import { HISTORY_TITLE, type RootStackParamList } from '../screens/routes';
 import { useAppStore } from '../store';
 import { HeaderMain, HeaderProfile, IconAction, Logo, hp, wp } from '../ui';
 import {
   PatientArea,
+  historyScreen,
   profileScreen,
   termsPage,
   usePrefetchWhileSignedIn,
@@ -119,12 +120,30 @@ export function RootStackNavigation() {
             <Stack.Screen
               name="profile"
               component={profileScreen.Screen}
+              // The list the profile opens is fetched while the patient reads the profile.
+              listeners={{ focus: () => void historyScreen.preload() }}
               options={({ navigation }) => ({
                 header: () => (
                   <HeaderProfile
                     headerLeft={backAction(navigation)}
                     headerCenter={<Text category="h5">Perfil</Text>}
                     headerRight={<SignOutAction />}
+                  />
+                ),
+              })}
+            />
+            <Stack.Screen
+              name="history"
+              component={historyScreen.Screen}
+              options={({ navigation }) => ({
+                header: () => (
+                  <HeaderProfile
+                    headerLeft={backAction(navigation)}
+                    headerCenter={
+                      <Text category="h6" numberOfLines={1}>
+                        {HISTORY_TITLE}
+                      </Text>
+                    }
                   />
                 ),
               })}

@@ -71,6 +71,12 @@ export const profileScreen = bounded(
     useGoBack,
   ),
 );
+export const historyScreen = bounded(
+  lazyScreen(
+    () => import('../screens/History/HistoryScreen').then((m) => m.HistoryScreen),
+    useGoBack,
+  ),
+);
 export const waitingRoomScreen = bounded(
   lazyScreen(
     () => import('../screens/WaitingRoom/WaitingRoomScreen').then((m) => m.WaitingRoomScreen),

@@ -55,6 +55,7 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
           },
         },
         profile: 'perfil',
+        history: 'perfil/historial',
         waiting_room: 'sala-de-espera',
         video_call: 'consulta',
       },

@@ -1,4 +1,4 @@
-import type { OwnerTabParamList } from '../screens/routes';
+import { HISTORY_TITLE, type OwnerTabParamList } from '../screens/routes';
 import { appIdentity } from './identity';
 
 /** The patient area's tabs, as their bar and the browser tab name them. */
@@ -16,6 +16,7 @@ const TITLES: Record<string, string> = {
   owner_top_tab: 'Atención',
   ...TAB_TITLES,
   profile: 'Perfil',
+  history: HISTORY_TITLE,
   waiting_room: 'Sala de espera',
   video_call: 'Consulta con el médico',
 };

@@ -9,6 +9,8 @@ export interface PickedDocument {
   uri: string;
   name?: string | null;
   mimeType?: string | null;
+  /** In bytes, when the picker reports it. */
+  size?: number | null;
   /** The browser's own File; only the web build hands it over. */
   file?: File;
 }

@@ -19,9 +19,13 @@ export type RootStackParamList = {
   privacy: undefined;
   owner: NavigatorScreenParams<OwnerStackParamList> | undefined;
   profile: undefined;
+  history: undefined;
   waiting_room: undefined;
   video_call: undefined;
 };
+
+/** The name of the list of what the patient sent and did, on its button, header and tab. */
+export const HISTORY_TITLE = 'Mis solicitudes y consultas';
 
 /** The route that opens the patient area on its Atención tab, from anywhere in the root stack. */
 export const ATTENTION_TAB = {

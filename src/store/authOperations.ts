@@ -48,6 +48,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         auth.setUser({ token: null, authenticated: false });
         // Signing out by choice leaves nothing of the patient's requests behind.
         get().service.setKeptAttention(null);
+        // The device may be shared: the next patient must find nothing of this one.
+        get().history.clearHistory();
         common.setLoading(false);
       } catch (failure) {
         fail(failure);

@@ -74,6 +74,7 @@ describe('persistence', () => {
       },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
       service: { consultation: { phase: 'idle', endOwed: false }, keptAttention: null },
+      history: { entries: [] },
     });
   });
 

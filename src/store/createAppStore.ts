@@ -9,6 +9,7 @@ import type { ConsultationDriver } from './consultationDriver';
 import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
+import { createHistoryActions } from './history';
 import type {
   AppState,
   AuthState,
@@ -80,6 +81,10 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
         : null,
     };
   }
+  // Checked entry by entry when first read; a signed-out state keeps none.
+  const history = persisted.history;
+  const kept = next.auth.user.authenticated && isRecord(history) ? history.entries : undefined;
+  next.history = { ...current.history, entries: Array.isArray(kept) ? kept : [] };
   return next;
 }
 
@@ -96,6 +101,7 @@ export const pickPersisted = (state: AppState): PersistedState => ({
     consultation: state.service.kept,
     keptAttention: state.service.keptAttention,
   },
+  history: { entries: state.history.entries },
 });
 
 export function createAppStore(
@@ -112,6 +118,7 @@ export function createAppStore(
         const patchAuth = patch('auth');
         const patchCommon = patch('common');
         const patchService = patch('service');
+        const patchHistory = patch('history');
 
         // The machine's step and driver arrive with its first event, not with the start-up file;
         // events sent meanwhile wait for them in order.
@@ -159,6 +166,14 @@ export function createAppStore(
                 (failure: unknown) => logger.swallowed('consultation code', failure),
               ),
           } as AppState['service'],
+          history: {
+            entries: [],
+            ...createHistoryActions({
+              entries: () => get().history.entries,
+              setEntries: (entries) => patchHistory({ entries }),
+              patientId: () => get().auth.user.info._id,
+            }),
+          },
         } satisfies AppState;
 
         Object.assign(store.auth, createAuthOperations(get, deps));

@@ -13,3 +13,9 @@ export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
 export { heldSecrets, maskHeld } from './heldSecrets';
+export {
+  loadHistoryLog,
+  type ConsultationEnding,
+  type HistoryEntry,
+  type RequestRecord,
+} from './history';

@@ -16,8 +16,8 @@ export function startOperation(common: AppState['common']): void {
 
 /**
  * Drops the session and what the patient entered under it: the bearer header, the token and
- * personal data, and the consultation with its video credentials (the backend that refused the
- * session no longer holds its wait or call). The session gate then shows
+ * personal data, the consultation with its video credentials (the backend that refused the
+ * session no longer holds its wait or call), and the history of what the patient did. The session gate then shows
  * sign-in, and nothing of the old session is kept for the next start.
  */
 function endSession(state: AppState, deps: StoreDeps): void {
@@ -30,6 +30,7 @@ function endSession(state: AppState, deps: StoreDeps): void {
   }
   state.auth.setUser({ token: null, authenticated: false });
   state.service.reset();
+  state.history.clearHistory();
 }
 
 /**

@@ -8,13 +8,15 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
   const fail = reportFailure(get, deps);
 
   return {
-    async requestService({ fields, callback }) {
+    async requestService({ fields, callback, record }) {
       const { auth, common } = get();
       try {
         deps.setToken(auth.user.token);
         startOperation(common);
         await deps.tesk.requestService(fields);
         common.setLoading(false);
+        // Kept once the log's code is here; the patient's outcome does not wait for it.
+        if (record) void get().history.recordRequest(record);
         callback();
         common.setSuccess(SERVICE_REQUESTED);
       } catch (failure) {

@@ -1,6 +1,7 @@
 import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
 import type { Consultation, ConsultEvent } from './consultationState';
 import type { User } from './records';
+import type { HistoryModel, HistoryState, RequestRecord } from './history';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -71,7 +72,12 @@ export interface AuthOperations {
 }
 
 export interface ServiceOperations {
-  requestService(payload: { fields: ServiceRequestBody; callback: () => void }): Promise<void>;
+  /** `record` is kept in the patient's history once the backend took the request. */
+  requestService(payload: {
+    fields: ServiceRequestBody;
+    callback: () => void;
+    record?: RequestRecord;
+  }): Promise<void>;
 }
 
 export type AuthModel = AuthState & AuthActions & AuthOperations;
@@ -82,10 +88,12 @@ export interface AppState {
   auth: AuthModel;
   common: CommonModel;
   service: ServiceModel;
+  history: HistoryModel;
 }
 
 export interface PersistedState {
   auth: AuthState;
   common: CommonState;
   service: { consultation: unknown; keptAttention: KeptAttention | null };
+  history: HistoryState;
 }

@@ -1,82 +1,15 @@
-import React, { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Suspense, lazy } from 'react';
 
-import { clampDate, fromInputValue, inputBound, toInputValue } from './dateInputValue';
 import type { InlineDatePickerProps } from './InlineDatePicker.types';
-import { withinBounds } from './pickerBounds';
-import { pickerThemeFor } from './pickerTheme';
 
-/**
- * The native wheel picker draws nothing in a browser; the browser's own date and time inputs
- * take its place inside the same sheet.
- *
- * The input is not controlled: a year is typed digit by digit (1, 19, 198, 1985) and each step
- * is a whole date to the browser; writing a value back while typing would restart the year.
- * So only dates within the bounds are reported as they are typed, an out-of-bounds one is
- * brought within them when the input is left, and the input is rewritten only when the date
- * changes from outside (the sheet opening on another date, a reset).
- */
-export function InlineDatePicker({
-  mode,
-  date,
-  onDateChange,
-  minimumDate,
-  maximumDate,
-  locale,
-  textColor,
-  width,
-  accessibilityLabel,
-  autoComplete,
-}: InlineDatePickerProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const shown = toInputValue(date, mode);
-  const bounds = { minimumDate, maximumDate };
+// The browser's date box and month calendar (with its library) arrive when a date sheet first
+// opens, never with the sign-in screen that shows a date field.
+const DateSheetPicker = lazy(() => import('./DateSheetPicker.web'));
 
-  useLayoutEffect(() => {
-    if (input.current && input.current.value !== shown) input.current.value = shown;
-  }, [shown]);
-
-  const onChange = (event: { target: { value: string } }) => {
-    const next = fromInputValue(event.target.value, mode, date);
-    if (next && withinBounds(next, bounds)) onDateChange(next);
-  };
-  const onBlur = (event: { target: { value: string } }) => {
-    const next = fromInputValue(event.target.value, mode, date);
-    if (!next || withinBounds(next, bounds)) return;
-    const kept = clampDate(next, minimumDate, maximumDate);
-    event.target.value = toInputValue(kept, mode);
-    onDateChange(kept);
-  };
-
+export function InlineDatePicker(props: InlineDatePickerProps) {
   return (
-    <View style={[styles.frame, { width }]}>
-      {React.createElement('input', {
-        ref: input,
-        type: mode,
-        defaultValue: shown,
-        min: inputBound(minimumDate, mode, date),
-        max: inputBound(maximumDate, mode, date),
-        lang: locale ? locale.split('_')[0] : undefined,
-        autoComplete,
-        'aria-label': accessibilityLabel,
-        onChange,
-        onBlur,
-        style: {
-          color: textColor,
-          colorScheme: pickerThemeFor(textColor),
-          background: 'transparent',
-          border: 'none',
-          fontSize: 20,
-          padding: 12,
-          textAlign: 'center',
-          width: '100%',
-          boxSizing: 'border-box',
-        },
-      })}
-    </View>
+    <Suspense fallback={null}>
+      <DateSheetPicker {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-});

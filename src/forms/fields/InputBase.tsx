@@ -45,6 +45,8 @@ export interface InputBaseProps {
   onFocus?: TextInputProps['onFocus'];
   onBlur?: TextInputProps['onBlur'];
   showSoftInputOnFocus?: boolean;
+  /** False leaves the text box out of the browser's Tab order (a tap still focuses it). */
+  tabStop?: boolean;
   /** Enter (the return key) in the field. */
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
   /** The platform's autofill hints (see ./autofill). */
@@ -80,6 +82,7 @@ export function InputBase({
   onFocus,
   onBlur,
   showSoftInputOnFocus,
+  tabStop = true,
   onSubmitEditing,
   autofill,
   ref,
@@ -136,6 +139,7 @@ export function InputBase({
         onBlur?.(event);
       }}
       showSoftInputOnFocus={showSoftInputOnFocus}
+      {...(Platform.OS === 'web' && !tabStop ? { tabIndex: -1 as const } : {})}
       onSubmitEditing={onSubmitEditing}
       // Enter moves on to the next field instead of closing the keyboard (react-native-web
       // still reads the older blurOnSubmit).

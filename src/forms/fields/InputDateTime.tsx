@@ -1,5 +1,12 @@
 import React, { useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, useTheme } from '@ui-kitten/components';
 import RBSheet from 'react-native-raw-bottom-sheet';
 import { useController, useWatch, type FieldPath, type FieldValues } from 'react-hook-form';
@@ -29,6 +36,12 @@ export const SHEET_TITLES: Record<DateTimeMode, string> = {
 };
 
 type SheetHandle = React.ComponentRef<typeof RBSheet>;
+
+/**
+ * The sheet's buttons: small beside the phones' wheel; on the web build, where a pointer or a
+ * keyboard reaches them, the kit's normal size.
+ */
+const SHEET_BUTTON_SIZE = Platform.OS === 'web' ? 'medium' : 'small';
 
 export interface InputDateTimeProps<
   TFieldValues extends FieldValues,
@@ -173,7 +186,7 @@ export function InputDateTime<
           <View style={styles.buttons}>
             <Button
               style={styles.button}
-              size="small"
+              size={SHEET_BUTTON_SIZE}
               status="primary"
               appearance="outline"
               accessibilityRole="button"
@@ -183,7 +196,7 @@ export function InputDateTime<
             </Button>
             <Button
               style={styles.button}
-              size="small"
+              size={SHEET_BUTTON_SIZE}
               status="primary"
               appearance="filled"
               accessibilityRole="button"

@@ -18,6 +18,7 @@ import { rememberPickedFile } from '../../platform/pickedFiles';
 import { Clip, ClipDark } from '../../ui/images';
 import { inputs } from '../../ui/tokens';
 import { attachmentFrom } from './attachmentRecord';
+import { attachmentRefusal } from './attachmentSize';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
@@ -34,6 +35,8 @@ export interface InputImagePickerProps {
   value?: string | null;
   error?: FieldErrorLike | null;
   onChangeImage?: (attachment: Attachment) => void;
+  /** Given the message when a chosen file cannot go with the form (too large). */
+  onRefused?: (message: string) => void;
   label?: string;
   disabled?: boolean;
   type?: InputType;
@@ -76,6 +79,7 @@ function ClipButton({ label, picture, disabled, onPress, focusRef }: ClipButtonP
 }
 
 const ignoreAttachment = (): void => undefined;
+const ignoreRefusal = (): void => undefined;
 
 /**
  * Opens the document picker for one file. Resolves to nothing when the patient cancels or the
@@ -99,6 +103,7 @@ export function InputImagePicker({
   value,
   error,
   onChangeImage = ignoreAttachment,
+  onRefused = ignoreRefusal,
   label,
   disabled = false,
   type = 'text',
@@ -120,7 +125,10 @@ export function InputImagePicker({
     if (!gate.tryEnter()) return;
     try {
       const attachment = await pickAttachment();
-      if (attachment) onChangeImage(attachment);
+      if (!attachment) return;
+      const refusal = attachmentRefusal(attachment, placeholder ?? label ?? CLIP_LABEL);
+      if (refusal) onRefused(refusal);
+      else onChangeImage(attachment);
     } finally {
       gate.leave();
     }
@@ -149,6 +157,9 @@ export function InputImagePicker({
         pointerEvents={pointerEvents}
         editable={false}
         showSoftInputOnFocus={false}
+        // The clip is the field's keyboard control: a Tab landing on the text box would open
+        // the picker, or be thrown back to the page when the box lets go of focus.
+        tabStop={false}
         onFocus={onFocus}
         accessoryRight={
           <ClipButton

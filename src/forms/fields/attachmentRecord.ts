@@ -5,6 +5,7 @@ export interface PickedAsset {
   uri: string;
   name?: string | null;
   mimeType?: string | null;
+  size?: number | null;
 }
 
 const FILE_SCHEME = 'file://';
@@ -22,14 +23,19 @@ export function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
 }
 
+const isSize = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
 export function attachmentFrom(asset: PickedAsset): Attachment {
   const name = asset.name ?? null;
-  return {
+  const attachment: Attachment = {
     type: asset.mimeType ?? null,
     file: withoutFileScheme(asset.uri),
     fileName: name,
     extension: extensionOf(name ?? ''),
   };
+  if (isSize(asset.size)) attachment.size = asset.size;
+  return attachment;
 }
 
 /**
@@ -43,10 +49,12 @@ export function attachmentOf(value: unknown): Attachment | undefined {
   if (typeof record.file !== 'string' || record.file === '') return undefined;
   const textOrNone = (key: string): string | null =>
     typeof record[key] === 'string' ? (record[key] as string) : null;
-  return {
+  const attachment: Attachment = {
     type: textOrNone('type'),
     file: record.file,
     fileName: textOrNone('fileName'),
     extension: textOrNone('extension'),
   };
+  if (isSize(record.size)) attachment.size = record.size;
+  return attachment;
 }

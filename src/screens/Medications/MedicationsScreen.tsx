@@ -5,7 +5,11 @@ import { assembleFormData } from '../../api/serviceRequests';
 import { MedicationsSchema } from '../../forms';
 import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
-import { MEDICATION_DEFAULTS, medicationRequestParts } from './medicationFields';
+import {
+  MEDICATION_DEFAULTS,
+  medicationHistoryRecord,
+  medicationRequestParts,
+} from './medicationFields';
 import { MedicationsForm } from './MedicationsForm';
 
 export function MedicationsScreen() {
@@ -14,6 +18,7 @@ export function MedicationsScreen() {
     MedicationsSchema,
     MEDICATION_DEFAULTS,
     (info, values) => assembleFormData(medicationRequestParts(info, values)),
+    (_info, values) => medicationHistoryRecord(values),
   );
 
   return (

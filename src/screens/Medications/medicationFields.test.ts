@@ -4,7 +4,12 @@ import { MEDICATION_PARTS } from '../../api/testing/partOrder';
 import { MedicationsSchema, validateForm, type MedicationsInput } from '../../forms/schemas';
 import { EMPTY_MEDICATION_MESSAGES } from '../../forms/testing/medicationForm';
 import { Info } from '../../store';
-import { MEDICATION_DEFAULTS, MEDICATION_FIELDS, medicationRequestParts } from './medicationFields';
+import {
+  MEDICATION_DEFAULTS,
+  MEDICATION_FIELDS,
+  medicationHistoryRecord,
+  medicationRequestParts,
+} from './medicationFields';
 
 const info = Info({
   _id: 'p-7',
@@ -81,5 +86,25 @@ describe('medicationRequestParts', () => {
     const parts = partsFor({ ...complete, indications });
     expect(parts).toHaveLength(16);
     expect(parts.at(-1)).toEqual(['indications', indications]);
+  });
+});
+
+describe('medicationHistoryRecord', () => {
+  it.each<[string, MedicationsInput, string[]]>([
+    ['the two required files, in the form’s order', complete, ['recipe.pdf', 'informe.png']],
+    [
+      'with the indications last',
+      { ...complete, indications: picked('indicaciones.jpeg', 'image/jpeg') },
+      ['recipe.pdf', 'informe.png', 'indicaciones.jpeg'],
+    ],
+    [
+      'a file the picker named nothing',
+      { ...complete, medical_report: { ...picked('x.png', 'image/png'), fileName: null } },
+      ['recipe.pdf', 'Archivo sin nombre'],
+    ],
+  ])('%s', (_label, input, files) => {
+    const checked = validateForm(MedicationsSchema, input);
+    if (!checked.values) throw new Error(`form fails: ${JSON.stringify(checked.errors)}`);
+    expect(medicationHistoryRecord(checked.values)).toEqual({ kind: 'medication', files });
   });
 });

@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { medicationParts, type Attachment, type FormPart } from '../../api/serviceRequests';
 import type { MedicationsInput, MedicationsValues } from '../../forms';
 import { attachmentOf } from '../../forms/fields/attachmentRecord';
-import { Beneficiary, type Info } from '../../store';
+import { Beneficiary, type Info, type RequestRecord } from '../../store';
 
 export const MEDICATION_INTRO =
   'Describe los síntomas que presentas y los motivos por los cuales requieres el medicamento';
@@ -71,4 +71,16 @@ export function medicationRequestParts(info: Info, values: MedicationsValues): F
     medical_report: required(values.medical_report, 'medical_report'),
     indications: attachmentOf(values.indications) ?? null,
   });
+}
+
+/** A file the picker reported without a name is still listed, under the field's own words. */
+const UNNAMED_FILE = 'Archivo sin nombre';
+
+/** What the patient's history keeps of a medication request: the attached files' names. */
+export function medicationHistoryRecord(values: MedicationsValues): RequestRecord {
+  const files = [values.file, values.medical_report, values.indications]
+    .map((value) => attachmentOf(value))
+    .filter((attachment) => attachment !== undefined)
+    .map((attachment) => attachment.fileName || UNNAMED_FILE);
+  return { kind: 'medication', files };
 }

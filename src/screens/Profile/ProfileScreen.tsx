@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, Toggle } from '@ui-kitten/components';
 
@@ -6,11 +7,17 @@ import { ProfileSchema, useSchemaForm } from '../../forms';
 import { useAppStore, useAppStoreApi } from '../../store';
 import { Container, Content, ScreenButton, colors, hp, withoutDirectionControls } from '../../ui';
 import { LoginForm } from '../Login/LoginForm';
+import { HISTORY_TITLE, type RootStackParamList } from '../routes';
 import { nextTheme, profileStartingValues, profileUpdate } from './profileRecords';
 
 const PERSON_FILL = colors.personIcon;
 
-export function ProfileScreen() {
+export interface ProfileScreenProps {
+  /** Given by the root stack; the screen must not import the navigation library itself. */
+  navigation?: Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
+}
+
+export function ProfileScreen({ navigation }: ProfileScreenProps) {
   const store = useAppStoreApi();
   const fullName = useAppStore((s) => s.auth.user.info.full_name);
   const theme = useAppStore((s) => s.common.theme);
@@ -59,6 +66,12 @@ export function ProfileScreen() {
               aria-checked={dark}
             />
           </View>
+          <ScreenButton
+            title={HISTORY_TITLE}
+            appearance="outline"
+            onPress={() => navigation?.navigate('history')}
+            style={styles.history}
+          />
         </View>
         <ScreenButton title="Actualizar" onPress={onUpdate} style={styles.button} />
       </Content>
@@ -81,5 +94,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: hp(3),
   },
+  history: { borderRadius: 25, marginHorizontal: 16, marginBottom: hp(3) },
   button: { borderRadius: 25, marginHorizontal: 16, marginBottom: hp(1.8) },
 });

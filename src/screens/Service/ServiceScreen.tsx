@@ -8,7 +8,7 @@ import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { useServiceRequestForm } from '../useServiceRequestForm';
 import { serviceOptions } from './serviceFieldSets';
 import { ServiceForm } from './ServiceForm';
-import { serviceRequest, serviceRequestBody } from './serviceRequest';
+import { serviceHistoryRecord, serviceRequest, serviceRequestBody } from './serviceRequest';
 
 /** Nothing is set until the patient sets it. */
 const SERVICE_DEFAULTS: ServicesInput = {};
@@ -21,6 +21,7 @@ export function ServiceScreen() {
     ServicesSchema,
     SERVICE_DEFAULTS,
     (info, values) => serviceRequestBody(serviceRequest(info, values)),
+    serviceHistoryRecord,
   );
   const serviceType = useWatch({ control, name: 'service_type' });
 

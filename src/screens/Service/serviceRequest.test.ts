@@ -3,7 +3,7 @@ import type { Attachment } from '../../api';
 import { EXAM_OR_DOCUMENT_PARTS } from '../../api/testing/partOrder';
 import { validateForm, ServicesSchema, type ServicesInput } from '../../forms/schemas';
 import { Info } from '../../store';
-import { serviceRequest } from './serviceRequest';
+import { serviceHistoryRecord, serviceRequest } from './serviceRequest';
 
 const info = Info({
   _id: 'p-7',
@@ -130,5 +130,45 @@ describe('serviceRequest', () => {
 
   it('refuses to build a medication request, which has its own tab', () => {
     expect(() => serviceRequest(info, { service_type: '100', motive: 'x' })).toThrow();
+  });
+});
+
+describe('serviceHistoryRecord', () => {
+  const date = '2027-03-05T05:00:00.000Z';
+  const time = '2027-03-05T19:07:00.000Z';
+
+  it.each<[string, ServicesInput, object]>([
+    [
+      'a transfer keeps its name, motive, date and time',
+      {
+        service_type: '101',
+        motive: 'Control',
+        symptoms: 'Ninguno',
+        origin_address: 'Calle 1',
+        destination_address: 'Calle 2',
+        desired_date: new Date(date),
+        desired_time: new Date(time),
+      },
+      { serviceName: 'Traslado', desiredDate: Date.parse(date), desiredTime: Date.parse(time) },
+    ],
+    [
+      'a document request has no date, even one typed under another type',
+      {
+        service_type: '103',
+        motive: 'Control',
+        description: 'Dolor lumbar',
+        desired_date: new Date(date),
+        file: pdf,
+      },
+      { serviceName: 'Consulta', desiredDate: null, desiredTime: null },
+    ],
+  ])('%s', (_label, input, expected) => {
+    const checked = validateForm(ServicesSchema, input);
+    if (!checked.values) throw new Error(`form fails: ${JSON.stringify(checked.errors)}`);
+    expect(serviceHistoryRecord(info, checked.values)).toEqual({
+      kind: 'service',
+      motive: 'Control',
+      ...expected,
+    });
   });
 });

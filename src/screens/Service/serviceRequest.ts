@@ -11,7 +11,7 @@ import {
 import type { ServiceRequestBody } from '../../api';
 import type { ServicesValues } from '../../forms';
 import { attachmentOf } from '../../forms/fields/attachmentRecord';
-import { Beneficiary, type Info } from '../../store';
+import { Beneficiary, type Info, type RequestRecord } from '../../store';
 
 /** What goes to the request endpoint, before a multipart body is assembled on the platform. */
 export type ServiceRequest =
@@ -55,4 +55,28 @@ export function serviceRequest(info: Info, values: ServicesValues): ServiceReque
 
 export function serviceRequestBody(request: ServiceRequest): ServiceRequestBody {
   return request.kind === 'json' ? request.record : assembleFormData(request.parts);
+}
+
+/** A time the form holds as ISO text, in ms; null when none was picked or it cannot be read. */
+function timeOf(value: string | undefined): number | null {
+  if (!value) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : time;
+}
+
+/**
+ * What the patient's history keeps of a service request: the type's name as the selector showed
+ * it, the motive and, for the types that ask for them, the date and time chosen.
+ */
+export function serviceHistoryRecord(info: Info, values: ServicesValues): RequestRecord {
+  const type = values.service_type;
+  const option = info.services.find((service) => service.value === type);
+  const dated = serviceRequestKind(type) === 'json';
+  return {
+    kind: 'service',
+    serviceName: option?.label ?? type,
+    motive: values.motive,
+    desiredDate: dated ? timeOf(values.desired_date) : null,
+    desiredTime: dated ? timeOf(values.desired_time) : null,
+  };
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 // The browser's variant, loaded by name: this suite runs with the native platform's files.
-import { InlineDatePicker } from './InlineDatePicker.web';
+import InlineDatePicker from './DateSheetPicker.web';
 import { toInputValue } from './dateInputValue';
 
 const dayjsValue = (date: Date) => toInputValue(date, 'date');
