@@ -21,6 +21,7 @@ import {
 } from 'node:fs';
 import { availableParallelism, freemem, tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -90,6 +91,19 @@ const jobs = files.flatMap((file) => {
 const workers = Math.min(requested, jobs.length);
 
 /**
+ * A changed file of a copied export gets new compressed copies where the build left some, so
+ * that its server never sends the old bytes under the new name.
+ */
+function recompressBeside(path) {
+  const bytes = readFileSync(path);
+  if (existsSync(`${path}.br`)) {
+    const quality = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: quality }));
+  }
+  if (existsSync(`${path}.gz`)) writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
+/**
  * An export for one worker: the one built for worker 0, else a copy with every backend address
  * moved to the worker's port. A copy in which nothing was replaced would quietly send a worker's
  * requests to another worker's backend, so that fails here.
@@ -112,7 +126,10 @@ function exportFor(built, worker, name) {
           replaced += 1;
           return `${scheme}://127.0.0.1:${port}`;
         });
-        if (moved !== text) writeFileSync(path, moved);
+        if (moved !== text) {
+          writeFileSync(path, moved);
+          recompressBeside(path);
+        }
       }
     }
   };
