@@ -6,10 +6,15 @@
 // and the main-thread share of the waiting room and of a call (beside the doctor's console page,
 // which holds the same call) over a minute each.
 //
+// Then as on a mid-range phone (scripts/bench/phone.ts): a tab switch at 6× CPU, a first and a
+// returning visit at 4× CPU over Fast 3G, the long tasks after "Ingresar" is drawn at 4× CPU, and
+// keystroke to paint in the e-mail field at 6× CPU.
+//
 // Settings (environment): BENCH_ROUNDS (default 9), BENCH_SLOW_ROUNDS (default 5),
-// BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422).
+// BENCH_PHONE_ROUNDS (default 7), BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422),
+// BENCH_REUSE_BUILD=1 (keep the exports of the last run).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,13 +23,18 @@ import type { Browser, Page } from 'playwright-core';
 const ROOT = join(__dirname, '..', '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
+const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 7);
+const PHONE_SLOW_CPU = 4;
+const PHONE_SLOWER_CPU = 6;
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
 const PORT = process.env.BENCH_BACKEND_PORT ?? '4422';
 const CPU_SLOWDOWN = 4;
 // The browser suite's helpers read their backend port when first loaded.
 process.env.E2E_BACKEND_PORT = PORT;
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+/** `expo export`, then what `npm run build:web` does after it (policy, compressed copies). */
+async function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
   try {
     execFileSync(
       'npx',
@@ -40,6 +50,11 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
     throw new Error(`web export of ${projectDir} failed`);
   }
+  const { finishWebExport } = await import('../finishWebExport');
+  const { precompress } = await import('../precompress');
+  // The floors' pages have no outline: only the app's carries a policy built for it.
+  if (projectDir === ROOT) await finishWebExport(outDir);
+  else await precompress(outDir);
 }
 
 interface Call {
@@ -53,6 +68,8 @@ async function main() {
     await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
+  const { measureFirstVisit, measureLongTaskTail, measureTabSwitches, measureTyping, WATCH_PHONE } =
+    await import('./phone');
   const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
@@ -64,14 +81,14 @@ async function main() {
   const kitDir = join(out, 'floor-kit');
   const backendUrl = `http://127.0.0.1:${PORT}/`;
   console.log(`building the web export and the floor apps into ${out} ...`);
-  exportWeb(ROOT, appDir, {
+  await exportWeb(ROOT, appDir, {
     EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
     EXPO_PUBLIC_TERMS_PAGE_URL: `${backendUrl}termsandconditions.php`,
     EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${backendUrl}1mb.png`,
     EXPO_PUBLIC_VIDEO_SIGNAL_URL: `ws://127.0.0.1:${PORT}/video/signal`,
   });
-  exportWeb(join(__dirname, 'floor'), floorDir);
-  exportWeb(join(__dirname, 'floor-kit'), kitDir);
+  await exportWeb(join(__dirname, 'floor'), floorDir);
+  await exportWeb(join(__dirname, 'floor-kit'), kitDir);
 
   const [appWeb, floorWeb, kitWeb, backend, browser] = await Promise.all([
     serveStatic(appDir),
@@ -141,6 +158,7 @@ async function main() {
         await opened.context.close();
         process.stdout.write(
           `round ${round} ${s.name}: first paint ${run.firstPaintMs.toFixed(0)} ms, ` +
+            `contentful ${run.contentfulPaintMs.toFixed(0)} ms, ` +
             `"Ingresar" at ${run.toButtonMs.toFixed(0)} ms` +
             (run.signIn === undefined
               ? ''
@@ -182,6 +200,39 @@ async function main() {
             `${boxSignIns[speed].at(-1)?.toFixed(0)} ms after Ingresar\n`,
         );
       }
+    }
+
+    // As on a mid-range phone, alternating the measures round by round.
+    const phone = {
+      tabs: [] as Awaited<ReturnType<typeof measureTabSwitches>>,
+      firstVisits: [] as Awaited<ReturnType<typeof measureFirstVisit>>[],
+      tails: [] as Awaited<ReturnType<typeof measureLongTaskTail>>[],
+      keys: [] as number[],
+    };
+    for (let round = 1; round <= PHONE_ROUNDS; round += 1) {
+      const tail = await measureLongTaskTail(browser, appWeb.url, PHONE_SLOW_CPU);
+      phone.tails.push(tail);
+      const visit = await measureFirstVisit(browser, appWeb.url, PHONE_SLOW_CPU);
+      phone.firstVisits.push(visit);
+      const keys = await measureTyping(browser, appWeb.url, PHONE_SLOWER_CPU);
+      phone.keys.push(...keys);
+      await backend.operator('POST', 'reset');
+      const opened = await openMeasured(browser, appWeb.url, [WATCH_PHONE]);
+      const switches = await measureTabSwitches(opened, PHONE_SLOWER_CPU, [
+        { tab: 'Medicinas', screen: 'medications-screen' },
+        { tab: 'Servicios', screen: 'service-screen' },
+        { tab: 'Atención', screen: 'attention-screen' },
+      ]);
+      phone.tabs.push(...switches);
+      check('app', opened.errors);
+      await opened.context.close();
+      process.stdout.write(
+        `phone round ${round}: last long task ${tail.tailMs.toFixed(0)} ms after "Ingresar" ` +
+          `(${tail.count} long tasks), 3G first visit "Ingresar" ${visit.toButtonMs.toFixed(0)} ms ` +
+          `against a floor of ${visit.floorMs.toFixed(0)} ms, returning ${visit.returningMs.toFixed(0)} ms, ` +
+          `tab switches at rest ${switches.map((t) => t.restMs.toFixed(0)).join('/')} ms, ` +
+          `keys ${Math.max(...keys).toFixed(0)} ms at most\n`,
+      );
     }
 
     // The waiting room, with no doctor coming: the speed probe has finished before the count.
@@ -237,6 +288,12 @@ async function main() {
       floorKit: { runs: runs.floorKit, sizes: exportSizes(kitDir, runs.floorKit) },
       slowSignIns,
       boxSignIns,
+      phone: {
+        ...phone,
+        slowCpu: PHONE_SLOW_CPU,
+        slowerCpu: PHONE_SLOWER_CPU,
+        rounds: PHONE_ROUNDS,
+      },
       waitingShare,
       callShare,
       consoleShare,
