@@ -81,12 +81,15 @@ async function main() {
   const kitDir = join(out, 'floor-kit');
   const backendUrl = `http://127.0.0.1:${PORT}/`;
   console.log(`building the web export and the floor apps into ${out} ...`);
-  await exportWeb(ROOT, appDir, {
+  const appSettings = {
     EXPO_PUBLIC_BACKEND_BASE_URL: backendUrl,
     EXPO_PUBLIC_TERMS_PAGE_URL: `${backendUrl}termsandconditions.php`,
     EXPO_PUBLIC_SPEED_TEST_FILE_URL: `${backendUrl}1mb.png`,
     EXPO_PUBLIC_VIDEO_SIGNAL_URL: `ws://127.0.0.1:${PORT}/video/signal`,
-  });
+  };
+  // The policy written into the page is built from the same settings, read from this process.
+  Object.assign(process.env, appSettings);
+  await exportWeb(ROOT, appDir, appSettings);
   await exportWeb(join(__dirname, 'floor'), floorDir);
   await exportWeb(join(__dirname, 'floor-kit'), kitDir);
 
