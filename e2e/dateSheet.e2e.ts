@@ -45,10 +45,7 @@ describe('the web date sheet', () => {
     const calendar = await app.page.getByRole('dialog').locator('.rdp-root').boundingBox();
     assert.ok(sheet && calendar);
     const sheetHeight = sheet.height / 2;
-    assert.ok(
-      calendar.height > sheetHeight * 0.5,
-      `calendar ${calendar.height} of ${sheetHeight}`,
-    );
+    assert.ok(calendar.height > sheetHeight * 0.5, `calendar ${calendar.height} of ${sheetHeight}`);
     assert.ok(calendar.width > sheet.width * 0.6, `calendar ${calendar.width} of ${sheet.width}`);
     for (const name of ['Cerrar', 'Seleccionar']) {
       const box = await app.page.getByRole('button', { name }).boundingBox();

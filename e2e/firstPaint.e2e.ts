@@ -12,6 +12,38 @@ const suite = startSuite();
 
 type Box = { x: number; y: number; width: number; height: number };
 
+const OUTLINE_TEXTS = [
+  'Cédula',
+  'Teléfono',
+  'Email',
+  'Fecha de nacimiento',
+  'Sexo',
+  'Acepto los Términos y Condiciones',
+  'Ingresar',
+] as const;
+
+/** The box of each text of the page, by the text, as a range around its glyphs. */
+const textBoxes = (page: Page, root: string) =>
+  page.evaluate((selector) => {
+    const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
+    const from = document.querySelector(selector);
+    if (!from) return boxes;
+    const walker = document.createTreeWalker(from, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text) continue;
+      range.selectNodeContents(node);
+      boxes[text] = range.getBoundingClientRect().toJSON();
+    }
+    for (const input of from.querySelectorAll('input')) {
+      // A placeholder is drawn from the field's content box.
+      const box = input.getBoundingClientRect();
+      boxes[input.placeholder] = box.toJSON();
+    }
+    return boxes;
+  }, root);
+
 /** The outline's boxes, as index.html alone draws them (no script allowed to run). */
 async function outlineBoxes(viewport: { width: number; height: number }) {
   const page = await suite.browser.newPage({ viewport });
@@ -27,6 +59,8 @@ async function outlineBoxes(viewport: { width: number; height: number }) {
     card: (await box('.card'))[0],
     fields: await box('.field'),
     button: (await box('.button'))[0],
+    logo: (await box('img.logo'))[0],
+    texts: await textBoxes(page, '#boot-skeleton'),
   };
   return { page, boxes };
 }
@@ -44,7 +78,13 @@ async function signInBoxes(page: Page) {
       .map((el) => el.getBoundingClientRect().toJSON() as Box)
       .sort((a, b) => a.y - b.y),
   );
-  return { fields, button: (await button.boundingBox()) as Box };
+  const logo = (await page.locator('#root img').first().boundingBox()) as Box;
+  return {
+    fields,
+    button: (await button.boundingBox()) as Box,
+    logo,
+    texts: await textBoxes(page, '#root'),
+  };
 }
 
 const near = (actual: Box, expected: Box, what: string) => {
@@ -73,7 +113,19 @@ describe('first paint from the page itself', () => {
     const skeleton = page.locator('#boot-skeleton');
     assert.equal(await skeleton.getAttribute('aria-hidden'), 'true');
     assert.equal(await skeleton.locator('a, button, input, [tabindex]').count(), 0);
-    assert.equal((await skeleton.textContent())?.trim(), '');
+    // The form's own words, and the logo, are on the first paint already.
+    assert.deepEqual(await skeleton.locator('.field, .line, .button').allTextContents(), [
+      ...OUTLINE_TEXTS,
+    ]);
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>('#boot-skeleton img.logo');
+      return logo !== null && logo.complete && logo.naturalWidth > 0;
+    });
+    assert.equal(await skeleton.locator('img').getAttribute('alt'), '');
+    // Until the app's form is there to be used, none of it is read out.
+    const tree = await page.locator('body').ariaSnapshot();
+    for (const text of OUTLINE_TEXTS) assert.ok(!tree.includes(text), `"${text}" in ${tree}`);
+    assert.equal(await page.getByRole('button', { name: 'Ingresar' }).count(), 0);
     // Something is painted: the brand band, and the button outline in the brand colour.
     const colours = await skeleton.evaluate((el) =>
       ['.band', '.button'].map(
@@ -99,6 +151,25 @@ describe('first paint from the page itself', () => {
       assert.equal(drawn.fields.length, 5);
       outline.boxes.fields.forEach((field, i) => near(field, drawn.fields[i], `field ${i + 1}`));
       near(outline.boxes.button, drawn.button, 'the button');
+      near(outline.boxes.logo, drawn.logo, 'the logo');
+      // Each word starts where the app draws it, on the same line: nothing jumps as it arrives.
+      for (const text of [
+        'Cédula',
+        'Teléfono',
+        'Email',
+        'Fecha de nacimiento',
+        'Sexo',
+        'Ingresar',
+      ]) {
+        const [was, is] = [outline.boxes.texts[text], drawn.texts[text]];
+        assert.ok(was && is, `"${text}" in both`);
+        assert.ok(Math.abs(was.x - is.x) <= 2, `"${text}" x ${was.x} where the app draws ${is.x}`);
+        const [wasMiddle, isMiddle] = [was.y + was.height / 2, is.y + is.height / 2];
+        assert.ok(
+          Math.abs(wasMiddle - isMiddle) <= 2,
+          `"${text}" middle ${wasMiddle} against ${isMiddle}`,
+        );
+      }
       assert.equal(await page.locator('#boot-skeleton').count(), 0);
       assert.deepEqual(errors, []);
       await page.close();

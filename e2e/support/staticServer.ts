@@ -57,6 +57,49 @@ export function fileInside(root: string, url: string): string | null | undefined
   return inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside) ? undefined : file;
 }
 
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** A file the export names by its content's hash: `index-<32 hex>.js`, `logo.<32 hex>@2x.png`. */
+const HASHED = /[.-][0-9a-f]{32}(@[0-9]x)?\.[a-z0-9]+$/;
+
+/** Codings the request accepts, by name; `q=0` refuses one. */
+function acceptedCodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    if (name && (q === undefined || Number(q) > 0)) accepted.add(name.trim());
+  }
+  return accepted;
+}
+
+export interface Delivery {
+  /** The file to send: the one asked for, or a compressed copy beside it. */
+  file: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * How a file of the export goes out: the brotli or gzip copy the build left beside it when the
+ * request accepts that coding, with `Vary` so that caches keep the codings apart; hashed files
+ * for a year (a new build gives them new names), the page itself checked every time.
+ */
+export function deliveryOf(file: string, acceptEncoding: string | undefined): Delivery {
+  const headers: Record<string, string> = {
+    'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  const accepted = acceptedCodings(acceptEncoding);
+  const copies = ENCODINGS.filter(({ suffix }) => existsSync(`${file}${suffix}`));
+  if (copies.length > 0) headers.vary = 'Accept-Encoding';
+  const chosen = copies.find(({ name }) => accepted.has(name));
+  if (!chosen) return { file, headers };
+  headers['content-encoding'] = chosen.name;
+  return { file: `${file}${chosen.suffix}`, headers };
+}
+
 /** Serves the web export on loopback, with every unknown path falling back to index.html. */
 export async function serveStatic(root: string): Promise<StaticServer> {
   const headers = exportHeaders(root);
@@ -71,11 +114,14 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     if (file === undefined || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
+    const delivery = deliveryOf(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       ...headers,
+      ...delivery.headers,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': String(statSync(delivery.file).size),
     });
-    createReadStream(file).pipe(res);
+    createReadStream(delivery.file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

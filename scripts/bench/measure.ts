@@ -6,6 +6,8 @@ import { fillSignIn, fillSignInTickingTheBox } from '../../e2e/support/forms';
 interface Marks {
   /** The browser's first paint of anything (the page's own outline included). */
   firstPaint?: number;
+  /** The first paint with text or an image in it. */
+  contentfulPaint?: number;
   /** First frame in which the "Ingresar" button is laid out and not hidden. */
   button?: number;
   /** Pointer down on "Ingresar". */
@@ -24,13 +26,16 @@ interface Marks {
  * Kept as plain text because the TypeScript runner decorates compiled functions with helpers the
  * page lacks.
  */
-const WATCH_MARKS = `(() => {
+export const WATCH_MARKS = `(() => {
   const marks = {};
   window.__benchMarks = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint' && marks.firstPaint === undefined) {
         marks.firstPaint = entry.startTime;
+      }
+      if (entry.name === 'first-contentful-paint' && marks.contentfulPaint === undefined) {
+        marks.contentfulPaint = entry.startTime;
       }
     }
   }).observe({ type: 'paint', buffered: true });
@@ -126,6 +131,7 @@ const markSet = (page: Page, name: keyof Marks) =>
 
 export interface StartupRun {
   firstPaintMs: number;
+  contentfulPaintMs: number;
   toButtonMs: number;
   /** Paths of the JS files whose requests started before the button appeared. */
   beforeButton: string[];
@@ -134,6 +140,7 @@ export interface StartupRun {
 export async function measureStartup({ page, scripts }: Opened): Promise<StartupRun> {
   await markSet(page, 'button');
   await markSet(page, 'firstPaint');
+  await markSet(page, 'contentfulPaint');
   const marks = await readMarks(page);
   const origin = await page.evaluate(() => performance.timeOrigin);
   const buttonAt = origin + (marks.button as number);
@@ -146,6 +153,7 @@ export async function measureStartup({ page, scripts }: Opened): Promise<Startup
   }
   return {
     firstPaintMs: marks.firstPaint as number,
+    contentfulPaintMs: marks.contentfulPaint as number,
     toButtonMs: marks.button as number,
     beforeButton,
   };

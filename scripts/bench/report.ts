@@ -1,7 +1,14 @@
+import type { FirstVisit, LongTaskTail, TabSwitch } from './phone';
 import type { ExportSizes } from './sizes';
 
 interface Side {
-  runs: { firstPaintMs: number; toButtonMs: number; signIn?: number; profile?: number }[];
+  runs: {
+    firstPaintMs: number;
+    contentfulPaintMs: number;
+    toButtonMs: number;
+    signIn?: number;
+    profile?: number;
+  }[];
   sizes: ExportSizes;
 }
 
@@ -19,6 +26,21 @@ export interface BenchResult {
   waitingShare: number;
   callShare: number;
   consoleShare: number;
+  phone: {
+    rounds: number;
+    slowCpu: number;
+    slowerCpu: number;
+    tabs: TabSwitch[];
+    firstVisits: FirstVisit[];
+    tails: LongTaskTail[];
+    keys: number[];
+  };
+}
+
+/** The value below which `p` of the values lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }
 
 export function median(values: number[]): number {
@@ -41,6 +63,18 @@ type Row = [
   goal: string,
   verdict: string,
 ];
+
+function printTable(rows: Row[]) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join('   ')
+        .trimEnd(),
+    );
+  }
+}
 
 export function printReport(r: BenchResult) {
   const { app, floor, floorKit } = r;
@@ -134,19 +168,88 @@ export function printReport(r: BenchResult) {
       met(r.callShare <= 0.01),
     ],
   ];
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   console.log(
     `\n${r.rounds} rounds of app, floor and floor without navigators alternating, each load in a ` +
       `fresh context; ${r.slowRounds} rounds at ${r.cpuSlowdown}× CPU:`,
   );
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
-        .join('   ')
-        .trimEnd(),
-    );
-  }
+  printTable(rows);
+
+  const p = r.phone;
+  const spread = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+  const rest = p.tabs.map((t) => t.restMs);
+  const tabTasks = p.tabs.map((t) => t.longestTaskMs);
+  const visits = p.firstVisits.map((v) => v.toButtonMs);
+  const floors = p.firstVisits.map((v) => v.floorMs);
+  const visitRatio = median(p.firstVisits.map((v) => v.toButtonMs / v.floorMs));
+  const returning = p.firstVisits.map((v) => v.returningMs);
+  const tails = p.tails.map((t) => t.tailMs);
+  const appFcp = of(app, (run) => run.contentfulPaintMs);
+  const floorFcp = of(floor, (run) => run.contentfulPaintMs);
+  const keyP95 = percentile(p.keys, 0.95);
+  const phoneRows: Row[] = [
+    ['', 'app', 'against', 'ratio', 'goal', ''],
+    [
+      `tab switch, tap to at rest, ${p.slowerCpu}× CPU (median; spread)`,
+      `${ms(median(rest))}; ${spread(rest)}`,
+      `${p.tabs.length} switches`,
+      '',
+      '≤ 300 ms',
+      met(median(rest) <= 300),
+    ],
+    [
+      `longest task from the tap, ${p.slowerCpu}× CPU (median; worst)`,
+      `${ms(median(tabTasks))}; ${ms(Math.max(...tabTasks))}`,
+      '',
+      '',
+      '≤ 100 ms',
+      met(Math.max(...tabTasks) <= 100),
+    ],
+    [
+      `first visit, ${p.slowCpu}× CPU + Fast 3G, "Ingresar" (median; spread)`,
+      `${ms(median(visits))}; ${spread(visits)}`,
+      `transfer floor ${ms(median(floors))} (${kb(median(p.firstVisits.map((v) => v.transferBytes)))})`,
+      times(median(visits), median(floors)),
+      '≤ 1.25 × floor',
+      met(visitRatio <= 1.25),
+    ],
+    [
+      `returning visit, ${p.slowCpu}× CPU + Fast 3G, "Ingresar" (median; spread)`,
+      `${ms(median(returning))}; ${spread(returning)}`,
+      '',
+      '',
+      '',
+      '',
+    ],
+    [
+      'first contentful paint, 1× CPU (median)',
+      ms(appFcp),
+      `floor ${ms(floorFcp)}`,
+      times(appFcp, floorFcp),
+      '≤ 0.30 × floor',
+      met(appFcp <= 0.3 * floorFcp),
+    ],
+    [
+      `end of the last long task after "Ingresar" drawn, ${p.slowCpu}× CPU (median; spread)`,
+      `${ms(median(tails))}; ${spread(tails)}`,
+      `${median(p.tails.map((t) => t.count))} long tasks (median)`,
+      '',
+      '≤ 100 ms',
+      met(median(tails) <= 100),
+    ],
+    [
+      `keystroke to paint, e-mail field, ${p.slowerCpu}× CPU (median; p95)`,
+      `${ms(median(p.keys))}; ${ms(keyP95)}`,
+      `${p.keys.length} keys`,
+      '',
+      'p95 ≤ 50 ms',
+      met(keyP95 <= 50),
+    ],
+  ];
+  console.log(
+    `\nas on a mid-range phone, ${p.rounds} rounds, each measure in a fresh context ` +
+      `(first visit ratio: median of the rounds' own ratios):`,
+  );
+  printTable(phoneRows);
   console.log(
     `\nthe navigators' share of the floor (what drawing sign-in before them could gain at most): ` +
       `first button ${ms(floorButton)} with them, ${ms(kitButton)} without ` +
@@ -163,7 +266,17 @@ export function printReport(r: BenchResult) {
       `app "Atención" runs, ${r.cpuSlowdown}× CPU: ${list(r.slowSignIns)}\n` +
       `app "Atención" runs with the box ticked, 1× CPU: ${list(r.boxSignIns.fast)}\n` +
       `app "Atención" runs with the box ticked, ${r.cpuSlowdown}× CPU: ${list(r.boxSignIns.slow)}\n` +
-      `app Perfil first-open runs: ${list(app.runs.flatMap((run) => run.profile ?? []))}`,
+      `app Perfil first-open runs: ${list(app.runs.flatMap((run) => run.profile ?? []))}\n` +
+      `app first-contentful-paint runs: ${list(app.runs.map((run) => run.contentfulPaintMs))}\n` +
+      `floor first-contentful-paint runs: ${list(floor.runs.map((run) => run.contentfulPaintMs))}\n` +
+      `tab switch at rest, ${p.slowerCpu}× CPU: ${list(rest)}\n` +
+      `longest task from the tap, ${p.slowerCpu}× CPU: ${list(tabTasks)}\n` +
+      `first visit "Ingresar" / floor, ${p.slowCpu}× CPU + Fast 3G: ` +
+      `${p.firstVisits.map((v) => `${ms(v.toButtonMs)} / ${ms(v.floorMs)}`).join(', ')}\n` +
+      `returning visit "Ingresar": ${list(returning)}\n` +
+      `last long task after "Ingresar", ${p.slowCpu}× CPU: ${list(tails)} ` +
+      `(longest task ${list(p.tails.map((t) => t.longestMs))})\n` +
+      `keystroke to paint, ${p.slowerCpu}× CPU, sorted: ${list([...p.keys].sort((a, b) => a - b))}`,
   );
   for (const [name, side] of [
     ['app', app],

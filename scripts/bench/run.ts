@@ -6,27 +6,39 @@
 // and the main-thread share of the waiting room and of a call (beside the doctor's console page,
 // which holds the same call) over a minute each.
 //
+// Then as on a mid-range phone (scripts/bench/phone.ts): a tab switch at 6× CPU, a first and a
+// returning visit at 4× CPU over Fast 3G, the long tasks after "Ingresar" is drawn at 4× CPU, and
+// keystroke to paint in the e-mail field at 6× CPU.
+//
 // Settings (environment): BENCH_ROUNDS (default 9), BENCH_SLOW_ROUNDS (default 5),
-// BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422).
+// BENCH_PHONE_ROUNDS (default 7), BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422),
+// BENCH_REUSE_BUILD=1 (keep the exports of the last run).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWeb } from '../webBuild.mjs';
+import { buildWeb, builtFor } from '../webBuild.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SLOW_ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
+const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 7);
+const PHONE_SLOW_CPU = 4;
+const PHONE_SLOWER_CPU = 6;
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000);
 const PORT = process.env.BENCH_BACKEND_PORT ?? '4422';
 const CPU_SLOWDOWN = 4;
 // The browser suite's helpers read their backend port when first loaded.
 process.env.E2E_BACKEND_PORT = PORT;
 
-/** A floor app, built from its own folder with the same toolchain (it talks to no backend). */
-function exportWeb(projectDir: string, outDir: string) {
+/**
+ * A floor app, built from its own folder with the same toolchain (it talks to no backend), with
+ * the compressed copies that the app's own build leaves beside its files.
+ */
+async function exportWeb(projectDir: string, outDir: string) {
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
   try {
     execFileSync(
       'npx',
@@ -42,6 +54,8 @@ function exportWeb(projectDir: string, outDir: string) {
     process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
     throw new Error(`web export of ${projectDir} failed`);
   }
+  const { precompress } = await import('../precompress');
+  await precompress(outDir);
 }
 
 interface Call {
@@ -55,6 +69,8 @@ async function main() {
     await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
+  const { measureFirstVisit, measureLongTaskTail, measureTabSwitches, measureTyping, WATCH_PHONE } =
+    await import('./phone');
   const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
@@ -65,9 +81,11 @@ async function main() {
   const floorDir = join(out, 'floor');
   const kitDir = join(out, 'floor-kit');
   console.log(`building the web export and the floor apps into ${out} ...`);
-  await buildWeb({ outDir: appDir, port: Number(PORT) });
-  exportWeb(join(__dirname, 'floor'), floorDir);
-  exportWeb(join(__dirname, 'floor-kit'), kitDir);
+  if (process.env.BENCH_REUSE_BUILD !== '1' || builtFor(appDir) !== Number(PORT)) {
+    await buildWeb({ outDir: appDir, port: Number(PORT) });
+  }
+  await exportWeb(join(__dirname, 'floor'), floorDir);
+  await exportWeb(join(__dirname, 'floor-kit'), kitDir);
 
   const [appWeb, floorWeb, kitWeb, backend, browser] = await Promise.all([
     serveStatic(appDir),
@@ -137,6 +155,7 @@ async function main() {
         await opened.context.close();
         process.stdout.write(
           `round ${round} ${s.name}: first paint ${run.firstPaintMs.toFixed(0)} ms, ` +
+            `contentful ${run.contentfulPaintMs.toFixed(0)} ms, ` +
             `"Ingresar" at ${run.toButtonMs.toFixed(0)} ms` +
             (run.signIn === undefined
               ? ''
@@ -178,6 +197,39 @@ async function main() {
             `${boxSignIns[speed].at(-1)?.toFixed(0)} ms after Ingresar\n`,
         );
       }
+    }
+
+    // As on a mid-range phone, alternating the measures round by round.
+    const phone = {
+      tabs: [] as Awaited<ReturnType<typeof measureTabSwitches>>,
+      firstVisits: [] as Awaited<ReturnType<typeof measureFirstVisit>>[],
+      tails: [] as Awaited<ReturnType<typeof measureLongTaskTail>>[],
+      keys: [] as number[],
+    };
+    for (let round = 1; round <= PHONE_ROUNDS; round += 1) {
+      const tail = await measureLongTaskTail(browser, appWeb.url, PHONE_SLOW_CPU);
+      phone.tails.push(tail);
+      const visit = await measureFirstVisit(browser, appWeb.url, PHONE_SLOW_CPU);
+      phone.firstVisits.push(visit);
+      const keys = await measureTyping(browser, appWeb.url, PHONE_SLOWER_CPU);
+      phone.keys.push(...keys);
+      await backend.operator('POST', 'reset');
+      const opened = await openMeasured(browser, appWeb.url, [WATCH_PHONE]);
+      const switches = await measureTabSwitches(opened, PHONE_SLOWER_CPU, [
+        { tab: 'Medicinas', screen: 'medications-screen' },
+        { tab: 'Servicios', screen: 'service-screen' },
+        { tab: 'Atención', screen: 'attention-screen' },
+      ]);
+      phone.tabs.push(...switches);
+      check('app', opened.errors);
+      await opened.context.close();
+      process.stdout.write(
+        `phone round ${round}: last long task ${tail.tailMs.toFixed(0)} ms after "Ingresar" ` +
+          `(${tail.count} long tasks), 3G first visit "Ingresar" ${visit.toButtonMs.toFixed(0)} ms ` +
+          `against a floor of ${visit.floorMs.toFixed(0)} ms, returning ${visit.returningMs.toFixed(0)} ms, ` +
+          `tab switches at rest ${switches.map((t) => t.restMs.toFixed(0)).join('/')} ms, ` +
+          `keys ${Math.max(...keys).toFixed(0)} ms at most\n`,
+      );
     }
 
     // The waiting room, with no doctor coming: the speed probe has finished before the count.
@@ -233,6 +285,12 @@ async function main() {
       floorKit: { runs: runs.floorKit, sizes: exportSizes(kitDir, runs.floorKit) },
       slowSignIns,
       boxSignIns,
+      phone: {
+        ...phone,
+        slowCpu: PHONE_SLOW_CPU,
+        slowerCpu: PHONE_SLOWER_CPU,
+        rounds: PHONE_ROUNDS,
+      },
       waitingShare,
       callShare,
       consoleShare,

@@ -8,6 +8,7 @@ import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/pa
 import type { OwnerTabParamList } from '../screens/routes';
 import { hp } from '../ui';
 import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
+import { INDICATOR_SLIDE } from './tabSlide';
 import { TabPage } from './TabPage';
 import { TAB_TITLES } from './titles';
 
@@ -109,7 +110,11 @@ export function OwnerTopTabNavigation() {
         tabBarShowIcon: true,
         tabBarActiveTintColor: activeTint,
         tabBarInactiveTintColor: theme['color-info-300'],
-        tabBarIndicatorStyle: { backgroundColor: theme['color-info-600'], top: 0 },
+        tabBarIndicatorStyle: {
+          backgroundColor: theme['color-info-600'],
+          top: 0,
+          ...INDICATOR_SLIDE,
+        },
         tabBarLabel: label,
         tabBarStyle: {
           backgroundColor: theme['background-basic-color-1'],

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { extname, join, relative } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { openApp } from './support/app';
+import { DIST_DIR } from './support/config';
+import { startSuite } from './support/suite';
+
+const suite = startSuite();
+
+interface Raw {
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with exactly the headers given: fetch would add its own Accept-Encoding and decode. */
+function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesOf(path) : [path];
+  });
+}
+
+const exported = filesOf(DIST_DIR).filter((f) => !f.endsWith('.br') && !f.endsWith('.gz'));
+const compressible = exported.filter((f) =>
+  ['.js', '.css', '.html', '.ttf', '.otf', '.woff'].includes(extname(f)),
+);
+
+describe('the export as a host sends it', () => {
+  test('every script, style sheet, font and the page lie beside a .br and a .gz of their bytes', () => {
+    assert.ok(
+      compressible.some((f) => f.endsWith('.js')),
+      'the export has scripts',
+    );
+    for (const file of compressible) {
+      const bytes = readFileSync(file);
+      assert.ok(brotliDecompressSync(readFileSync(`${file}.br`)).equals(bytes), `${file}.br`);
+      assert.ok(gunzipSync(readFileSync(`${file}.gz`)).equals(bytes), `${file}.gz`);
+    }
+  });
+
+  const codings = [
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'br;q=0, gzip;q=0.8', encoding: 'gzip', decode: gunzipSync },
+    { accept: '', encoding: undefined, decode: (b: Buffer) => b },
+    { accept: 'deflate', encoding: undefined, decode: (b: Buffer) => b },
+  ];
+  for (const { accept, encoding, decode } of codings) {
+    test(`Accept-Encoding "${accept}" gets ${encoding ?? 'the plain bytes'} of each file, with Vary`, async () => {
+      for (const file of compressible) {
+        const path = relative(DIST_DIR, file).split('\\').join('/');
+        const { headers, body } = await rawGet(
+          `${suite.web.url}${path}`,
+          accept ? { 'accept-encoding': accept } : {},
+        );
+        assert.equal(headers['content-encoding'], encoding, path);
+        assert.equal(headers.vary, 'Accept-Encoding', path);
+        assert.equal(Number(headers['content-length']), body.length, path);
+        assert.ok(decode(body).equals(readFileSync(file)), `${path} arrives whole`);
+      }
+    });
+  }
+
+  test('files named by their hash are kept a year; the page and unhashed files are checked each time', async () => {
+    const hashed = exported.filter((f) => /[.-][0-9a-f]{32}(@[0-9]x)?\.[a-z0-9]+$/.test(f));
+    assert.ok(
+      hashed.some((f) => f.endsWith('.js')),
+      'the scripts are hashed',
+    );
+    for (const file of exported) {
+      const path = relative(DIST_DIR, file).split('\\').join('/');
+      const { headers } = await rawGet(`${suite.web.url}${path}`, {});
+      assert.equal(
+        headers['cache-control'],
+        hashed.includes(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        path,
+      );
+    }
+    for (const address of ['', 'ingreso', 'atencion']) {
+      const { headers } = await rawGet(`${suite.web.url}${address}`, { 'accept-encoding': 'br' });
+      assert.equal(headers['cache-control'], 'no-cache', `/${address}`);
+      assert.equal(headers['content-encoding'], 'br', `/${address}`);
+    }
+  });
+
+  test('Chromium loads the app from the brotli copies, and a returning visit takes the scripts from its cache', async () => {
+    const seen: { url: string; encoding?: string; cached: boolean }[] = [];
+    const fromCache = new Set<string>();
+    const watch = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      // The memory cache answers without a response of the network; the disk cache marks its own.
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+      cdp.on('Network.responseReceived', ({ requestId, response }) => {
+        if (!new URL(response.url).pathname.endsWith('.js')) return;
+        const headers = Object.fromEntries(
+          Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
+        );
+        seen.push({
+          url: response.url,
+          encoding: headers['content-encoding'],
+          cached: fromCache.has(requestId) || Boolean(response.fromDiskCache),
+        });
+      });
+    };
+    const { page, context } = await openApp(
+      suite.browser,
+      suite.web.url,
+      undefined,
+      undefined,
+      watch,
+    );
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const firstVisit = seen.splice(0);
+    assert.ok(firstVisit.length > 0);
+    for (const script of firstVisit) {
+      assert.equal(script.cached, false, script.url);
+      assert.equal(script.encoding, 'br', script.url);
+    }
+
+    // A returning patient: a new visit in the same browser profile, no request for hashed files.
+    await page.goto('about:blank');
+    await page.goto(suite.web.url);
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const startupPaths = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    const startup = firstVisit
+      .filter((s) => startupPaths.includes(new URL(s.url).pathname))
+      .map((s) => s.url);
+    assert.ok(startup.length > 0, 'the start-up script was seen');
+    for (const url of startup) {
+      const again = seen.find((s) => s.url === url);
+      assert.ok(again?.cached, `${url} came from the cache`);
+    }
+    await context.close();
+  });
+});
