@@ -227,6 +227,11 @@ interface RequestForm {
   checkKept(page: Page): Promise<void>;
   /** After a success: the form is back at its start. */
   checkEmpty(page: Page): Promise<void>;
+  /**
+   * After a 401 and the same patient's sign-in: what the patient had typed is back (a picked
+   * file is not, since a web page's picked file is gone with its session).
+   */
+  checkDraft(page: Page): Promise<void>;
   /** The request the backend stored from the retry. */
   checkStored(stored: Awaited<ReturnType<typeof storedRequests>>[number]): void;
 }
@@ -254,7 +259,9 @@ function requestEndpoint(form: RequestForm): Endpoint {
     },
     async afterSessionEnd(page) {
       await signInAgain(page);
-      await openForm(page);
+      await openTab(page, form.tab, form.testId);
+      await form.checkDraft(page);
+      await form.fill(page);
     },
     async succeeded(page, failed) {
       await toastOf(page, SERVICE_REQUESTED).waitFor();
@@ -315,6 +322,15 @@ function medicationRequest(): Endpoint {
         await waitForValue(screen.getByPlaceholder(placeholder), '');
       }
     },
+    async checkDraft(page) {
+      const screen = page.getByTestId('medications-screen');
+      for (const [placeholder, value] of Object.entries(texts)) {
+        await waitForValue(screen.getByPlaceholder(placeholder), value);
+      }
+      for (const [placeholder] of files) {
+        assert.equal(await screen.getByPlaceholder(placeholder).inputValue(), '', placeholder);
+      }
+    },
     checkStored(stored) {
       assert.equal(stored.fields.service_type, '100');
       assert.equal(stored.partOrder.length, 15);
@@ -368,6 +384,10 @@ function serviceRequest(): Endpoint {
         assert.equal(await input.inputValue(), value, placeholder);
       }
       await screen.getByText(`05/03/${year}`, { exact: true }).waitFor();
+    },
+    // Every field of this form is kept: a type, texts, a date and a time.
+    async checkDraft(page) {
+      await this.checkKept(page);
     },
     async checkEmpty(page) {
       const screen = page.getByTestId('service-screen');
@@ -439,7 +459,11 @@ const ENDPOINTS: Endpoint[] = [
       assert.equal(await page.getByText('Sala de espera').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
     },
-    afterSessionEnd: signInAgain,
+    // What the patient had asked for comes back with the same patient's sign-in.
+    async afterSessionEnd(page) {
+      await signInAgain(page);
+      await this.checkForm(page);
+    },
     succeeded: (page) => page.getByText('Sala de espera').waitFor(),
     async retry(page) {
       await fillAttention(page);
