@@ -522,18 +522,24 @@ const ENDPOINTS: Endpoint[] = [
       await enterWaitingRoom(page);
       return page;
     },
-    submit: (page) => page.getByRole('button', { name: 'Cancelar llamada' }).click(),
-    async checkForm(page) {
-      await page.getByTestId('people-ahead').waitFor();
+    // "Cancelar llamada" in the room; once a failed end has left the room with the end still
+    // owed, the next "Llamar" sends that end first.
+    async submit(page) {
+      const cancel = page.getByRole('button', { name: 'Cancelar llamada' });
+      if ((await cancel.count()) > 0) return cancel.click();
+      await fillAttention(page);
+      await page.getByRole('button', { name: 'Llamar' }).click();
     },
-    // The room stays with its timer stopped: no repetition leaves once its period is over.
+    // A failed end does not hold the patient in the room: Atención, to ask again.
+    async checkForm(page) {
+      await attention(page).getByPlaceholder('Motivo').waitFor();
+    },
+    // The end is still owed (the retry shows it sent before the next wait), and no repetition
+    // of the wait went out meanwhile.
     async checkStayed(page) {
-      await page.getByText('Sala de espera').waitFor();
-      await page.getByRole('button', { name: 'Cancelar llamada' }).waitFor();
+      assert.equal(await page.getByText('Sala de espera').count(), 0);
       const room = rooms.get(page);
       assert.ok(room);
-      const overdue = room.openedAt + QUEUE_REPEAT_MS + 1500 - Date.now();
-      if (overdue > 0) await page.waitForTimeout(overdue);
       assert.equal(room.queuePosts(), 1, 'only the request that opened the room');
     },
     async afterSessionEnd(page) {
@@ -546,8 +552,23 @@ const ENDPOINTS: Endpoint[] = [
       await attention(page).getByPlaceholder('Motivo').waitFor();
       if (failed) await toastGone(page, failed);
     },
+    // Asking again delivers the owed end before the new wait, which "Cancelar llamada" ends.
     async retry(page, failed) {
-      await this.submit(page);
+      if ((await page.getByText('Sala de espera').count()) === 0) {
+        const logStart = suite.backend.log.length;
+        await fillAttention(page);
+        await page.getByRole('button', { name: 'Llamar' }).click();
+        await page.getByText('Sala de espera').waitFor();
+        const sent = suite.backend.log
+          .slice(logStart)
+          .filter((line) => /^POST \/api\/(v2\/olvan-calls\/endcall|olvan-queue\/) /.test(line))
+          .map((line) => line.split(' ').slice(0, 3).join(' '));
+        assert.deepEqual(sent.slice(0, 2), [
+          'POST /api/v2/olvan-calls/endcall 200',
+          'POST /api/olvan-queue/ 200',
+        ]);
+      }
+      await page.getByRole('button', { name: 'Cancelar llamada' }).click();
       await this.succeeded(page, failed);
       const state = await suite.backend.operator<{ queue: { waiting: unknown[] } }>('GET', 'state');
       assert.deepEqual(state.queue.waiting, [], 'the patient left the queue');

@@ -18,11 +18,6 @@ export interface KeptDraft {
   values: Record<string, KeptValue>;
 }
 
-const isKeptValue = (value: unknown): value is KeptValue =>
-  typeof value === 'string' ||
-  typeof value === 'boolean' ||
-  (typeof value === 'number' && Number.isFinite(value));
-
 /**
  * The values of a form that can be kept: texts, numbers, choices and dates (as ISO text, which
  * the date fields read back). Attachments are left out: the file a web page picked is gone with
@@ -31,7 +26,9 @@ const isKeptValue = (value: unknown): value is KeptValue =>
 export function keepableValues(values: Record<string, unknown>): Record<string, KeptValue> {
   const kept: Record<string, KeptValue> = {};
   for (const [name, value] of Object.entries(values)) {
-    if (isKeptValue(value)) kept[name] = value;
+    const type = typeof value;
+    if (type === 'string' || type === 'boolean' || (type === 'number' && Number.isFinite(value)))
+      kept[name] = value as KeptValue;
     else if (value instanceof Date && !Number.isNaN(value.getTime()))
       kept[name] = value.toISOString();
   }
@@ -42,11 +39,7 @@ export function keepableValues(values: Record<string, unknown>): Record<string, 
 export function readKeptDraft(source: unknown): KeptDraft | null {
   if (!isRecord(source) || !isRecord(source.values)) return null;
   const { patientId, form } = source;
-  if (typeof patientId !== 'string' || patientId === '') return null;
-  if (!FORMS.includes(form as DraftForm)) return null;
-  const values: Record<string, KeptValue> = {};
-  for (const [name, value] of Object.entries(source.values)) {
-    if (isKeptValue(value)) values[name] = value;
-  }
-  return { patientId, form: form as DraftForm, values };
+  if (typeof patientId !== 'string' || patientId === '' || !FORMS.includes(form as DraftForm))
+    return null;
+  return { patientId, form: form as DraftForm, values: keepableValues(source.values) };
 }
