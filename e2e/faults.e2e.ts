@@ -540,6 +540,8 @@ const ENDPOINTS: Endpoint[] = [
       assert.equal(await page.getByText('Sala de espera').count(), 0);
       const room = rooms.get(page);
       assert.ok(room);
+      const overdue = room.openedAt + QUEUE_REPEAT_MS + 1500 - Date.now();
+      if (overdue > 0) await page.waitForTimeout(overdue);
       assert.equal(room.queuePosts(), 1, 'only the request that opened the room');
     },
     async afterSessionEnd(page) {
