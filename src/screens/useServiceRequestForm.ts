@@ -4,8 +4,8 @@ import type { DefaultValues, FieldValues } from 'react-hook-form';
 
 import type { ServiceRequestBody } from '../api';
 import { useSchemaForm, type LazyFormSchema } from '../forms';
+import { logger } from '../platform/logger';
 import {
-  keepableValues,
   useAppStore,
   useAppStoreApi,
   type DraftForm,
@@ -36,12 +36,16 @@ export function useServiceRequestForm<TInput extends FieldValues, TValues extend
   const { reset, handleSubmit, getValues } = form;
   const clear = useCallback(() => reset(defaults), [reset, defaults]);
 
+  // The code that checks a kept draft arrives only when there is one.
   useEffect(() => {
-    const { auth, service } = store.getState();
-    const kept = service.keptDraft;
-    if (!kept || kept.form !== draft || kept.patientId !== auth.user.info._id) return;
-    reset({ ...defaults, ...kept.values } as DefaultValues<TInput>);
-    service.setKeptDraft(null);
+    if (!store.getState().service.keptDraft) return;
+    import('./requestDraft').then(
+      ({ takeDraft }) => {
+        const values = takeDraft(store.getState(), draft);
+        if (values) reset({ ...defaults, ...values } as DefaultValues<TInput>);
+      },
+      (failure: unknown) => logger.swallowed('kept request values', failure),
+    );
   }, [store, draft, reset, defaults]);
 
   // Leaving the tab, or the patient area being covered, empties the form.
@@ -53,13 +57,14 @@ export function useServiceRequestForm<TInput extends FieldValues, TValues extend
     if (built.message !== undefined) return common.setError(built.message);
     const record = describe(auth.user.info, values);
     const patientId = auth.user.info._id;
-    const typed = keepableValues(getValues());
+    const typed: Record<string, unknown> = getValues();
     await requestService({ fields: built.body, callback: clear, record });
     // Only a refused session signs the patient out while a request is out.
-    const { auth: after, service } = store.getState();
-    if (!after.user.authenticated && patientId) {
-      service.setKeptDraft({ patientId, form: draft, values: typed });
-    }
+    if (store.getState().auth.user.authenticated || !patientId) return;
+    await import('./requestDraft').then(
+      ({ keepDraft }) => keepDraft(store.getState(), patientId, draft, typed),
+      (failure: unknown) => logger.swallowed('kept request values', failure),
+    );
   });
 
   return { ...form, onRequest };

@@ -10,7 +10,7 @@ import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import { createHistoryActions } from './history';
-import { readKeptDraft } from './keptDraft';
+import type { KeptDraft } from './keptDraft';
 import type {
   AppState,
   AuthState,
@@ -81,7 +81,7 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
       keptAttention: isRecord(service.keptAttention)
         ? (service.keptAttention as unknown as ServiceState['keptAttention'])
         : null,
-      keptDraft: readKeptDraft(service.keptDraft),
+      keptDraft: isRecord(service.keptDraft) ? (service.keptDraft as unknown as KeptDraft) : null,
     };
   }
   // Checked entry by entry when first read; a signed-out state keeps none.

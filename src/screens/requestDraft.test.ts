@@ -1,4 +1,4 @@
-import { keepableValues, readKeptDraft } from './keptDraft';
+import { keepableValues, readKeptDraft } from './requestDraft';
 
 describe('what a request form keeps when the backend ends the session', () => {
   it('keeps texts, numbers, choices and dates, and leaves attachments and blanks out', () => {
