@@ -229,9 +229,10 @@ interface RequestForm {
   checkEmpty(page: Page): Promise<void>;
   /**
    * After a 401 and the same patient's sign-in: what the patient had typed is back (a picked
-   * file is not, since a web page's picked file is gone with its session).
+   * file is not, since a web page's picked file is gone with its session); picks again what was
+   * not kept.
    */
-  checkDraft(page: Page): Promise<void>;
+  resumeDraft(page: Page): Promise<void>;
   /** The request the backend stored from the retry. */
   checkStored(stored: Awaited<ReturnType<typeof storedRequests>>[number]): void;
 }
@@ -260,8 +261,7 @@ function requestEndpoint(form: RequestForm): Endpoint {
     async afterSessionEnd(page) {
       await signInAgain(page);
       await openTab(page, form.tab, form.testId);
-      await form.checkDraft(page);
-      await form.fill(page);
+      await form.resumeDraft(page);
     },
     async succeeded(page, failed) {
       await toastOf(page, SERVICE_REQUESTED).waitFor();
@@ -322,13 +322,14 @@ function medicationRequest(): Endpoint {
         await waitForValue(screen.getByPlaceholder(placeholder), '');
       }
     },
-    async checkDraft(page) {
+    async resumeDraft(page) {
       const screen = page.getByTestId('medications-screen');
       for (const [placeholder, value] of Object.entries(texts)) {
         await waitForValue(screen.getByPlaceholder(placeholder), value);
       }
-      for (const [placeholder] of files) {
+      for (const [placeholder, file] of files) {
         assert.equal(await screen.getByPlaceholder(placeholder).inputValue(), '', placeholder);
+        await attach(page, screen, placeholder, file);
       }
     },
     checkStored(stored) {
@@ -386,7 +387,7 @@ function serviceRequest(): Endpoint {
       await screen.getByText(`05/03/${year}`, { exact: true }).waitFor();
     },
     // Every field of this form is kept: a type, texts, a date and a time.
-    async checkDraft(page) {
+    async resumeDraft(page) {
       await this.checkKept(page);
     },
     async checkEmpty(page) {
