@@ -48,6 +48,7 @@ const LOADED_ON_DEMAND = [
   '^src/screens/WaitingRoom/WaitingRoomScreen\\.tsx$',
   '^src/screens/VideoCall/videoCallRoute\\.tsx$',
   '^src/forms/schemas\\.ts$',
+  '^src/screens/requestDraft\\.ts$',
   '^src/api/httpClient\\.ts$',
   '^src/platform/video/(hosted/HostedProvider|local/LocalProvider)(\\.web)?\\.tsx$',
   '^src/platform/video/callStats\\.ts$',

@@ -227,6 +227,12 @@ interface RequestForm {
   checkKept(page: Page): Promise<void>;
   /** After a success: the form is back at its start. */
   checkEmpty(page: Page): Promise<void>;
+  /**
+   * After a 401 and the same patient's sign-in: what the patient had typed is back (a picked
+   * file is not, since a web page's picked file is gone with its session); picks again what was
+   * not kept.
+   */
+  resumeDraft(page: Page): Promise<void>;
   /** The request the backend stored from the retry. */
   checkStored(stored: Awaited<ReturnType<typeof storedRequests>>[number]): void;
 }
@@ -254,7 +260,8 @@ function requestEndpoint(form: RequestForm): Endpoint {
     },
     async afterSessionEnd(page) {
       await signInAgain(page);
-      await openForm(page);
+      await openTab(page, form.tab, form.testId);
+      await form.resumeDraft(page);
     },
     async succeeded(page, failed) {
       await toastOf(page, SERVICE_REQUESTED).waitFor();
@@ -315,6 +322,16 @@ function medicationRequest(): Endpoint {
         await waitForValue(screen.getByPlaceholder(placeholder), '');
       }
     },
+    async resumeDraft(page) {
+      const screen = page.getByTestId('medications-screen');
+      for (const [placeholder, value] of Object.entries(texts)) {
+        await waitForValue(screen.getByPlaceholder(placeholder), value);
+      }
+      for (const [placeholder, file] of files) {
+        assert.equal(await screen.getByPlaceholder(placeholder).inputValue(), '', placeholder);
+        await attach(page, screen, placeholder, file);
+      }
+    },
     checkStored(stored) {
       assert.equal(stored.fields.service_type, '100');
       assert.equal(stored.partOrder.length, 15);
@@ -368,6 +385,10 @@ function serviceRequest(): Endpoint {
         assert.equal(await input.inputValue(), value, placeholder);
       }
       await screen.getByText(`05/03/${year}`, { exact: true }).waitFor();
+    },
+    // Every field of this form is kept: a type, texts, a date and a time.
+    async resumeDraft(page) {
+      await this.checkKept(page);
     },
     async checkEmpty(page) {
       const screen = page.getByTestId('service-screen');
@@ -439,7 +460,11 @@ const ENDPOINTS: Endpoint[] = [
       assert.equal(await page.getByText('Sala de espera').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Colgar' }).count(), 0);
     },
-    afterSessionEnd: signInAgain,
+    // What the patient had asked for comes back with the same patient's sign-in.
+    async afterSessionEnd(page) {
+      await signInAgain(page);
+      await this.checkForm(page);
+    },
     succeeded: (page) => page.getByText('Sala de espera').waitFor(),
     async retry(page) {
       await fillAttention(page);
@@ -498,14 +523,22 @@ const ENDPOINTS: Endpoint[] = [
       await enterWaitingRoom(page);
       return page;
     },
-    submit: (page) => page.getByRole('button', { name: 'Cancelar llamada' }).click(),
-    async checkForm(page) {
-      await page.getByTestId('people-ahead').waitFor();
+    // "Cancelar llamada" in the room; once a failed end has left the room with the end still
+    // owed, the next "Llamar" sends that end first.
+    async submit(page) {
+      const cancel = page.getByRole('button', { name: 'Cancelar llamada' });
+      if ((await cancel.count()) > 0) return cancel.click();
+      await fillAttention(page);
+      await page.getByRole('button', { name: 'Llamar' }).click();
     },
-    // The room stays with its timer stopped: no repetition leaves once its period is over.
+    // A failed end does not hold the patient in the room: Atención, to ask again.
+    async checkForm(page) {
+      await attention(page).getByPlaceholder('Motivo').waitFor();
+    },
+    // The end is still owed (the retry shows it sent before the next wait), and no repetition
+    // of the wait went out meanwhile.
     async checkStayed(page) {
-      await page.getByText('Sala de espera').waitFor();
-      await page.getByRole('button', { name: 'Cancelar llamada' }).waitFor();
+      assert.equal(await page.getByText('Sala de espera').count(), 0);
       const room = rooms.get(page);
       assert.ok(room);
       const overdue = room.openedAt + QUEUE_REPEAT_MS + 1500 - Date.now();
@@ -522,8 +555,23 @@ const ENDPOINTS: Endpoint[] = [
       await attention(page).getByPlaceholder('Motivo').waitFor();
       if (failed) await toastGone(page, failed);
     },
+    // Asking again delivers the owed end before the new wait, which "Cancelar llamada" ends.
     async retry(page, failed) {
-      await this.submit(page);
+      if ((await page.getByText('Sala de espera').count()) === 0) {
+        const logStart = suite.backend.log.length;
+        await fillAttention(page);
+        await page.getByRole('button', { name: 'Llamar' }).click();
+        await page.getByText('Sala de espera').waitFor();
+        const sent = suite.backend.log
+          .slice(logStart)
+          .filter((line) => /^POST \/api\/(v2\/olvan-calls\/endcall|olvan-queue\/) /.test(line))
+          .map((line) => line.split(' ').slice(0, 3).join(' '));
+        assert.deepEqual(sent.slice(0, 2), [
+          'POST /api/v2/olvan-calls/endcall 200',
+          'POST /api/olvan-queue/ 200',
+        ]);
+      }
+      await page.getByRole('button', { name: 'Cancelar llamada' }).click();
       await this.succeeded(page, failed);
       const state = await suite.backend.operator<{ queue: { waiting: unknown[] } }>('GET', 'state');
       assert.deepEqual(state.queue.waiting, [], 'the patient left the queue');

@@ -33,6 +33,8 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         deps.setToken(token);
         const kept = get().service.keptAttention;
         if (kept && kept.patientId !== body._id) get().service.setKeptAttention(null);
+        const draft = get().service.keptDraft;
+        if (draft && draft.patientId !== body._id) get().service.setKeptDraft(null);
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
         common.setLoading(false);
       } catch (failure) {
@@ -48,6 +50,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         auth.setUser({ token: null, authenticated: false });
         // Signing out by choice leaves nothing of the patient's requests behind.
         get().service.setKeptAttention(null);
+        get().service.setKeptDraft(null);
         // The device may be shared: the next patient must find nothing of this one.
         get().history.clearHistory();
         common.setLoading(false);

@@ -73,7 +73,11 @@ describe('persistence', () => {
         user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
       },
       common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
-      service: { consultation: { phase: 'idle', endOwed: false }, keptAttention: null },
+      service: {
+        consultation: { phase: 'idle', endOwed: false },
+        keptAttention: null,
+        keptDraft: null,
+      },
       history: { entries: [] },
     });
   });

@@ -10,6 +10,7 @@ import { User, restoredUser } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import { createHistoryActions } from './history';
+import type { KeptDraft } from './keptDraft';
 import type {
   AppState,
   AuthState,
@@ -35,6 +36,7 @@ const initialService = (): ServiceState => ({
   consultation: initialConsultation(),
   kept: KEPT_IDLE,
   keptAttention: null,
+  keptDraft: null,
 });
 
 export type AppStore = StoreApi<AppState> & {
@@ -79,6 +81,7 @@ export function mergePersisted(persisted: unknown, current: AppState): AppState 
       keptAttention: isRecord(service.keptAttention)
         ? (service.keptAttention as unknown as ServiceState['keptAttention'])
         : null,
+      keptDraft: isRecord(service.keptDraft) ? (service.keptDraft as unknown as KeptDraft) : null,
     };
   }
   // Checked entry by entry when first read; a signed-out state keeps none.
@@ -100,6 +103,7 @@ export const pickPersisted = (state: AppState): PersistedState => ({
   service: {
     consultation: state.service.kept,
     keptAttention: state.service.keptAttention,
+    keptDraft: state.service.keptDraft,
   },
   history: { entries: state.history.entries },
 });
@@ -159,6 +163,7 @@ export function createAppStore(
                 ? driver.reset()
                 : patchService({ consultation: initialConsultation(), kept: KEPT_IDLE }),
             setKeptAttention: (keptAttention) => patchService({ keptAttention }),
+            setKeptDraft: (keptDraft) => patchService({ keptDraft }),
             preload: () =>
               loadDriver().then(
                 () => undefined,

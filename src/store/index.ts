@@ -10,6 +10,7 @@ export { createJsonStorage, createPersistStorage } from './storage';
 export * from './records';
 export type * from './types';
 export type { StoreDeps } from './deps';
+export type { DraftForm, KeptDraft } from './keptDraft';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
 export { heldSecrets, maskHeld } from './heldSecrets';

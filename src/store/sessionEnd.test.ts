@@ -179,6 +179,32 @@ describe('what the patient asked for, when a 401 ended the session', () => {
     await store.getState().auth.signOut();
     expect(store.getState().service.keptAttention).toBeNull();
   });
+
+  const draft = {
+    patientId: 'p-1',
+    form: 'medications' as const,
+    values: { motive: 'Control', main_doctor_phone: 4121234567 },
+  };
+
+  it.each<[string, string, boolean]>([
+    ["the same patient signs in again: a request tab's draft is kept", 'p-1', true],
+    ["another patient signs in: the request tab's draft is dropped", 'p-2', false],
+  ])('%s', async (_label, id, kept) => {
+    const { store, texts } = await signedInStore();
+    store.getState().service.setKeptDraft(draft);
+    expect(texts.data.get(PERSIST_KEY) ?? '').toContain('Control');
+
+    await signIn(store, id);
+
+    expect(store.getState().service.keptDraft).toEqual(kept ? draft : null);
+  });
+
+  it("a sign-out the patient chose drops a request tab's draft", async () => {
+    const { store } = await signedInStore();
+    store.getState().service.setKeptDraft(draft);
+    await store.getState().auth.signOut();
+    expect(store.getState().service.keptDraft).toBeNull();
+  });
 });
 
 describe('other refusals keep the session', () => {

@@ -2,6 +2,7 @@ import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
 import type { Consultation, ConsultEvent } from './consultationState';
 import type { User } from './records';
 import type { HistoryModel, HistoryState, RequestRecord } from './history';
+import type { KeptDraft } from './keptDraft';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -33,6 +34,8 @@ export interface ServiceState {
    */
   kept: unknown;
   keptAttention: KeptAttention | null;
+  /** A request tab's values from a session the backend ended; given back on the same sign-in. */
+  keptDraft: KeptDraft | null;
 }
 
 export type LoadingPayload = boolean | { value: true; msg: string };
@@ -56,6 +59,7 @@ export interface ServiceActions {
   /** Fetches the machine's code ahead of its first event. */
   preload(): Promise<unknown>;
   setKeptAttention(kept: KeptAttention | null): void;
+  setKeptDraft(kept: KeptDraft | null): void;
 }
 
 export interface CommonOperations {
@@ -94,6 +98,10 @@ export interface AppState {
 export interface PersistedState {
   auth: AuthState;
   common: CommonState;
-  service: { consultation: unknown; keptAttention: KeptAttention | null };
+  service: {
+    consultation: unknown;
+    keptAttention: KeptAttention | null;
+    keptDraft: KeptDraft | null;
+  };
   history: HistoryState;
 }

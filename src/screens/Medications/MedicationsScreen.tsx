@@ -19,6 +19,7 @@ export function MedicationsScreen() {
     MEDICATION_DEFAULTS,
     (info, values) => assembleFormData(medicationRequestParts(info, values)),
     (_info, values) => medicationHistoryRecord(values),
+    'medications',
   );
 
   return (

@@ -22,6 +22,7 @@ export function ServiceScreen() {
     SERVICE_DEFAULTS,
     (info, values) => serviceRequestBody(serviceRequest(info, values)),
     serviceHistoryRecord,
+    'services',
   );
   const serviceType = useWatch({ control, name: 'service_type' });
 
