@@ -274,11 +274,9 @@ export function step(state: Consultation, event: ConsultEvent, now: number): Ste
       return stay(state);
     case 'doctorFrame':
       if (stage.phase !== 'connecting' && stage.phase !== 'assigned') return stay(state);
-      return withStage(
-        state,
-        { phase: 'inCall', ...callOf(stage), firstFrameAt: now },
-        [{ type: 'loading', on: false }],
-      );
+      return withStage(state, { phase: 'inCall', ...callOf(stage), firstFrameAt: now }, [
+        { type: 'loading', on: false },
+      ]);
     case 'reconnecting':
       if (!isCallStage(stage) || stage.phase === 'reconnecting') return stay(state);
       return withStage(state, {
