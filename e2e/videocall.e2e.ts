@@ -129,7 +129,7 @@ describe('video call', () => {
     const { patient, doctor, call } = await connectedCall();
     const { page } = patient;
     await page.getByText(call.doctor.speciality, { exact: true }).waitFor();
-    await page.getByText(String(call.doctor.graduation_year), { exact: true }).waitFor();
+    await page.getByText(`Egresado en ${call.doctor.graduation_year}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Usar cámara trasera' }).waitFor();
     await waitFor(
       async () => (await videoWidth(page, 'video[data-video-role="subscriber"]')) > 0,

@@ -166,7 +166,13 @@ describe('VideoCallScreen', () => {
     await play('OTSubscriber', 'subscriberConnected');
     expect(screen.getByText('Dr. Elena Quintero')).toBeTruthy();
     expect(screen.getByText('Medicina General')).toBeTruthy();
-    expect(screen.getByText('2008')).toBeTruthy();
+    expect(screen.getByText('Egresado en 2008')).toBeTruthy();
+    expect(screen.getByTestId('call-elapsed')).toHaveTextContent('00:00');
+    expect(sdk.OTPublisher?.properties?.publishVideo).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Solo audio' }));
+    await waitFor(() => expect(sdk.OTPublisher?.properties?.publishVideo).toBe(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Reanudar video' }));
+    await waitFor(() => expect(sdk.OTPublisher?.properties?.publishVideo).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Usar cámara trasera' }));
     expect(sdk.OTPublisher?.properties?.cameraPosition).toBe('back');
     fireEvent.press(screen.getByRole('button', { name: 'Usar cámara frontal' }));

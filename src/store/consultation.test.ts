@@ -1,4 +1,5 @@
 import type { QueueResponse } from '../api';
+import type { CallQualityReading } from '../platform/video';
 import { CONSULT_TEXTS, step } from './consultation';
 import { keptConsultation, restoreConsultation } from './consultationKeep';
 import {
@@ -15,12 +16,31 @@ const NOW = 5_000_000;
 const request = { reason: 'Fiebre', symptoms: 'Tos seca', insuranceCode: '1', patientId: 'p-1' };
 const credentials = { apiKey: 'key', sessionId: 'ses-1', token: 'T1==secret' };
 const doctor = { fullName: 'Luis Mora', speciality: 'Medicina general', graduationYear: '2004' };
-const call = { request, credentials, doctor, assignedAt: NOW - 9_000 };
+const sending = { audioOnly: false, auto: { poorSince: null, paused: false } };
+const call = { request, credentials, doctor, assignedAt: NOW - 9_000, video: sending };
 const answerWithCall = {
   position: 0,
   connection: { api: 'key', sessionId: 'ses-1', token: 'T1==secret' },
   doctor: { full_name: 'Luis Mora', speciality: 'Medicina general', graduation_year: 2004 },
 };
+
+const audioOnly = { audioOnly: true, auto: { poorSince: null, paused: false } };
+const autoPaused = { audioOnly: true, auto: { poorSince: NOW - 12_000, paused: true } };
+const withVideo = (state: Consultation, video: object): Consultation =>
+  ({ ...state, stage: { ...state.stage, video } }) as Consultation;
+/** One reading of the call's statistics, taken at NOW over the last 2 s. */
+const reading = (sentVideoKbps: number, sendingVideo = true): CallQualityReading => ({
+  at: NOW,
+  spanMs: 2_000,
+  receivedVideoKbps: 600,
+  receivedVideoFps: 25,
+  sentVideoKbps,
+  sentVideoFps: 25,
+  packetLoss: 0,
+  roundTripMs: 40,
+  jitterMs: 5,
+  sendingVideo,
+});
 
 const at = (stage: Stage, endOwed = false): Consultation => ({ stage, endOwed });
 const idle = at({ phase: 'idle' });
@@ -482,6 +502,145 @@ describe('the consultation machine', () => {
       [{ type: 'endCall' }],
     ],
     ['nothing owed + online: nothing', idle, { type: 'online' }, {}, []],
+    // The patient's picture: the room's grade, the patient's choice, the rule, the phases
+    [
+      'queued + a "Mala" grade: kept for the call that opens from this wait',
+      queued(),
+      { type: 'linkGraded', poor: true },
+      { stage: { phase: 'queued', poorLink: true } },
+      [],
+    ],
+    [
+      'queued on a poor link + answer with a doctor: the call starts in audio only',
+      at({ ...(queued().stage as Stage), poorLink: true } as Stage),
+      { type: 'queueAnswered', answer: answerWithCall },
+      { stage: { phase: 'assigned', video: audioOnly } },
+      [
+        { type: 'loading', on: false },
+        { type: 'repeat', on: false },
+        { type: 'navigate', to: 'video_call' },
+      ],
+    ],
+    [
+      'queued on a poor link + answer without a doctor: the grade stays with the wait',
+      at({ ...(queued().stage as Stage), poorLink: true } as Stage),
+      { type: 'queueAnswered', answer: { position: 2 } },
+      { stage: { phase: 'queued', poorLink: true } },
+      [],
+    ],
+    [
+      'queued, graded well + answer with a doctor: the call sends its picture',
+      queued(),
+      { type: 'queueAnswered', answer: answerWithCall },
+      { stage: { phase: 'assigned', video: sending } },
+      [
+        { type: 'loading', on: false },
+        { type: 'repeat', on: false },
+        { type: 'navigate', to: 'video_call' },
+      ],
+    ],
+    [
+      'suspended + answer with a doctor: a call taken back sends its picture',
+      suspended(true),
+      { type: 'queueAnswered', answer: answerWithCall },
+      { stage: { phase: 'assigned', video: sending } },
+      [
+        { type: 'loading', on: false },
+        { type: 'navigate', to: 'video_call' },
+      ],
+    ],
+    ['joining + a grade: ignored', joining, { type: 'linkGraded', poor: true }, {}, []],
+    [
+      'in call + "Solo audio": the picture stops',
+      inCall,
+      { type: 'audioOnly', on: true },
+      { stage: { phase: 'inCall', video: audioOnly } },
+      [],
+    ],
+    [
+      'connecting + "Solo audio": chosen before the doctor appears',
+      connecting(),
+      { type: 'audioOnly', on: true },
+      { stage: { phase: 'connecting', video: audioOnly } },
+      [],
+    ],
+    [
+      'paused by the rule + "Reanudar video": the picture goes, the rule watches anew',
+      withVideo(inCall, autoPaused),
+      { type: 'audioOnly', on: false },
+      { stage: { phase: 'inCall', video: sending } },
+      [],
+    ],
+    [
+      'ended + "Solo audio": ignored',
+      at(ended('lost') as Stage),
+      { type: 'audioOnly', on: true },
+      { stage: { phase: 'ended' } },
+      [],
+    ],
+    [
+      "in call + a poor sent picture: the rule starts its clock at the reading's start",
+      inCall,
+      { type: 'quality', reading: reading(40) },
+      { stage: { video: { audioOnly: false, auto: { poorSince: NOW - 2_000, paused: false } } } },
+      [],
+    ],
+    [
+      'in call, poor since 10 s ago + one more poor reading: paused by the rule',
+      withVideo(inCall, { audioOnly: false, auto: { poorSince: NOW - 10_000, paused: false } }),
+      { type: 'quality', reading: reading(40) },
+      { stage: { phase: 'inCall', video: { audioOnly: true, auto: { paused: true } } } },
+      [],
+    ],
+    [
+      'in call, poor for a while + a good reading: the clock stops',
+      withVideo(inCall, { audioOnly: false, auto: { poorSince: NOW - 8_000, paused: false } }),
+      { type: 'quality', reading: reading(400) },
+      { stage: { video: sending } },
+      [],
+    ],
+    [
+      'in call with the camera off + a reading: no picture sent, nothing to judge',
+      inCall,
+      { type: 'quality', reading: reading(0, false) },
+      { stage: { video: sending } },
+      [],
+    ],
+    [
+      'in audio only + a poor reading: nothing changes',
+      withVideo(inCall, audioOnly),
+      { type: 'quality', reading: reading(0, false) },
+      { stage: { video: audioOnly } },
+      [],
+    ],
+    [
+      'reconnecting + a reading: ignored',
+      reconnecting(NOW - 2_000),
+      { type: 'quality', reading: reading(40) },
+      { stage: { phase: 'reconnecting', video: sending } },
+      [],
+    ],
+    [
+      'in audio only + reconnecting: still audio only',
+      withVideo(inCall, autoPaused),
+      { type: 'reconnecting' },
+      { stage: { phase: 'reconnecting', video: autoPaused } },
+      [],
+    ],
+    [
+      'reconnecting in audio only + reconnected: back in the call, still audio only',
+      withVideo(reconnecting(NOW - 2_000), audioOnly),
+      { type: 'reconnected' },
+      { stage: { phase: 'inCall', video: audioOnly } },
+      [],
+    ],
+    [
+      "connecting in audio only + the doctor's first frame: the call goes on in audio only",
+      withVideo(connecting(), audioOnly),
+      { type: 'doctorFrame' },
+      { stage: { phase: 'inCall', firstFrameAt: NOW, video: audioOnly } },
+      [{ type: 'loading', on: false }],
+    ],
     // Restored at start-up
     [
       'restored while queued: the repetition goes on',
@@ -502,6 +661,22 @@ describe('the consultation machine', () => {
     const result = step(from, event, NOW);
     expect(result.effects).toEqual(effects);
     expect(result.state).toMatchObject(expected);
+  });
+
+  it.each<[string, Consultation, ConsultEvent]>([
+    ['a good reading', inCall, { type: 'quality', reading: reading(400) }],
+    [
+      'the same grade again',
+      at({ ...(queued().stage as Stage), poorLink: true } as Stage),
+      { type: 'linkGraded', poor: true },
+    ],
+    [
+      '"Solo audio" while already so',
+      withVideo(inCall, audioOnly),
+      { type: 'audioOnly', on: true },
+    ],
+  ])('%s leaves the state as it was, so that nothing redraws', (_label, from, event) => {
+    expect(step(from, event, NOW).state).toBe(from);
   });
 
   it.each<[unknown, number]>([

@@ -1,11 +1,13 @@
 import type { QueueDoctorRecord, QueueResponse } from '../api';
 import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
+import { AUTO_AUDIO_ONLY_START, nextAutoAudioOnly } from '../platform/video/autoAudioOnly';
 import {
   isCallStage,
   viewIsLive,
   POSITIONS_KEPT,
   type CallCredentials,
+  type CallVideo,
   type CallDoctor,
   type Consultation,
   type ConsultEvent,
@@ -62,6 +64,33 @@ function positionOf(answer: QueueResponse): number {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0;
 }
 
+/** A call resumed after a reload, or from a wait graded well, sends its picture. */
+export const callVideo = (audioOnly: boolean): CallVideo => ({
+  audioOnly,
+  auto: AUTO_AUDIO_ONLY_START,
+});
+
+/** The fields every phase of a call carries, whatever phase it is in. */
+const callOf = <T extends Extract<Stage, { video: CallVideo }>>(stage: T) => ({
+  request: stage.request,
+  credentials: stage.credentials,
+  doctor: stage.doctor,
+  assignedAt: stage.assignedAt,
+  video: stage.video,
+});
+
+/** The machine after one reading: only the rule's outcome and its clock are state. */
+function qualityRead(state: Consultation, event: Extract<ConsultEvent, { type: 'quality' }>): Step {
+  const { stage } = state;
+  if (stage.phase !== 'inCall' || stage.video.audioOnly) return stay(state);
+  const auto = nextAutoAudioOnly(stage.video.auto, event.reading);
+  // Most readings change nothing; the state is then kept as it was, and nothing redraws.
+  if (auto.paused === stage.video.auto.paused && auto.poorSince === stage.video.auto.poorSince) {
+    return stay(state);
+  }
+  return withStage(state, { ...stage, video: { audioOnly: auto.paused, auto } });
+}
+
 const stay = (state: Consultation): Step => ({ state, effects: [] });
 const withStage = (state: Consultation, stage: Stage, effects: Effect[] = []): Step => ({
   state: { ...state, stage },
@@ -104,6 +133,7 @@ function answered(state: Consultation, answer: QueueResponse, now: number): Step
       credentials,
       doctor: doctorOf(answer.doctor),
       assignedAt: now,
+      video: callVideo(stage.phase === 'queued' && stage.poorLink === true),
     };
     const effects: Effect[] = [{ type: 'loading', on: false }];
     if (stage.phase === 'queued') effects.push({ type: 'repeat', on: false });
@@ -132,6 +162,9 @@ function answered(state: Consultation, answer: QueueResponse, now: number): Step
     since: stage.phase === 'queued' ? stage.since : now,
     positions,
     link: 'ok',
+    ...(stage.phase === 'queued' && stage.poorLink !== undefined
+      ? { poorLink: stage.poorLink }
+      : {}),
   };
   if (stage.phase === 'queued') return withStage(state, next);
   return withStage(state, next, [
@@ -196,6 +229,15 @@ export function step(state: Consultation, event: ConsultEvent, now: number): Ste
           { type: 'queueRequest', first: false },
         ],
       };
+    case 'linkGraded':
+      if (stage.phase !== 'queued' || stage.poorLink === event.poor) return stay(state);
+      return withStage(state, { ...stage, poorLink: event.poor });
+    case 'audioOnly':
+      if (!isCallStage(stage) || stage.video.audioOnly === event.on) return stay(state);
+      // Resumed by the patient, the rule starts its watch again from nothing.
+      return withStage(state, { ...stage, video: callVideo(event.on) });
+    case 'quality':
+      return qualityRead(state, event);
     case 'cancel':
       if (stage.phase !== 'queued') return stay(state);
       return leave(state, 'cancelled', now, 'patientArea');
@@ -232,26 +274,14 @@ export function step(state: Consultation, event: ConsultEvent, now: number): Ste
       return stay(state);
     case 'doctorFrame':
       if (stage.phase !== 'connecting' && stage.phase !== 'assigned') return stay(state);
-      return withStage(
-        state,
-        {
-          phase: 'inCall',
-          request: stage.request,
-          credentials: stage.credentials,
-          doctor: stage.doctor,
-          assignedAt: stage.assignedAt,
-          firstFrameAt: now,
-        },
-        [{ type: 'loading', on: false }],
-      );
+      return withStage(state, { phase: 'inCall', ...callOf(stage), firstFrameAt: now }, [
+        { type: 'loading', on: false },
+      ]);
     case 'reconnecting':
       if (!isCallStage(stage) || stage.phase === 'reconnecting') return stay(state);
       return withStage(state, {
         phase: 'reconnecting',
-        request: stage.request,
-        credentials: stage.credentials,
-        doctor: stage.doctor,
-        assignedAt: stage.assignedAt,
+        ...callOf(stage),
         firstFrameAt: stage.phase === 'inCall' ? stage.firstFrameAt : undefined,
       });
     case 'reconnected': {

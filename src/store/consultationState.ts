@@ -1,4 +1,6 @@
 import type { QueueResponse } from '../api';
+import type { CallQualityReading } from '../platform/video';
+import type { AutoAudioOnlyState } from '../platform/video/autoAudioOnly';
 
 /**
  * The consultation machine's state, events and effects, and the form in which its state is
@@ -43,11 +45,24 @@ export type EndReason =
 /** `server`: the repetition failed or went unanswered; the patient stays queued meanwhile. */
 export type QueueLink = 'ok' | 'server';
 
+/**
+ * Whether the patient's picture goes out in this call. Part of the call's life: it holds across
+ * connecting, reconnecting and back, and a call that starts in audio only stays so until the
+ * patient turns the picture on.
+ */
+export interface CallVideo {
+  /** No picture is sent: the patient chose it, the rule paused it, or the room graded "Mala". */
+  audioOnly: boolean;
+  /** The rule that pauses a picture the link cannot carry; `paused` says it did. */
+  auto: AutoAudioOnlyState;
+}
+
 interface CallFields {
   request: ConsultRequest;
   credentials: CallCredentials;
   doctor: CallDoctor;
   assignedAt: number;
+  video: CallVideo;
 }
 
 export type Stage =
@@ -60,6 +75,8 @@ export type Stage =
       since: number;
       positions: SeenPosition[];
       link: QueueLink;
+      /** The room graded the link "Mala": a call that opens from this wait starts in audio only. */
+      poorLink?: boolean;
     }
   /** Credentials came; the call screen has not opened the session yet. */
   | ({ phase: 'assigned' } & CallFields)
@@ -90,6 +107,12 @@ export type ConsultEvent =
   /** `refused`: the backend said no (a 4xx); otherwise it could not be reached in time. */
   | { type: 'queueFailed'; refused: boolean; message: string }
   | { type: 'tick' }
+  /** The waiting room measured the link; `poor` for the grade that gets the advice. */
+  | { type: 'linkGraded'; poor: boolean }
+  /** The patient's "Solo audio" (`on`) or "Reanudar video". */
+  | { type: 'audioOnly'; on: boolean }
+  /** One reading of the call's own statistics. */
+  | { type: 'quality'; reading: CallQualityReading }
   | { type: 'cancel' }
   | { type: 'viewOpened'; view: View }
   | { type: 'viewClosed'; view: View }

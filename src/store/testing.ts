@@ -191,6 +191,7 @@ export function holdCall(store: AppStore, token: string): void {
           credentials: { apiKey: 'k', sessionId: 's', token },
           doctor: { fullName: 'Luis Mora', speciality: 'Medicina general', graduationYear: '2004' },
           assignedAt: 0,
+          video: { audioOnly: false, auto: { poorSince: null, paused: false } },
           firstFrameAt: 0,
         },
       },

@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { audioOutputChoice } from '../../platform/audioOutput';
 import { useNetworkStatus } from '../../platform/network';
 import type { VideoProvider } from '../../platform/video';
+import { FIRST_GRADE, nextGrade } from '../../platform/video/callGrade';
 import { useLatest } from '../../platform/video/useLatest';
 import { isCallStage, useAppStore, useAppStoreApi } from '../../store';
 import { Loading, colors, hp } from '../../ui';
@@ -21,6 +23,11 @@ import {
   micButton,
 } from './callControls';
 import { useMediaState } from './callState';
+import { AudioOnlyControl } from './AudioOnlyControl';
+import { AudioOutputControl } from './AudioOutputControl';
+import { ConnectionIndicator } from './ConnectionIndicator';
+import { DoctorDetails } from './DoctorDetails';
+import { ElapsedTime } from './ElapsedTime';
 
 // Read once when the call code is first loaded, like the rest of the layout's measures.
 const WINDOW = Dimensions.get('window');
@@ -69,6 +76,10 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
   const { isConnected } = useNetworkStatus();
   const [media, dispatch] = useMediaState();
   const online = useLatest(isConnected !== false);
+  // The grade only decides what is drawn; the picture's fate is the machine's (`stage.video`).
+  const [grade, gradeReading] = useReducer(nextGrade, FIRST_GRADE);
+  const [outputs] = useState(audioOutputChoice);
+  const [outputId, setOutputId] = useState<string | undefined>(undefined);
 
   // The credentials as they were when the call opened; nothing is drawn once the call is over.
   const [credentials] = useState(() => {
@@ -105,7 +116,8 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
   const doctorConnected =
     stage.phase === 'inCall' ||
     (stage.phase === 'reconnecting' && stage.firstFrameAt !== undefined);
-  const { doctor } = stage;
+  const { doctor, video } = stage;
+  const firstFrameAt = 'firstFrameAt' in stage ? (stage.firstFrameAt ?? null) : null;
   const slow = stage.phase === 'connecting' && stage.slow;
   const mic = micButton(media.publishAudio);
   const camera = cameraButton(media.publishVideo);
@@ -125,6 +137,10 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
           })
         }
         onReconnecting={() => void send({ type: 'reconnecting' })}
+        onQuality={(reading) => {
+          gradeReading(reading);
+          void send({ type: 'quality', reading });
+        }}
         onReconnected={() => {
           // Camera and microphone come back switched off; the patient turns them on again.
           dispatch({ type: 'mediaOff' });
@@ -140,11 +156,12 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
             width={WINDOW.width}
             height={WINDOW.height}
             onConnected={() => void send({ type: 'doctorFrame' })}
+            audioOutputId={outputId}
           />
         </View>
         <View style={styles.previewFrame}>
           <Publisher
-            publishVideo={media.publishVideo}
+            publishVideo={media.publishVideo && !video.audioOnly}
             publishAudio={media.publishAudio}
             cameraPosition={media.cameraPosition}
             width={103}
@@ -155,17 +172,22 @@ export function VideoCallScreen({ navigation, provider }: VideoCallScreenProps) 
       </Session>
       {doctorConnected ? (
         <>
+          <ConnectionIndicator grade={grade.shown} />
+          <View style={styles.elapsed}>
+            <ElapsedTime since={firstFrameAt} />
+          </View>
           <View style={styles.doctor}>
-            {/* Backend texts of any length: clamped on screen, read whole by screen readers. */}
-            <Text style={styles.doctorName} numberOfLines={2}>
-              {`Dr. ${doctor.fullName}`}
-            </Text>
-            <Text style={styles.doctorLine} numberOfLines={2}>
-              {doctor.speciality}
-            </Text>
-            <Text style={styles.doctorLine} numberOfLines={1}>
-              {doctor.graduationYear}
-            </Text>
+            <DoctorDetails {...doctor} />
+          </View>
+          {/* Under the preview, clear of the doctor's details and of the bar with "Colgar". */}
+          <View style={styles.quality}>
+            <AudioOnlyControl
+              audioOnly={video.audioOnly}
+              autoPaused={video.auto.paused}
+              disabled={reconnecting}
+              onToggle={() => void send({ type: 'audioOnly', on: !video.audioOnly })}
+            />
+            <AudioOutputControl choice={outputs} onDevice={setOutputId} />
           </View>
           <Pressable
             accessibilityRole="button"
@@ -255,8 +277,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   doctor: { position: 'absolute', left: 21, right: 21, bottom: 120, zIndex: 3 },
-  doctorName: { color: colors.white, fontWeight: 'bold', fontSize: hp(3) },
-  doctorLine: { color: colors.white, fontSize: hp(2) },
+  elapsed: { position: 'absolute', top: 14, left: 0, right: 0, alignItems: 'center', zIndex: 3 },
+  quality: {
+    position: 'absolute',
+    top: 272,
+    right: 21,
+    alignItems: 'flex-end',
+    gap: 8,
+    zIndex: 3,
+  },
   roundButton: {
     width: 50,
     height: 50,

@@ -394,6 +394,28 @@ describe('WaitingRoomScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([
+    ['Mala', true],
+    ['Regular', false],
+  ] as const)(
+    'graded "%s": advice shown %p, and the call that opens starts in audio only as much',
+    async (label, poor) => {
+      probe.mockResolvedValue(label);
+      await openRoom();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      const advice = screen.queryByText(
+        'Su conexión es lenta: acérquese al Wi-Fi o use la llamada en solo audio.',
+      );
+      expect(advice !== null).toBe(poor);
+      backend.answerQueue(async () =>
+        answer({ position: 0, connection: { api: 'key', sessionId: 's', token: 't' } }),
+      );
+      await advance(PERIOD);
+      const stage = store.getState().service.consultation.stage;
+      expect(stage).toMatchObject({ phase: 'assigned', video: { audioOnly: poor } });
+    },
+  );
+
   it('a repetition answered with credentials opens the call and stops repeating', async () => {
     const live = watchIntervals();
     await openRoom();

@@ -4,7 +4,7 @@ import { Spinner, Text, useTheme } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '../../platform/network';
-import { getNetworkSpeed } from '../../platform/networkSpeed';
+import { getNetworkSpeed, type SpeedLabel } from '../../platform/networkSpeed';
 import { latestPosition, useAppStore, useAppStoreApi } from '../../store';
 import { ScreenButton, colors, hp } from '../../ui';
 import { isBackAction } from '../backAction';
@@ -21,6 +21,8 @@ import {
 } from './screenNavigation';
 import { usePulse } from './usePulse';
 import { WaitingTime } from './WaitingTime';
+import { WeakLinkAdvice } from './WeakLinkAdvice';
+import { isPoorLink } from './weakLinkAdvice';
 
 // The room is drawn over its own dark picture in both themes, so its button keeps the light
 // theme's red, which carries white text at AA; the dark theme's red is made for text on dark.
@@ -42,7 +44,7 @@ function WaitingRoom() {
   const send = useAppStore((s) => s.service.send);
   const stage = useAppStore((s) => s.service.consultation.stage);
   const online = useNetworkStatus().isConnected !== false;
-  const [speedLabel, setSpeedLabel] = useState('');
+  const [speedLabel, setSpeedLabel] = useState<SpeedLabel | ''>('');
   // Measuring from the start: the probe begins as the screen is created.
   const [measuringSpeed, setMeasuringSpeed] = useState(true);
   const pulse = usePulse();
@@ -53,6 +55,8 @@ function WaitingRoom() {
       if (!probe.current) return;
       setSpeedLabel(label);
       setMeasuringSpeed(false);
+      // A call that opens from this wait starts in audio only on a poor link.
+      void send({ type: 'linkGraded', poor: isPoorLink(label) });
     });
     // Reached by history after the wait ended, the room is not shown: Atención is.
     void send({ type: 'viewOpened', view: 'waiting_room' });
@@ -124,19 +128,22 @@ function WaitingRoom() {
               </Text>
             </View>
           ) : (
-            <View style={styles.qualityRow}>
-              <Text style={styles.quality}>Calidad de tu internet</Text>
-              {measuringSpeed ? (
-                <View
-                  accessible
-                  accessibilityRole="progressbar"
-                  accessibilityLabel="Midiendo la calidad de tu internet"
-                >
-                  <Spinner size="tiny" status="basic" />
-                </View>
-              ) : (
-                <Text style={styles.quality}>{speedLabel}</Text>
-              )}
+            <View style={styles.qualityBlock}>
+              <View style={[styles.qualityRow, styles.gradeRow]}>
+                <Text style={styles.quality}>Calidad de tu internet</Text>
+                {measuringSpeed ? (
+                  <View
+                    accessible
+                    accessibilityRole="progressbar"
+                    accessibilityLabel="Midiendo la calidad de tu internet"
+                  >
+                    <Spinner size="tiny" status="basic" />
+                  </View>
+                ) : (
+                  <Text style={styles.quality}>{speedLabel}</Text>
+                )}
+              </View>
+              <WeakLinkAdvice speedLabel={speedLabel} />
             </View>
           )}
 
@@ -191,6 +198,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: hp(5),
   },
+  qualityBlock: { marginBottom: hp(5) },
+  gradeRow: { marginBottom: 0 },
   quality: { color: colors.paleGrey, fontSize: hp(2.2) },
   cancel: {
     borderRadius: 25,
