@@ -20,7 +20,9 @@ import {
   type ScreenNavigation,
 } from './screenNavigation';
 import { usePulse } from './usePulse';
+import { WaitEstimate } from './WaitEstimate';
 import { WaitingTime } from './WaitingTime';
+import { useQueueAnnouncements } from './useQueueAnnouncements';
 
 // The room is drawn over its own dark picture in both themes, so its button keeps the light
 // theme's red, which carries white text at AA; the dark theme's red is made for text on dark.
@@ -46,6 +48,7 @@ function WaitingRoom() {
   // Measuring from the start: the probe begins as the screen is created.
   const [measuringSpeed, setMeasuringSpeed] = useState(true);
   const pulse = usePulse();
+  useQueueAnnouncements();
 
   useEffect(() => {
     const probe = { current: true };
@@ -114,6 +117,7 @@ function WaitingRoom() {
             <Text style={styles.caption}>Personas antes que tú</Text>
             <View style={styles.waited}>
               <WaitingTime since={stage.phase === 'queued' ? stage.since : undefined} />
+              <WaitEstimate stage={stage} />
             </View>
           </View>
 
