@@ -8,11 +8,10 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { CONSULT_TEXTS } from './consultation';
-import type { ConsultRequest } from './consultationState';
+import type { ConsultEvent, ConsultRequest } from './consultationState';
 import { PERSIST_KEY, resumeConsultationOnRestore, type AppStore } from './createAppStore';
 import { SESSION_EXPIRED } from './failureText';
 import { entriesOf } from './historyLog';
-import type { ConsultEvent } from './consultationState';
 import {
   createTimeline,
   hydratedStore,
