@@ -13,7 +13,6 @@ export type { StoreDeps } from './deps';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
 export { heldSecrets, maskHeld } from './heldSecrets';
-export { spokenChange, waitEstimateOf } from './consultationOutcome';
 export {
   loadHistoryLog,
   type ConsultationEnding,

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
-import { waitEstimateOf, type Stage } from '../../store';
+import type { Stage } from '../../store';
+import { waitEstimateOf } from '../../store/queueView';
 import { colors, hp } from '../../ui';
 import { useOnScreen } from './useOnScreen';
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { createChangeAnnouncer } from '../../platform/changeAnnouncer';
-import { spokenChange, useAppStoreApi } from '../../store';
+import { useAppStoreApi } from '../../store';
+import { spokenChange } from '../../store/queueView';
 
 /**
  * Says each move of the wait and the doctor's arrival once, politely, as the consultation's

@@ -1,4 +1,4 @@
-import { spokenChange, waitEstimateOf } from './consultationOutcome';
+import { spokenChange, waitEstimateOf } from './queueView';
 import type { ConsultRequest, SeenPosition, Stage } from './consultationState';
 
 const request: ConsultRequest = {
