@@ -701,6 +701,19 @@ describe('the consultation machine', () => {
     expect(latestPosition(state.stage)).toBe(expected);
   });
 
+  it('keeps a place only when it changed, with the time it was first told', () => {
+    let state = queued();
+    for (const [n, position] of [4, 4, 3, 3, 3, 2].entries()) {
+      state = step(state, { type: 'queueAnswered', answer: { position } }, NOW + n).state;
+    }
+    const { stage } = state;
+    expect(stage.phase === 'queued' && stage.positions).toEqual([
+      { at: NOW - 30_000, position: 4 },
+      { at: NOW + 2, position: 3 },
+      { at: NOW + 5, position: 2 },
+    ]);
+  });
+
   it('keeps only the latest places while waiting', () => {
     let state = queued();
     for (let n = 0; n < 30; n += 1) {

@@ -154,8 +154,15 @@ function answered(state: Consultation, answer: QueueResponse, now: number): Step
     };
   }
   const seen = { at: now, position: positionOf(answer) };
+  // A place is kept when it changed: an answer that repeats it tells nothing of the pace, and
+  // kept answers would push the moves out of the bounded list within minutes.
+  const unchanged = stage.phase === 'queued' && stage.positions.at(-1)?.position === seen.position;
   const positions =
-    stage.phase === 'queued' ? [...stage.positions, seen].slice(-POSITIONS_KEPT) : [seen];
+    stage.phase !== 'queued'
+      ? [seen]
+      : unchanged
+        ? stage.positions
+        : [...stage.positions, seen].slice(-POSITIONS_KEPT);
   const next: Stage = {
     phase: 'queued',
     request,

@@ -8,9 +8,10 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { CONSULT_TEXTS } from './consultation';
-import type { ConsultRequest } from './consultationState';
+import type { ConsultEvent, ConsultRequest } from './consultationState';
 import { PERSIST_KEY, resumeConsultationOnRestore, type AppStore } from './createAppStore';
 import { SESSION_EXPIRED } from './failureText';
+import { entriesOf } from './historyLog';
 import {
   createTimeline,
   hydratedStore,
@@ -288,6 +289,115 @@ describe('the call', () => {
     expect(error).not.toContain(SESSION_TOKEN);
     expect(error).not.toContain(VIDEO_TOKEN);
     expect(state().service.consultation.endOwed).toBe(true);
+  });
+});
+
+describe('the history entry of a consultation', () => {
+  const START = 1_000_000;
+  const consultations = () =>
+    entriesOf(state().history.entries, 'p-1').filter((entry) => entry.kind === 'consultation');
+
+  /** Drives a consultation through `steps` (each an event, or a span of time on the clock). */
+  async function drive(answer: object, steps: (ConsultEvent | number)[]): Promise<void> {
+    await queueWith(answer);
+    for (const move of steps) {
+      if (typeof move === 'number') clock.elapse(move);
+      else await state().service.send(move);
+    }
+    await settle();
+  }
+
+  const open: ConsultEvent = { type: 'viewOpened', view: 'video_call' };
+  const frame: ConsultEvent = { type: 'doctorFrame' };
+
+  it.each<[string, object, (ConsultEvent | number)[], object | null]>([
+    ['a wait cancelled before any doctor', { position: 2 }, [{ type: 'cancel' }], null],
+    [
+      'a wait the room was closed on',
+      { position: 2 },
+      [{ type: 'viewClosed', view: 'waiting_room' }],
+      null,
+    ],
+    [
+      'the patient hangs up after the doctor appeared',
+      withDoctor,
+      [open, 5_000, frame, 300_000, { type: 'hangUp' }],
+      { ending: 'patient', firstFrameAt: START + 5_000, endedAt: START + 305_000 },
+    ],
+    [
+      'the patient hangs up before the doctor appeared',
+      withDoctor,
+      [open, 20_000, { type: 'hangUp' }],
+      { ending: 'not_started', firstFrameAt: null, endedAt: START + 20_000 },
+    ],
+    [
+      'the doctor leaves',
+      withDoctor,
+      [open, frame, 60_000, { type: 'doctorLeft', message: 'El médico finalizó la consulta' }],
+      { ending: 'doctor', firstFrameAt: START, endedAt: START + 60_000 },
+    ],
+    [
+      'the doctor never joins before the limit',
+      withDoctor,
+      [open, 180_000],
+      { ending: 'not_started', firstFrameAt: null, endedAt: START + 180_000 },
+    ],
+    [
+      'the call screen is taken away mid-call',
+      withDoctor,
+      [open, frame, 1_000, { type: 'viewClosed', view: 'video_call' }],
+      { ending: 'connection', firstFrameAt: START, endedAt: START + 1_000 },
+    ],
+    [
+      'the call is opened in another window',
+      withDoctor,
+      [open, frame, { type: 'sessionEnded', reason: 'refused', message: 'Otra ventana' }],
+      { ending: 'elsewhere', firstFrameAt: START, endedAt: START },
+    ],
+    [
+      'the video service ends the session',
+      withDoctor,
+      [open, frame, { type: 'sessionEnded', reason: 'sessionEnded', message: 'Terminó' }],
+      { ending: 'other', firstFrameAt: START, endedAt: START },
+    ],
+  ])('%s', async (_name, answer, steps, expected) => {
+    await drive(answer, steps);
+    expect(stage().phase).toBe('ended');
+    expect(consultations()).toEqual(
+      expected === null
+        ? []
+        : [
+            {
+              kind: 'consultation',
+              patientId: 'p-1',
+              doctorName: 'Luis Mora',
+              at: expect.any(Number),
+              ...expected,
+            },
+          ],
+    );
+  });
+
+  it('is written once, whatever follows the end', async () => {
+    await drive(withDoctor, [
+      open,
+      frame,
+      { type: 'hangUp' },
+      { type: 'hangUp' },
+      { type: 'endTaken' },
+    ]);
+    await state().service.send({ type: 'endFailed', message: 'x' });
+    await settle();
+    expect(consultations()).toHaveLength(1);
+  });
+
+  it('the next consultation adds its own entry', async () => {
+    await drive(withDoctor, [open, frame, { type: 'hangUp' }]);
+    await drive(withDoctor, [open, frame, 1_000, { type: 'doctorLeft', message: 'Fin' }]);
+    expect(consultations().map((entry) => entry.kind === 'consultation' && entry.ending)).toEqual([
+      'doctor',
+      'patient',
+    ]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type KeptConsultation,
 } from './consultationState';
 import { keptConsultation, restoreConsultation } from './consultationKeep';
+import { justEnded, outcomeOf } from './consultationOutcome';
 import type { ConsultClock, StoreDeps } from './deps';
 import { failureText, isUnauthorised } from './failureText';
 import { maskHeld } from './heldSecrets';
@@ -120,6 +121,10 @@ export function createConsultationDriver(
     const { state, effects } = step(current, event, clock.now());
     if ('credentials' in state.stage) lastCallToken = state.stage.credentials.token;
     if (state !== current) save(state);
+    if (justEnded(current.stage, state.stage)) {
+      const outcome = outcomeOf(state.stage);
+      if (outcome) void get().history.recordConsultation(outcome);
+    }
     await run(effects);
   };
 

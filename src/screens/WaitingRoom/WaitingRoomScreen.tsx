@@ -20,7 +20,9 @@ import {
   type ScreenNavigation,
 } from './screenNavigation';
 import { usePulse } from './usePulse';
+import { WaitEstimate } from './WaitEstimate';
 import { WaitingTime } from './WaitingTime';
+import { useQueueAnnouncements } from './useQueueAnnouncements';
 import { WeakLinkAdvice } from './WeakLinkAdvice';
 import { isPoorLink } from './weakLinkAdvice';
 
@@ -48,6 +50,7 @@ function WaitingRoom() {
   // Measuring from the start: the probe begins as the screen is created.
   const [measuringSpeed, setMeasuringSpeed] = useState(true);
   const pulse = usePulse();
+  useQueueAnnouncements();
 
   useEffect(() => {
     const probe = { current: true };
@@ -118,6 +121,7 @@ function WaitingRoom() {
             <Text style={styles.caption}>Personas antes que tú</Text>
             <View style={styles.waited}>
               <WaitingTime since={stage.phase === 'queued' ? stage.since : undefined} />
+              <WaitEstimate stage={stage} />
             </View>
           </View>
 
