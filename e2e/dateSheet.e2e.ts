@@ -142,4 +142,36 @@ describe('the web date sheet', () => {
     assert.deepEqual(app.errors, []);
     await app.context.close();
   });
+  test('a calendar that arrives after the patient tabbed on leaves the focus where they put it', async () => {
+    const app = await openApp(suite.browser, suite.web.url);
+    await app.page.waitForLoadState('networkidle');
+    // The calendar's code is held back until the patient has tabbed to "Seleccionar".
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldFiles = 0;
+    await app.page.route('**/*.js', async (route) => {
+      heldFiles += 1;
+      await held;
+      await route.continue();
+    });
+    await app.page.getByRole('combobox', { name: BIRTH_DATE }).focus();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Seleccionar' }).waitFor();
+    for (let i = 0; i < 12; i += 1) {
+      await app.page.keyboard.press('Tab');
+      const name = await app.page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+      );
+      if (name?.trim() === 'Seleccionar') break;
+    }
+    assert.ok(heldFiles > 0, 'the calendar came as a file of its own');
+    release();
+    await grid(app.page).waitFor();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await anchorText(app.page, BIRTH_DATE), '01/01/1990');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
 });

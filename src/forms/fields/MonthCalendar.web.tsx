@@ -15,6 +15,11 @@ const CALENDAR_CHROME = 44 + 28 + 8;
 const WEEKS = 6;
 
 /** The side of a day's square: six weeks fill the height left, seven days the width. */
+/** Whether focus already rests on one of an open sheet's buttons, moved there by the patient. */
+function movedOnInSheet(active: Element | null): boolean {
+  return active?.closest('[role="dialog"]') != null && active.matches('button, [role="button"]');
+}
+
 export function calendarCellSize(width: number, height: number): number {
   const byHeight = (height - INPUT_HEIGHT - CALENDAR_CHROME) / WEEKS;
   const byWidth = (width - 32) / 7;
@@ -62,6 +67,11 @@ export default function MonthCalendar({
     border: theme['border-basic-color-4'],
   };
   const cellSize = calendarCellSize(width, sheetRoom());
+  // The calendar's code may arrive after the patient has already moved on in the sheet (Tab to
+  // its buttons): taking the focus then would turn their next key into a choice of day.
+  const [focusOnOpen] = useState(
+    () => typeof document === 'undefined' || !movedOnInSheet(document.activeElement),
+  );
   const [month, setMonth] = useState(() => monthOf(date));
   // A date set from outside (typed in the box above, the sheet opening) shows its month; the
   // months the patient leafs through stay until the date itself changes.
@@ -101,7 +111,7 @@ export default function MonthCalendar({
       required
       // The sheet opens on the chosen day, so arrows move from there at once; Shift+Tab reaches
       // the date box above, to type a date instead.
-      autoFocus
+      autoFocus={focusOnOpen}
       locale={es}
       captionLayout="dropdown"
       navLayout="around"
