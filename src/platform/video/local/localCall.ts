@@ -427,6 +427,9 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     await peer
       .sendVideo(this.settings.video)
       .catch((failure: unknown) => logger.swallowed('video sending', failure));
+    // The call may have ended while the track was set (a hang-up while reconnecting): a closed
+    // peer can make no offer.
+    if (this.peer !== peer || this.over) return;
     const sdp = await peer.offer();
     if (this.peer === peer) this.send({ type: 'offer', sdp });
     this.scheduleStats();
