@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Dimensions, Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { RouteProp } from '@react-navigation/native';
@@ -13,6 +13,15 @@ import { TabPage } from './TabPage';
 import { TAB_TITLES } from './titles';
 
 const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
+
+// A change of page re-renders the navigator and every page it holds. A page's own props (its
+// route and navigation objects) stay the same when another page is chosen, so memoised pages
+// skip that render; what a page shows of its focus it follows through its own subscriptions.
+const Attention = memo(AttentionScreen);
+const Medications = memo(MedicationsScreen);
+const Service = memo(ServiceScreen);
+
+const pageLayout = ({ children }: { children: React.ReactNode }) => <TabPage>{children}</TabPage>;
 
 const iconBox = { width: hp(3.5), height: hp(3.5) } as const;
 
@@ -96,7 +105,23 @@ function tabLabel(activeTint: string) {
 export function OwnerTopTabNavigation() {
   const theme = useTheme();
   const activeTint: string = theme['color-info-600'];
-  const label = useMemo(() => tabLabel(activeTint), [activeTint]);
+  const inactiveTint: string = theme['color-info-300'];
+  const barColor: string = theme['background-basic-color-1'];
+  const barBorder: string = theme['color-primary-transparent-default-border'];
+  // Made once per theme, so that a change of page hands the pager and its bar the same options.
+  const screenOptions = useMemo(
+    () => ({
+      swipeEnabled: true,
+      tabBarShowIcon: true,
+      tabBarActiveTintColor: activeTint,
+      tabBarInactiveTintColor: inactiveTint,
+      tabBarIndicatorStyle: { backgroundColor: activeTint, top: 0, ...INDICATOR_SLIDE },
+      tabBarLabel: tabLabel(activeTint),
+      tabBarStyle: { backgroundColor: barColor, borderTopWidth: 0.5, borderTopColor: barBorder },
+      sceneStyle: { backgroundColor: 'transparent' },
+    }),
+    [activeTint, inactiveTint, barColor, barBorder],
+  );
   return (
     <Tab.Navigator
       initialRouteName="attention_tab"
@@ -104,29 +129,12 @@ export function OwnerTopTabNavigation() {
       // instead of drawing them unsized, measuring, and drawing them again.
       initialLayout={{ width: Dimensions.get('window').width }}
       tabBarPosition="bottom"
-      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
-      screenOptions={{
-        swipeEnabled: true,
-        tabBarShowIcon: true,
-        tabBarActiveTintColor: activeTint,
-        tabBarInactiveTintColor: theme['color-info-300'],
-        tabBarIndicatorStyle: {
-          backgroundColor: theme['color-info-600'],
-          top: 0,
-          ...INDICATOR_SLIDE,
-        },
-        tabBarLabel: label,
-        tabBarStyle: {
-          backgroundColor: theme['background-basic-color-1'],
-          borderTopWidth: 0.5,
-          borderTopColor: theme['color-primary-transparent-default-border'],
-        },
-        sceneStyle: { backgroundColor: 'transparent' },
-      }}
+      screenLayout={pageLayout}
+      screenOptions={screenOptions}
     >
-      <Tab.Screen name="attention_tab" component={AttentionScreen} options={tabOptions} />
-      <Tab.Screen name="medications_tab" component={MedicationsScreen} options={tabOptions} />
-      <Tab.Screen name="service_tab" component={ServiceScreen} options={tabOptions} />
+      <Tab.Screen name="attention_tab" component={Attention} options={tabOptions} />
+      <Tab.Screen name="medications_tab" component={Medications} options={tabOptions} />
+      <Tab.Screen name="service_tab" component={Service} options={tabOptions} />
     </Tab.Navigator>
   );
 }
