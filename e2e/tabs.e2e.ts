@@ -148,15 +148,18 @@ describe('the patient area pager', () => {
     await context.close();
   });
 
-  // Open defect: in the merged app a field of a page not shown, scrolled into view and focused,
-  // leaves the pager between pages; the transform pager alone passed this.
-  test(
-    'scrolling a field of a page not shown into view leaves one page wholly shown',
-    {
-      skip: 'open defect: a scroll-into-view leaves the pager between pages',
-    },
-    async () => {
+  // Something that sticks out of the window sideways (a toast sliding in, a sheet) makes the
+  // app's outer boxes scrollable; a scroll-into-view must not move them either.
+  for (const overflow of [false, true]) {
+    test(`scrolling a field of a page not shown into view leaves one page wholly shown${overflow ? ', with something sticking out sideways' : ''}`, async () => {
       const { page, context } = await signedIn();
+      if (overflow) {
+        await page.evaluate(() => {
+          const wide = document.createElement('div');
+          wide.style.cssText = 'position: absolute; top: 0; left: 0; width: 2000px; height: 1px';
+          document.body.appendChild(wide);
+        });
+      }
       for (const [shown, other] of [
         ['Atención', 'medications-screen'],
         ['Medicinas', 'service-screen'],
@@ -167,9 +170,9 @@ describe('the patient area pager', () => {
           await atRest(page, shown);
         }
         await page.evaluate((id: string) => {
-          const field = document.querySelector(
-            `[data-testid="${id}"] input, [data-testid="${id}"]`,
-          );
+          const field =
+            document.querySelector(`[data-testid="${id}"] input`) ??
+            document.querySelector(`[data-testid="${id}"]`);
           field?.scrollIntoView({ inline: 'center', block: 'center' });
           (field as HTMLElement | null)?.focus();
         }, other);
@@ -180,8 +183,8 @@ describe('the patient area pager', () => {
         await atRest(page, now as TabName);
       }
       await context.close();
-    },
-  );
+    });
+  }
 
   test('a tap on a toast that covers the tab bar only dismisses it', async () => {
     const { page, context } = await signedIn();
