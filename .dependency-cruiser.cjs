@@ -43,7 +43,7 @@ const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
  */
 const LOADED_ON_DEMAND = [
   '^src/app/NavigationRoot\\.tsx$',
-  '^src/screens/Privacy/PrivacyWebView\\.tsx$',
+  '^src/screens/Terms/TermsPage\\.tsx$',
   '^src/screens/Profile/ProfileScreen\\.tsx$',
   '^src/screens/WaitingRoom/WaitingRoomScreen\\.tsx$',
   '^src/screens/VideoCall/videoCallRoute\\.tsx$',

@@ -24,7 +24,7 @@ import { useNavigationTakeover } from './useNavigationTakeover';
 import { useToastTrigger } from './useToastTrigger';
 
 /** Providers, the screens, the loading overlay and the toast host. */
-export function AppNavigation() {
+export function AppShell() {
   const store = useAppStoreApi();
   const themeName = useAppStore((s) => s.common.theme);
   const theme = useMemo(() => composeTheme(themeName), [themeName]);

@@ -55,18 +55,16 @@ describe('navigation service', () => {
 
     await go(() => navigate('waiting_room'));
     await go(() => navigate('profile'));
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'profile']);
+    expect(rootRoutes()).toEqual(['patient_area', 'waiting_room', 'profile']);
 
     // A tab route asked for from above opens in the patient area, and what lay above is gone.
-    await go(() =>
-      navigate('owner', { screen: 'owner_top_tab', params: { screen: 'medications_tab' } }),
-    );
+    await go(() => navigate('patient_area', { screen: 'medications_tab' }));
     expect(currentRoute()).toBe('medications_tab');
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
 
     await go(() => navigate('waiting_room'));
     await go(() => popToTop());
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     expect(currentRoute()).toBe('medications_tab');
   });
 });

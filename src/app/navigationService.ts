@@ -53,11 +53,11 @@ export function moveTo(to: Destination): void {
       navigate(to);
       return;
     case 'attention':
-      navigate('owner', ATTENTION_TAB);
+      navigate('patient_area', ATTENTION_TAB);
       return;
     case 'patientArea':
       // The tab the patient was on; what lay above the patient area leaves.
-      navigate('owner');
+      navigate('patient_area');
   }
 }
 
