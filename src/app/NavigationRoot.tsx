@@ -5,7 +5,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useAppStoreApi } from '../store';
 import { webLinking } from './linking';
 import { containerDriver, navigationRef } from './navigationRef';
-import { attachNavigationDriver, isReadyRef, type RootRoute } from './navigationService';
+import { attachNavigationDriver, type RootRoute } from './navigationService';
 import { RootStackNavigation } from './RootStackNavigation';
 import { isSignedIn } from './session';
 import { documentTitle } from './titles';
@@ -52,10 +52,7 @@ export const NavigationRoot = memo(function NavigationRoot({ firstMove }: Naviga
     const detach = attachNavigationDriver(containerDriver);
     mounted.current = true;
     if (navigationRef.isReady()) makeFirstMove();
-    return () => {
-      isReadyRef.current = false;
-      detach();
-    };
+    return detach;
   }, []);
 
   return (
@@ -66,7 +63,6 @@ export const NavigationRoot = memo(function NavigationRoot({ firstMove }: Naviga
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       onReady={() => {
-        isReadyRef.current = true;
         if (mounted.current) makeFirstMove();
       }}
     >

@@ -7,9 +7,6 @@ import type { Destination } from '../store';
  * until it has attached itself here and reported ready, requests are dropped.
  */
 
-/** Empty until the container reports ready; false again once the shell is torn down. */
-export const isReadyRef: { current: boolean | null } = { current: null };
-
 /** A root route and, where it takes any, its parameters (a nested route of the patient area). */
 export type RootRoute = {
   [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
@@ -34,8 +31,7 @@ export function attachNavigationDriver(next: NavigationDriver): () => void {
   };
 }
 
-const ready = (): NavigationDriver | null =>
-  isReadyRef.current === true && driver?.isReady() === true ? driver : null;
+const ready = (): NavigationDriver | null => (driver?.isReady() === true ? driver : null);
 
 export function navigate(...route: RootRoute): void {
   ready()?.navigate(...route);
