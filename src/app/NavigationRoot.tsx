@@ -18,10 +18,11 @@ export interface NavigationRootProps {
 }
 
 /**
- * The navigation container and the root stack. They arrive in a file of their own after the
- * sign-in screen has drawn and take over when the patient first moves, or at once when the start
- * needs them; from then on they own every route and, on the web build, the browser's history.
- * The shell drawing again (the session changed) does not draw them again by itself.
+ * The navigation container and the root stack. Phones draw them from the first frame. The web
+ * build fetches them in a file of their own after the sign-in screen has drawn, and they take over
+ * when the patient first moves, or at once when the start needs them; from then on they own every
+ * route and the browser's history. The shell drawing again (the session changed) does not draw
+ * them again by itself.
  */
 export const NavigationRoot = memo(function NavigationRoot({ firstMove }: NavigationRootProps) {
   const store = useAppStoreApi();

@@ -2,9 +2,9 @@ import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
 import type { Destination } from '../store';
 
 /**
- * Lets code outside the screens (the store's operations) move between routes. The navigation
- * container arrives with its own file (./NavigationRoot), after the sign-in screen has drawn;
- * until it has attached itself here and reported ready, requests are dropped.
+ * Lets code outside the screens (the store's operations) move between routes. On the web build
+ * the navigation container arrives with its own file (./NavigationRoot), after the sign-in screen
+ * has drawn; until a container has attached itself here and is ready, requests are dropped.
  */
 
 /** A root route and, where it takes any, its parameters (a nested route of the patient area). */
