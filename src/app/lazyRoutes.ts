@@ -113,9 +113,8 @@ export function usePrefetchWhileSignedOut(signedIn: boolean) {
 /**
  * Once the patient area has drawn and the page is idle, fetches the screens a signed-in patient
  * opens next: the consultation's machine, the waiting room, the call (with its video client) and
- * the profile. Their first
- * open then draws at once, without the loading look that React holds for a screen whose code is
- * still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
+ * the profile. Their first open then draws at once, without the loading look that React holds
+ * for a screen whose code is still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
  * must open even when the connection goes at that moment.
  */
 export function usePrefetchWhileSignedIn(signedIn: boolean) {
