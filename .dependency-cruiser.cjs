@@ -43,7 +43,7 @@ const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
  */
 const LOADED_ON_DEMAND = [
   '^src/app/NavigationRoot\\.tsx$',
-  '^src/screens/Privacy/PrivacyWebView\\.tsx$',
+  '^src/screens/Terms/TermsPage\\.tsx$',
   '^src/screens/Profile/ProfileScreen\\.tsx$',
   '^src/screens/WaitingRoom/WaitingRoomScreen\\.tsx$',
   '^src/screens/VideoCall/videoCallRoute\\.tsx$',
@@ -146,8 +146,9 @@ module.exports = {
         'These modules arrive through import() (see LOADED_ON_DEMAND); a static import would move ' +
         'them into the start-up file. Types may be imported: they vanish from the built code.',
       severity: 'error',
-      // Tests load them directly; they are not part of any bundle.
-      from: { pathNot: '\\.test\\.tsx?$' },
+      // Tests load them directly; they are not part of any bundle. Phones, whose code is all on
+      // the device, draw the navigators at once (src/app/navigationCode.native.ts).
+      from: { pathNot: ['\\.test\\.tsx?$', '^src/app/navigationCode\\.native\\.ts$'] },
       to: { path: LOADED_ON_DEMAND, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {

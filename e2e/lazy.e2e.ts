@@ -99,7 +99,7 @@ describe('screens loaded on demand', () => {
     for (const module of [
       // The navigators with the patient area.
       'NavigationRoot',
-      'PrivacyWebView',
+      'TermsPage',
       'ProfileScreen',
       'WaitingRoomScreen',
       // The call screen arrives with its route, which also picks the video provider's file.
@@ -134,7 +134,7 @@ describe('screens loaded on demand', () => {
       [],
       'no JS fetched between Ingresar and Atención',
     );
-    for (const chunk of ['NavigationRoot', 'httpClient', 'schemas', 'PrivacyWebView']) {
+    for (const chunk of ['NavigationRoot', 'httpClient', 'schemas', 'TermsPage']) {
       assert.ok(scripts.includes(chunk), `${chunk} was fetched ahead`);
     }
     assert.deepEqual(errors, []);

@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { refusedWith } from '../api/testing/transport';
 import { App } from './App';
+import { navigationRef } from './navigationRef';
 import { persisted, storeWith } from './testing';
 
 const signedIn = {
@@ -43,6 +44,12 @@ describe('session gate', () => {
     await renderApp();
     expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
     expect(screen.queryByText('Estamos procesando su solicitud')).toBeNull();
+  });
+
+  it('on phones draws the sign-in screen inside the navigation container from the start', async () => {
+    await renderApp();
+    expect(await screen.findByRole('button', { name: 'Ingresar' })).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('auth');
   });
 
   it('opens the patient area for a stored signed-in session', async () => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { StyleSheet } from 'react-native';
 
 import { StoreProvider, type AppStore } from '../store';
-import { AppNavigation } from './AppNavigation';
+import { AppShell } from './AppShell';
 import { WaitForStateRehydration } from './WaitForStateRehydration';
 import { logger } from '../platform/logger';
 
@@ -24,7 +24,7 @@ export function App({ store }: { store: AppStore }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StoreProvider store={store}>
           <WaitForStateRehydration>
-            <AppNavigation />
+            <AppShell />
           </WaitForStateRehydration>
         </StoreProvider>
       </SafeAreaProvider>

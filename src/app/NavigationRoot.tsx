@@ -5,7 +5,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useAppStoreApi } from '../store';
 import { webLinking } from './linking';
 import { containerDriver, navigationRef } from './navigationRef';
-import { attachNavigationDriver, isReadyRef, type RootRoute } from './navigationService';
+import { attachNavigationDriver, type RootRoute } from './navigationService';
 import { RootStackNavigation } from './RootStackNavigation';
 import { isSignedIn } from './session';
 import { documentTitle } from './titles';
@@ -18,10 +18,11 @@ export interface NavigationRootProps {
 }
 
 /**
- * The navigation container and the root stack. They arrive in a file of their own after the
- * sign-in screen has drawn and take over when the patient first moves, or at once when the start
- * needs them; from then on they own every route and, on the web build, the browser's history.
- * The shell drawing again (the session changed) does not draw them again by itself.
+ * The navigation container and the root stack. Phones draw them from the first frame. The web
+ * build fetches them in a file of their own after the sign-in screen has drawn, and they take over
+ * when the patient first moves, or at once when the start needs them; from then on they own every
+ * route and the browser's history. The shell drawing again (the session changed) does not draw
+ * them again by itself.
  */
 export const NavigationRoot = memo(function NavigationRoot({ firstMove }: NavigationRootProps) {
   const store = useAppStoreApi();
@@ -52,10 +53,7 @@ export const NavigationRoot = memo(function NavigationRoot({ firstMove }: Naviga
     const detach = attachNavigationDriver(containerDriver);
     mounted.current = true;
     if (navigationRef.isReady()) makeFirstMove();
-    return () => {
-      isReadyRef.current = false;
-      detach();
-    };
+    return detach;
   }, []);
 
   return (
@@ -66,7 +64,6 @@ export const NavigationRoot = memo(function NavigationRoot({ firstMove }: Naviga
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
       onReady={() => {
-        isReadyRef.current = true;
         if (mounted.current) makeFirstMove();
       }}
     >

@@ -52,7 +52,7 @@ function SignOutAction() {
 /** The sign-in screen as the stack's first route: its moves go through the stack. */
 function AuthRoute({ navigation, route }: StackScreenProps<RootStackParamList, 'auth'>) {
   const draft = useSignInDraft();
-  const openTerms = useCallback(() => navigation.navigate('privacy'), [navigation]);
+  const openTerms = useCallback(() => navigation.navigate('terms'), [navigation]);
   const takeTermsAccepted = useCallback(
     () => navigation.setParams({ termsAccepted: undefined }),
     [navigation],
@@ -91,11 +91,14 @@ export function RootStackNavigation() {
   return (
     <View style={styles.container}>
       {/* Each route set starts at its first route; "auth" only exists while signed out. */}
-      <Stack.Navigator initialRouteName={signedIn ? 'owner' : 'auth'} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={signedIn ? 'patient_area' : 'auth'}
+        screenOptions={screenOptions}
+      >
         {signedIn ? (
           <Stack.Group>
             <Stack.Screen
-              name="owner"
+              name="patient_area"
               component={PatientArea}
               options={({ navigation }) => ({
                 header: () => (
@@ -166,7 +169,7 @@ export function RootStackNavigation() {
           <Stack.Group>
             <Stack.Screen name="auth" component={AuthRoute} options={{ headerShown: false }} />
             <Stack.Screen
-              name="privacy"
+              name="terms"
               component={termsPage.Screen}
               options={({ navigation }) => ({
                 header: () => (

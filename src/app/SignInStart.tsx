@@ -22,7 +22,7 @@ export function SignInStart({ handOver }: { handOver(move?: RootRoute): void }) 
   return (
     <View style={[styles.card, { backgroundColor: theme['background-basic-color-1'] }]}>
       <LoginScreen
-        openTerms={() => handOver(['privacy'])}
+        openTerms={() => handOver(['terms'])}
         termsAccepted={false}
         takeTermsAccepted={noMark}
         draft={draft}

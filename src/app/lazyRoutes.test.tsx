@@ -12,9 +12,9 @@ import { storeWith, wholeAppOnFakeTimers } from './testing';
 
 /** The terms page's code fails to arrive while this is set, as over a dropped connection. */
 const mockTermsChunk = { fails: true };
-jest.mock('../screens/Privacy/PrivacyWebView', () => {
-  if (mockTermsChunk.fails) throw new Error('Loading module /PrivacyWebView.js failed.');
-  return jest.requireActual('../screens/Privacy/PrivacyWebView');
+jest.mock('../screens/Terms/TermsPage', () => {
+  if (mockTermsChunk.fails) throw new Error('Loading module /TermsPage.js failed.');
+  return jest.requireActual('../screens/Terms/TermsPage');
 });
 
 describe('a lazy route inside its error boundary', () => {

@@ -10,7 +10,7 @@ import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
 import { useAppStoreApi, viewIsLive, type ConsultEvent, type View } from '../store';
 import { withErrorBoundary } from './ErrorBoundary';
 import { lazyScreen, type LazyScreen, type WayBack } from './lazyScreen';
-import { OwnerStackNavigation } from './OwnerStackNavigation';
+import { PatientAreaTabs } from './PatientAreaTabs';
 
 /**
  * A screen that fails while drawing shows the boundary's way out in its own card, under its
@@ -43,7 +43,7 @@ function useEndConsultation(view: View, label: string, end: ConsultEvent): WayBa
     leave: () => {
       const { service } = store.getState();
       if (viewIsLive(service.consultation.stage, view)) void service.send(end);
-      else navigation.popTo('owner', ATTENTION_TAB);
+      else navigation.popTo('patient_area', ATTENTION_TAB);
     },
   };
 }
@@ -58,12 +58,9 @@ const useLeaveCall = () =>
 // it (with the libraries only it uses) in its own file. None of them may import the navigation
 // library itself: the export would move what two files share into the start-up file.
 
-export const PatientArea = withErrorBoundary(OwnerStackNavigation);
+export const PatientArea = withErrorBoundary(PatientAreaTabs);
 export const termsPage = bounded(
-  lazyScreen(
-    () => import('../screens/Privacy/PrivacyWebView').then((m) => m.PrivacyWebView),
-    useGoBack,
-  ),
+  lazyScreen(() => import('../screens/Terms/TermsPage').then((m) => m.TermsPage), useGoBack),
 );
 export const profileScreen = bounded(
   lazyScreen(
@@ -116,9 +113,8 @@ export function usePrefetchWhileSignedOut(signedIn: boolean) {
 /**
  * Once the patient area has drawn and the page is idle, fetches the screens a signed-in patient
  * opens next: the consultation's machine, the waiting room, the call (with its video client) and
- * the profile. Their first
- * open then draws at once, without the loading look that React holds for a screen whose code is
- * still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
+ * the profile. Their first open then draws at once, without the loading look that React holds
+ * for a screen whose code is still on its way. A doctor may be ready with the very first answer to "Llamar", so the call
  * must open even when the connection goes at that moment.
  */
 export function usePrefetchWhileSignedIn(signedIn: boolean) {

@@ -14,13 +14,13 @@ describe('web addresses', () => {
   it.each<[string, boolean, string[] | undefined]>([
     ['/ingreso', false, ['auth']],
     ['/', false, undefined],
-    ['/terminos', false, ['auth', 'privacy']],
+    ['/terminos', false, ['auth', 'terms']],
     ['/perfil', false, undefined],
     ['/consulta', false, undefined],
-    ['/perfil', true, ['owner', 'profile']],
-    ['/medicinas', true, ['owner']],
+    ['/perfil', true, ['patient_area', 'profile']],
+    ['/medicinas', true, ['patient_area']],
     ['/terminos', true, undefined],
-    ['/', true, ['owner']],
+    ['/', true, ['patient_area']],
     // The queue's answer is gone after a reload: never a call or a wait without it.
     ['/consulta', true, undefined],
     ['/sala-de-espera', true, undefined],
@@ -38,10 +38,8 @@ describe('web addresses', () => {
     const state = {
       routes: [
         {
-          name: 'owner',
-          state: {
-            routes: [{ name: 'owner_top_tab', state: { routes: [{ name: 'medications_tab' }] } }],
-          },
+          name: 'patient_area',
+          state: { routes: [{ name: 'medications_tab' }] },
         },
         { name: 'profile' },
       ],

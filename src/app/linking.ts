@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../screens/routes';
 
 type ParsedState = PartialState<NavigationState> | undefined;
 
-const SIGNED_OUT = new Set<string>(['auth', 'privacy']);
+const SIGNED_OUT = new Set<string>(['auth', 'terms']);
 // Screens that only the app itself may open: the waiting room and the call hold what the queue
 // answered, which a reload or a typed address does not bring back.
 const OPENED_BY_THE_APP = new Set<string>(['waiting_room', 'video_call']);
@@ -28,7 +28,7 @@ export function fitToSession(state: ParsedState, signedIn: boolean): ParsedState
       : SIGNED_OUT.has(route.name),
   );
   if (kept.length === 0) return undefined;
-  const first = signedIn ? 'owner' : 'auth';
+  const first = signedIn ? 'patient_area' : 'auth';
   const routes = kept[0]?.name === first ? kept : [{ name: first }, ...kept];
   return { routes, index: routes.length - 1 } as ParsedState;
 }
@@ -40,18 +40,13 @@ export function webLinking(signedIn: () => boolean): LinkingOptions<RootStackPar
     config: {
       screens: {
         auth: 'ingreso',
-        privacy: 'terminos',
-        owner: {
+        terms: 'terminos',
+        patient_area: {
           path: '',
           screens: {
-            owner_top_tab: {
-              path: '',
-              screens: {
-                attention_tab: 'atencion',
-                medications_tab: 'medicinas',
-                service_tab: 'servicios',
-              },
-            },
+            attention_tab: 'atencion',
+            medications_tab: 'medicinas',
+            service_tab: 'servicios',
           },
         },
         profile: 'perfil',

@@ -9,6 +9,9 @@ const fetchNavigationCode = () => import('./NavigationRoot');
 
 export type NavigationCode = Awaited<ReturnType<typeof fetchNavigationCode>>;
 
+/** The web build draws the sign-in screen first and fetches the navigators after it. */
+export const navigatorsAtStart = false;
+
 let arrived: NavigationCode | null = null;
 
 export const loadNavigationCode = sharedLoad(() =>

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
 import { navigationRef } from './navigationRef';
-import { isReadyRef, navigate, popToTop } from './navigationService';
+import { navigate, popToTop } from './navigationService';
 import { persisted, storeWith } from './testing';
 
 beforeEach(() => jest.useFakeTimers());
@@ -25,16 +25,26 @@ async function go(request: () => void) {
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const currentRoute = () => (navigationRef.getCurrentRoute() as { name?: string } | undefined)?.name;
 
+const signedIn = {
+  token: 't',
+  authenticated: true,
+  info: { _id: 'p', sex: 'false', services: [] },
+};
+
 describe('navigation service', () => {
-  it.each([
-    ['before the container is ready', null],
-    ['after the shell is torn down', false],
-  ])('drops requests %s', (_when, ready) => {
-    isReadyRef.current = ready;
+  it('drops requests before the container has mounted and after it is gone', async () => {
     const toRoute = jest.spyOn(navigationRef, 'navigate');
     const dispatch = jest.spyOn(navigationRef, 'dispatch');
-    navigate('profile');
-    popToTop();
+    const request = () => {
+      navigate('profile');
+      popToTop();
+    };
+    request();
+    const { store } = await storeWith(persisted(signedIn));
+    const shown = render(<App store={store} />);
+    await screen.findByRole('button', { name: 'Perfil' });
+    shown.unmount();
+    request();
     expect(toRoute).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
     toRoute.mockRestore();
@@ -42,31 +52,23 @@ describe('navigation service', () => {
   });
 
   it('opens root routes, hands tab routes to the patient area and pops back to it', async () => {
-    const { store } = await storeWith(
-      persisted({
-        token: 't',
-        authenticated: true,
-        info: { _id: 'p', sex: 'false', services: [] },
-      }),
-    );
+    const { store } = await storeWith(persisted(signedIn));
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
-    expect(isReadyRef.current).toBe(true);
+    expect(navigationRef.isReady()).toBe(true);
 
     await go(() => navigate('waiting_room'));
     await go(() => navigate('profile'));
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'profile']);
+    expect(rootRoutes()).toEqual(['patient_area', 'waiting_room', 'profile']);
 
     // A tab route asked for from above opens in the patient area, and what lay above is gone.
-    await go(() =>
-      navigate('owner', { screen: 'owner_top_tab', params: { screen: 'medications_tab' } }),
-    );
+    await go(() => navigate('patient_area', { screen: 'medications_tab' }));
     expect(currentRoute()).toBe('medications_tab');
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
 
     await go(() => navigate('waiting_room'));
     await go(() => popToTop());
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     expect(currentRoute()).toBe('medications_tab');
   });
 });

@@ -2,13 +2,10 @@ import { ATTENTION_TAB, type RootStackParamList } from '../screens/routes';
 import type { Destination } from '../store';
 
 /**
- * Lets code outside the screens (the store's operations) move between routes. The navigation
- * container arrives with its own file (./NavigationRoot), after the sign-in screen has drawn;
- * until it has attached itself here and reported ready, requests are dropped.
+ * Lets code outside the screens (the store's operations) move between routes. On the web build
+ * the navigation container arrives with its own file (./NavigationRoot), after the sign-in screen
+ * has drawn; until a container has attached itself here and is ready, requests are dropped.
  */
-
-/** Empty until the container reports ready; false again once the shell is torn down. */
-export const isReadyRef: { current: boolean | null } = { current: null };
 
 /** A root route and, where it takes any, its parameters (a nested route of the patient area). */
 export type RootRoute = {
@@ -34,8 +31,7 @@ export function attachNavigationDriver(next: NavigationDriver): () => void {
   };
 }
 
-const ready = (): NavigationDriver | null =>
-  isReadyRef.current === true && driver?.isReady() === true ? driver : null;
+const ready = (): NavigationDriver | null => (driver?.isReady() === true ? driver : null);
 
 export function navigate(...route: RootRoute): void {
   ready()?.navigate(...route);
@@ -53,11 +49,11 @@ export function moveTo(to: Destination): void {
       navigate(to);
       return;
     case 'attention':
-      navigate('owner', ATTENTION_TAB);
+      navigate('patient_area', ATTENTION_TAB);
       return;
     case 'patientArea':
       // The tab the patient was on; what lay above the patient area leaves.
-      navigate('owner');
+      navigate('patient_area');
   }
 }
 

@@ -4,7 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { expectConsole } from '../platform/testing/console';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
-import { isReadyRef } from './navigationService';
 import { RETRY_TEXT, SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
 
@@ -13,6 +12,8 @@ import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
 
 /** The navigators' code fails to arrive while this is set, as over a dropped connection. */
 const mockNavigators = { fail: true };
+// The web build's way: the sign-in screen first, the navigators fetched after it.
+jest.mock('./navigationCode', () => jest.requireActual('./navigationCode.ts'));
 jest.mock('./NavigationRoot', () => {
   if (mockNavigators.fail) throw new Error('Loading module /NavigationRoot.js failed.');
   return jest.requireActual('./NavigationRoot');
@@ -84,7 +85,6 @@ describe('the navigators taking over from the sign-in screen', () => {
     // The navigators' code is fetched while idle, and waits for the patient's first move.
     await settle(() => undefined);
     await settle(() => undefined);
-    expect(isReadyRef.current).not.toBe(true);
     expect(navigationRef.isReady()).toBe(false);
   });
 
@@ -98,7 +98,7 @@ describe('the navigators taking over from the sign-in screen', () => {
 
     await settle(() => fireEvent.press(screen.getByText('Términos y Condiciones')));
     const accept = await screen.findByRole('button', { name: 'Aceptar Términos y Condiciones' });
-    expect(isReadyRef.current).toBe(true);
+    expect(navigationRef.isReady()).toBe(true);
     await settle(() => fireEvent.press(accept));
     expect(navigationRef.getCurrentRoute()?.name).toBe('auth');
     expect(field('Cédula')).toHaveDisplayValue('0912345678');

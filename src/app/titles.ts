@@ -1,8 +1,8 @@
-import { HISTORY_TITLE, type OwnerTabParamList } from '../screens/routes';
+import { HISTORY_TITLE, type PatientTabParamList } from '../screens/routes';
 import { appIdentity } from './identity';
 
 /** The patient area's tabs, as their bar and the browser tab name them. */
-export const TAB_TITLES: Record<keyof OwnerTabParamList, string> = {
+export const TAB_TITLES: Record<keyof PatientTabParamList, string> = {
   attention_tab: 'Atención',
   medications_tab: 'Medicinas',
   service_tab: 'Servicios',
@@ -10,10 +10,9 @@ export const TAB_TITLES: Record<keyof OwnerTabParamList, string> = {
 
 const TITLES: Record<string, string> = {
   auth: 'Ingreso',
-  privacy: 'Términos y Condiciones',
+  terms: 'Términos y Condiciones',
   // The patient area opens on Atención before its tabs report which one shows.
-  owner: 'Atención',
-  owner_top_tab: 'Atención',
+  patient_area: 'Atención',
   ...TAB_TITLES,
   profile: 'Perfil',
   history: HISTORY_TITLE,

@@ -30,10 +30,9 @@ export interface TakeoverControl {
 /**
  * Decides when the navigators take the screens over from the sign-in screen drawn without them:
  * at the first move the patient makes (the terms link), once signed in, or at once when the start
- * needs them (`neededAtStart`). Once they have taken over they keep the screens. Taking over as
- * "Ingresar" is pressed instead would draw the sign-in screen a second time inside the stack
- * just before the patient area replaces it: at 4× CPU that made "Ingresar" to "Atención" about
- * half a second slower than taking over with the patient area.
+ * needs them (`neededAtStart`). Once they have taken over they keep the screens. They do not take
+ * over as "Ingresar" is pressed: the stack would draw the sign-in screen a second time just before
+ * the patient area replaces it, all of it in the wait for "Atención".
  */
 export function useNavigationTakeover(signedIn: boolean, neededAtStart: boolean): TakeoverControl {
   const [wanted, setWanted] = useState(neededAtStart || signedIn);

@@ -105,7 +105,7 @@ function expectLeftUnplanned(store: AppStore, error: string) {
   expect(store.getState().common.loading).toBe(false);
   expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
   expect(store.getState().service.consultation.endOwed).toBe(false);
-  expect(rootRoutes()).toEqual(['owner']);
+  expect(rootRoutes()).toEqual(['patient_area']);
   expect(currentRoute()).toBe('attention_tab');
   expect(screen.queryByRole('button', { name: 'Colgar' })).toBeNull();
   expect(screen.queryByText('Se perdió la conexión.')).toBeNull();
@@ -222,7 +222,7 @@ describe('VideoCallScreen', () => {
     expect(store.getState().common.success).toBe(
       'Llamada finalizada por el médico. ¡Gracias por preferirnos!',
     );
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     noCall(store);
     expect(endCall).not.toHaveBeenCalled();
   });
@@ -241,7 +241,7 @@ describe('VideoCallScreen', () => {
     expect(store.getState().common.error).toBeFalsy();
     expect(store.getState().service.consultation.endOwed).toBe(false);
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     noCall(store);
   });
 
@@ -255,7 +255,7 @@ describe('VideoCallScreen', () => {
     await settle();
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
     expect(store.getState().service.consultation.endOwed).toBe(false);
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     expect(store.getState().common.loading).toBe(false);
   });
 
@@ -267,7 +267,7 @@ describe('VideoCallScreen', () => {
     expect(endCall).toHaveBeenCalledTimes(1);
     expect(store.getState().common.error).toBe('Servicio no disponible');
     expect(store.getState().service.consultation.endOwed).toBe(true);
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     noCall(store);
   });
 
@@ -276,7 +276,7 @@ describe('VideoCallScreen', () => {
     await act(async () => navigationRef.goBack());
     await settle();
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     noCall(store);
   });
 
@@ -317,7 +317,7 @@ describe('VideoCallScreen', () => {
     });
     const store = await openCall();
     await act(async () => report({ isConnected: false, isInternetReachable: false }));
-    expect(rootRoutes()).toEqual(['owner', 'waiting_room', 'video_call']);
+    expect(rootRoutes()).toEqual(['patient_area', 'waiting_room', 'video_call']);
     await play('OTSession', 'sessionDisconnected');
     await settle();
     expectLeftUnplanned(
@@ -339,7 +339,7 @@ describe('VideoCallScreen', () => {
     await act(async () => navigationRef.goBack());
     await settle();
     expect(endCall).toHaveBeenCalledWith({ id_patient: 'p-1' });
-    expect(rootRoutes()).toEqual(['owner']);
+    expect(rootRoutes()).toEqual(['patient_area']);
     expect(store.getState().service.consultation.stage).toMatchObject({ reason: 'cancelled' });
   });
 

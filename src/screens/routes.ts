@@ -3,21 +3,17 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 // Every parameter is plain data: the web build writes the navigation state into the browser's
 // history and the address bar, which can hold nothing else.
 
-export type OwnerTabParamList = {
+export type PatientTabParamList = {
   attention_tab: undefined;
   medications_tab: undefined;
   service_tab: undefined;
 };
 
-export type OwnerStackParamList = {
-  owner_top_tab: NavigatorScreenParams<OwnerTabParamList> | undefined;
-};
-
 export type RootStackParamList = {
   /** `termsAccepted` comes back from the terms page once the patient accepted them there. */
   auth: { termsAccepted?: boolean } | undefined;
-  privacy: undefined;
-  owner: NavigatorScreenParams<OwnerStackParamList> | undefined;
+  terms: undefined;
+  patient_area: NavigatorScreenParams<PatientTabParamList> | undefined;
   profile: undefined;
   history: undefined;
   waiting_room: undefined;
@@ -29,9 +25,8 @@ export const HISTORY_TITLE = 'Mis solicitudes y consultas';
 
 /** The route that opens the patient area on its Atención tab, from anywhere in the root stack. */
 export const ATTENTION_TAB = {
-  screen: 'owner_top_tab',
-  params: { screen: 'attention_tab' },
-} as const satisfies NavigatorScreenParams<OwnerStackParamList>;
+  screen: 'attention_tab',
+} as const satisfies NavigatorScreenParams<PatientTabParamList>;
 
 declare global {
   namespace ReactNavigation {

@@ -18,8 +18,8 @@ export const LOGIN_DEFAULTS: LoginInput = {
 };
 
 /**
- * What the sign-in screen needs of the app around it. The screen is drawn before the navigators
- * have arrived and again inside them, so it knows neither: the app hands it these.
+ * What the sign-in screen needs of the app around it. The web build draws the screen before the
+ * navigators have arrived and again inside them, so it knows neither: the app hands it these.
  */
 export interface SignInWays {
   /** Opens the terms page above the sign-in screen. */

@@ -15,6 +15,7 @@ import { composeTheme } from '../ui/theme';
 import { themeStyles } from '../ui/themeStyles';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
+import { navigatorsAtStart } from './navigationCode';
 import { isSignedIn } from './session';
 import { SignInDraftProvider } from './signInDraft';
 import { SignInStart } from './SignInStart';
@@ -24,7 +25,7 @@ import { useNavigationTakeover } from './useNavigationTakeover';
 import { useToastTrigger } from './useToastTrigger';
 
 /** Providers, the screens, the loading overlay and the toast host. */
-export function AppNavigation() {
+export function AppShell() {
   const store = useAppStoreApi();
   const themeName = useAppStore((s) => s.common.theme);
   const theme = useMemo(() => composeTheme(themeName), [themeName]);
@@ -76,7 +77,9 @@ function Screens() {
   const store = useAppStoreApi();
   const signedIn = useAppStore((s) => isSignedIn(s.auth.user.token, s.auth.user.authenticated));
 
-  const [neededAtStart] = useState(() => addressNeedsNavigation(pageAddress()));
+  const [neededAtStart] = useState(
+    () => navigatorsAtStart || addressNeedsNavigation(pageAddress()),
+  );
   // A restored session has no sign-in screen to keep on show while the navigators arrive.
   const [restoredSession, setRestoredSession] = useState(signedIn);
   const { takeover, handOver, retry, stayOnSignIn } = useNavigationTakeover(

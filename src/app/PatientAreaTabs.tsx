@@ -5,14 +5,14 @@ import type { RouteProp } from '@react-navigation/native';
 import { useTheme } from '@ui-kitten/components';
 
 import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
-import type { OwnerTabParamList } from '../screens/routes';
+import type { PatientTabParamList } from '../screens/routes';
 import { hp } from '../ui';
 import { AttentionTab, MedicinesTab, ServiceTab } from '../ui/images';
 import { INDICATOR_SLIDE } from './tabSlide';
 import { TabPage } from './TabPage';
 import { TAB_TITLES } from './titles';
 
-const Tab = createMaterialTopTabNavigator<OwnerTabParamList>();
+const Tab = createMaterialTopTabNavigator<PatientTabParamList>();
 
 // A change of page re-renders the navigator and every page it holds. A page's own props (its
 // route and navigation objects) stay the same when another page is chosen, so memoised pages
@@ -57,7 +57,7 @@ const tabOptions = ({
   route,
   navigation,
 }: {
-  route: RouteProp<OwnerTabParamList>;
+  route: RouteProp<PatientTabParamList>;
   navigation: { getState(): { index: number; routes: { key: string }[] } };
 }) => {
   const state = navigation.getState();
@@ -102,7 +102,7 @@ function tabLabel(activeTint: string) {
 }
 
 /** The three pages of the patient area, with their bar at the bottom. */
-export function OwnerTopTabNavigation() {
+export function PatientAreaTabs() {
   const theme = useTheme();
   const activeTint: string = theme['color-info-600'];
   const inactiveTint: string = theme['color-info-300'];

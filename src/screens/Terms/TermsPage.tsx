@@ -6,25 +6,25 @@ import { settings } from '../../platform/settings';
 import { Container, ScreenButton, WebViewLayout } from '../../ui';
 import type { RootStackParamList } from '../routes';
 
-export function PrivacyWebView({ navigation }: StackScreenProps<RootStackParamList, 'privacy'>) {
+export function TermsPage({ navigation }: StackScreenProps<RootStackParamList, 'terms'>) {
   // Back to sign-in with the mark that ticks its terms box: plain data in the navigation state.
   const accept = () => navigation.popTo('auth', { termsAccepted: true }, { merge: true });
   return (
-    <Container customStyles={privacyStyles.page}>
+    <Container customStyles={termsStyles.page}>
       <WebViewLayout uri={settings.termsPageUrl} />
-      <View style={privacyStyles.footer}>
+      <View style={termsStyles.footer}>
         <ScreenButton
           title=" Aceptar Términos y Condiciones "
           accessibilityLabel="Aceptar Términos y Condiciones"
           onPress={accept}
-          style={privacyStyles.button}
+          style={termsStyles.button}
         />
       </View>
     </Container>
   );
 }
 
-export const privacyStyles = StyleSheet.create({
+export const termsStyles = StyleSheet.create({
   page: { backgroundColor: 'white' },
   footer: { marginHorizontal: 16, marginBottom: 20, marginTop: 12 },
   button: { borderRadius: 25 },
