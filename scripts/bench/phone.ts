@@ -176,14 +176,47 @@ export async function measureLongTaskTail(
   }
 }
 
+const TYPED = 'paciente.ejemplo@correo.ec';
+
 /** Keystroke to painted frame in the sign-in e-mail field at `cpu`× CPU, each key's time. */
 export async function measureTyping(
   browser: Browser,
   url: string,
   cpu: number,
-  text = 'paciente.ejemplo@correo.ec',
+  text = TYPED,
 ): Promise<number[]> {
-  const opened = await openMeasured(browser, url, [WATCH_PHONE]);
+  return typeInto(await openMeasured(browser, url, [WATCH_PHONE]), cpu, text);
+}
+
+/**
+ * A page with a plain text input and nothing else, under the address `PLAIN_INPUT_URL` (the
+ * context answers it itself): what the browser alone costs per key, beside the app's field.
+ */
+const PLAIN_INPUT_URL = 'http://plain-input.bench/';
+const PLAIN_INPUT_PAGE =
+  '<!doctype html><meta name="viewport" content="width=device-width">' +
+  '<input type="email" placeholder="Email" style="font-size:16px;padding:8px;width:300px">' +
+  '<div role="button" aria-label="Ingresar">Ingresar</div>';
+
+/** Keystroke to painted frame in a plain text input at `cpu`× CPU, measured as the app's field. */
+export async function measurePlainTyping(
+  browser: Browser,
+  cpu: number,
+  text = TYPED,
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(PLAIN_INPUT_URL, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: PLAIN_INPUT_PAGE }),
+  );
+  const { WATCH_MARKS } = await import('./measure');
+  await context.addInitScript({ content: WATCH_MARKS });
+  await context.addInitScript({ content: WATCH_PHONE });
+  const page = await context.newPage();
+  await page.goto(PLAIN_INPUT_URL);
+  return typeInto({ context, page, errors: [], scripts: [] }, cpu, text);
+}
+
+async function typeInto(opened: Opened, cpu: number, text: string): Promise<number[]> {
   try {
     await buttonShown(opened.page);
     // The page has settled (its idle work done), as when a patient starts on the form.

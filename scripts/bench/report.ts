@@ -34,6 +34,8 @@ export interface BenchResult {
     firstVisits: FirstVisit[];
     tails: LongTaskTail[];
     keys: number[];
+    /** The same keys typed into a plain text input alone: the browser's own share. */
+    plainKeys: number[];
   };
 }
 
@@ -239,7 +241,7 @@ export function printReport(r: BenchResult) {
     [
       `keystroke to paint, e-mail field, ${p.slowerCpu}× CPU (median; p95)`,
       `${ms(median(p.keys))}; ${ms(keyP95)}`,
-      `${p.keys.length} keys`,
+      `plain input ${ms(median(p.plainKeys))}; ${ms(percentile(p.plainKeys, 0.95))} (${p.keys.length} keys)`,
       '',
       'p95 ≤ 50 ms',
       met(keyP95 <= 50),
@@ -276,7 +278,9 @@ export function printReport(r: BenchResult) {
       `returning visit "Ingresar": ${list(returning)}\n` +
       `last long task after "Ingresar", ${p.slowCpu}× CPU: ${list(tails)} ` +
       `(longest task ${list(p.tails.map((t) => t.longestMs))})\n` +
-      `keystroke to paint, ${p.slowerCpu}× CPU, sorted: ${list([...p.keys].sort((a, b) => a - b))}`,
+      `keystroke to paint, ${p.slowerCpu}× CPU, sorted: ${list([...p.keys].sort((a, b) => a - b))}\n` +
+      `keystroke to paint in a plain input, ${p.slowerCpu}× CPU, sorted: ` +
+      `${list([...p.plainKeys].sort((a, b) => a - b))}`,
   );
   for (const [name, side] of [
     ['app', app],

@@ -8,7 +8,7 @@
 //
 // Then as on a mid-range phone (scripts/bench/phone.ts): a tab switch at 6× CPU, a first and a
 // returning visit at 4× CPU over Fast 3G, the long tasks after "Ingresar" is drawn at 4× CPU, and
-// keystroke to paint in the e-mail field at 6× CPU.
+// keystroke to paint in the e-mail field at 6× CPU, beside the same keys in a plain text input.
 //
 // Settings (environment): BENCH_ROUNDS (default 9), BENCH_SLOW_ROUNDS (default 5),
 // BENCH_PHONE_ROUNDS (default 7), BENCH_IDLE_MS (default 60000), BENCH_BACKEND_PORT (default 4422),
@@ -69,8 +69,14 @@ async function main() {
     await import('./measure');
   const { exportSizes } = await import('./sizes');
   const { printReport } = await import('./report');
-  const { measureFirstVisit, measureLongTaskTail, measureTabSwitches, measureTyping, WATCH_PHONE } =
-    await import('./phone');
+  const {
+    measureFirstVisit,
+    measureLongTaskTail,
+    measurePlainTyping,
+    measureTabSwitches,
+    measureTyping,
+    WATCH_PHONE,
+  } = await import('./phone');
   const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { startBackend } = await import('../../e2e/support/backend');
   const { serveStatic } = await import('../../e2e/support/staticServer');
@@ -205,6 +211,7 @@ async function main() {
       firstVisits: [] as Awaited<ReturnType<typeof measureFirstVisit>>[],
       tails: [] as Awaited<ReturnType<typeof measureLongTaskTail>>[],
       keys: [] as number[],
+      plainKeys: [] as number[],
     };
     for (let round = 1; round <= PHONE_ROUNDS; round += 1) {
       const tail = await measureLongTaskTail(browser, appWeb.url, PHONE_SLOW_CPU);
@@ -213,6 +220,7 @@ async function main() {
       phone.firstVisits.push(visit);
       const keys = await measureTyping(browser, appWeb.url, PHONE_SLOWER_CPU);
       phone.keys.push(...keys);
+      phone.plainKeys.push(...(await measurePlainTyping(browser, PHONE_SLOWER_CPU)));
       await backend.operator('POST', 'reset');
       const opened = await openMeasured(browser, appWeb.url, [WATCH_PHONE]);
       const switches = await measureTabSwitches(opened, PHONE_SLOWER_CPU, [

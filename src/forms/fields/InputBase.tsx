@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { memo, useId, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -33,6 +33,8 @@ export interface InputBaseProps {
   pointerEvents?: ViewProps['pointerEvents'];
   error?: FieldErrorLike | null;
   value?: string;
+  /** The text the input starts with when it is not given `value` (it then keeps its own). */
+  defaultValue?: string;
   size?: InputProps['size'];
   /**
    * An element, not a render function: the kit draws a function as a new component on every
@@ -59,7 +61,11 @@ const ignoreText = (): void => undefined;
 /** The border of a focused field. */
 export const FOCUS_BORDER_TOKEN = 'text-primary-color';
 
-export function InputBase({
+/**
+ * Memoised: a field drawn again with the same props (a keystroke on the web build, where the text
+ * box keeps its own text) leaves the kit's input as it is.
+ */
+export const InputBase = memo(function InputBase({
   placeholder,
   inputStyles,
   returnKeyType,
@@ -75,6 +81,7 @@ export function InputBase({
   pointerEvents,
   error,
   value,
+  defaultValue,
   size,
   accessoryRight,
   showPassword,
@@ -117,6 +124,7 @@ export function InputBase({
       {...errorDescription(captionId, message)}
       placeholder={placeholder}
       value={value}
+      defaultValue={defaultValue}
       onChangeText={(text) => onChange(typedText(text, type))}
       disabled={disabled}
       readOnly={readOnly || undefined}
@@ -146,7 +154,7 @@ export function InputBase({
       {...(onSubmitEditing ? { submitBehavior: 'submit' as const, blurOnSubmit: false } : {})}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   input: { width: '100%', marginBottom: hp(2) },

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -20,6 +20,7 @@ import { shownText, type FieldBinding } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
+import { useTextBinding } from './textBinding';
 import { useFieldFocus } from './useFieldFocus';
 
 export interface InputFieldProps<
@@ -100,7 +101,9 @@ export function InputField<
   onFocus,
   autofill,
 }: InputFieldProps<TFieldValues, TName, TTransformed>) {
-  // Bound here rather than in the form, so a keystroke redraws this field alone.
+  // Bound here rather than in the form, so a keystroke redraws this field alone. Where the text
+  // box keeps its own text (./textBinding), what this hands the input stays the same from one key
+  // to the next, and the kit's input is not drawn again.
   const {
     field: { value, onChange },
   } = useController({ name, control });
@@ -123,9 +126,23 @@ export function InputField<
   ) : (
     right
   );
+  const advance = useCallback(() => fieldOrderOf(control).advanceFrom(name), [control, name]);
+  const rowNode = useRef<unknown>(null);
+  const rowRef = useCallback(
+    (node: unknown) => {
+      rowNode.current = node;
+      const unregister = registerFocus(node);
+      return () => {
+        rowNode.current = null;
+        unregister?.();
+      };
+    },
+    [registerFocus],
+  );
+  const text = useTextBinding(shownText(value), rowNode, onChange);
 
   return (
-    <View ref={registerFocus} style={[styles.row, containerStyles]}>
+    <View ref={rowRef} style={[styles.row, containerStyles]}>
       <InputBase
         placeholder={placeholder}
         error={error}
@@ -134,8 +151,9 @@ export function InputField<
         autoCapitalize={autoCapitalize}
         editable={editable}
         disabled={disabled}
-        value={shownText(value)}
-        onChange={onChange}
+        value={text.value}
+        defaultValue={text.defaultValue}
+        onChange={text.onChange}
         showPassword={showPassword}
         accessoryRight={accessoryRight}
         label={label}
@@ -148,7 +166,7 @@ export function InputField<
         autofill={autofillProps(autofill)}
         ref={input}
         // A multi-line field keeps Enter for new lines.
-        onSubmitEditing={multiline ? undefined : () => fieldOrderOf(control).advanceFrom(name)}
+        onSubmitEditing={multiline ? undefined : advance}
       />
     </View>
   );
