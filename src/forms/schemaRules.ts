@@ -55,10 +55,10 @@ export const requiredText = <TInput>(schema: v.GenericSchema<TInput, string>, me
 
 const NOT_A_FORM = 'El formulario no es válido.';
 
-/** The message of a required entry whose key the record lacks. */
+/** The message of a required entry whose key the record lacks; valibot names it in the path. */
 function missingMessage(entries: v.ObjectEntries, issue: v.BaseIssue<unknown>): string {
   const key = issue.path?.[0]?.key;
-  const entry = typeof key === 'string' && Object.hasOwn(entries, key) ? entries[key] : undefined;
+  const entry = typeof key === 'string' ? entries[key] : undefined;
   return entry && 'message' in entry && typeof entry.message === 'string'
     ? entry.message
     : NOT_A_FORM;
