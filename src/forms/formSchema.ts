@@ -1,24 +1,10 @@
-import * as yup from 'yup';
+import { valibotResolver } from '@hookform/resolvers/valibot';
+import type { FieldValues, Resolver } from 'react-hook-form';
+import * as v from 'valibot';
 
-import { checkableInput } from './checkableInput';
-import type { FieldSchema } from './schemaRules';
-
-declare const inputValues: unique symbol;
-
-/**
- * A form's schema, typed by the values its form holds (`TInput`) and the converted values
- * that a passing check yields (`TValues`). yup cannot infer `TValues` from our fields, whose
- * presence is guaranteed by their `required` tests rather than by yup's type flags.
- */
-export type FormSchema<TInput, TValues extends yup.AnyObject> = yup.ObjectSchema<TValues> & {
-  readonly [inputValues]?: TInput;
-};
-
-export function defineFormSchema<TInput, TValues extends yup.AnyObject>(
-  shape: Record<string, FieldSchema>,
-): FormSchema<TInput, TValues> {
-  return yup.object(shape) as unknown as FormSchema<TInput, TValues>;
-}
+/** The values a form holds for a schema: any field may be absent until the patient fills it. */
+export type FormValues<TSchema extends v.GenericSchema> =
+  v.InferInput<TSchema> extends object ? Partial<v.InferInput<TSchema>> : v.InferInput<TSchema>;
 
 /** Field path → the field's message. */
 export type FieldMessages = Record<string, string>;
@@ -27,24 +13,26 @@ export type FormCheck<TValues> =
   { values: TValues; errors?: undefined } | { values?: undefined; errors: FieldMessages };
 
 /**
- * Checks every field at once and keeps each field's first message, as the form state shows it
- * (react-hook-form's yup resolver takes the first error per path the same way).
+ * Checks every field at once and keeps each field's first message, as the form state shows it:
+ * the same options as react-hook-form's valibot resolver, which stops each field at its first
+ * failure and goes on to the next field.
  */
-export function validateForm<TInput, TValues extends yup.AnyObject>(
-  schema: FormSchema<TInput, TValues>,
-  input: TInput,
-): FormCheck<TValues> {
-  try {
-    return {
-      values: schema.validateSync(checkableInput(input), { abortEarly: false }) as TValues,
-    };
-  } catch (error) {
-    if (!yup.ValidationError.isError(error)) throw error;
-    const messages = new Map<string, string>();
-    for (const failure of error.inner.length > 0 ? error.inner : [error]) {
-      const path = failure.path ?? '';
-      if (!messages.has(path)) messages.set(path, failure.message);
-    }
-    return { errors: Object.fromEntries(messages) };
+export function validateForm<TSchema extends v.GenericSchema>(
+  schema: TSchema,
+  input: FormValues<TSchema>,
+): FormCheck<v.InferOutput<TSchema>> {
+  const result = v.safeParse(schema, input, { abortPipeEarly: true });
+  if (result.success) return { values: result.output };
+  const messages = new Map<string, string>();
+  for (const issue of result.issues) {
+    const path = v.getDotPath(issue) ?? '';
+    if (!messages.has(path)) messages.set(path, issue.message);
   }
+  return { errors: Object.fromEntries(messages) };
 }
+
+/** The form state's resolver for a schema, typed by the values the form holds. */
+export const schemaResolver = <TSchema extends v.GenericSchema<FieldValues, FieldValues>>(
+  schema: TSchema,
+): Resolver<FormValues<TSchema>, unknown, v.InferOutput<TSchema>> =>
+  valibotResolver<FormValues<TSchema>, unknown, v.InferOutput<TSchema>>(schema);

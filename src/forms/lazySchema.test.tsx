@@ -1,7 +1,7 @@
 import React from 'react';
 import { Button } from 'react-native';
 import { screen, userEvent } from '@testing-library/react-native';
-import * as yup from 'yup';
+import * as v from 'valibot';
 
 import { FormFeedbackProvider } from './formFeedback';
 import { InputField } from './fields/InputField';
@@ -9,16 +9,13 @@ import { renderWithKit } from './fields/testKit';
 import * as handles from './formSchemas';
 import { lazyFormSchema, VALIDATION_UNAVAILABLE_TEXT, type LazyFormSchema } from './lazySchema';
 import * as schemas from './schemas';
-import type { FormSchema } from './formSchema';
+import { schemaResolver, type FormValues } from './formSchema';
 import { useSchemaForm } from './useSchemaForm';
 
-type Input = { reason: string };
-type Values = { reason: string };
-
 const REQUIRED = 'El motivo es requerido.';
-const reasonSchema = yup.object({
-  reason: yup.string().required(REQUIRED),
-}) as unknown as FormSchema<Input, Values>;
+const reasonSchema = v.object({ reason: v.pipe(v.string(), v.nonEmpty(REQUIRED)) });
+type Input = FormValues<typeof reasonSchema>;
+type Values = v.InferOutput<typeof reasonSchema>;
 
 /** A lazy schema whose first `failures` fetches fail, as over a dropped connection. */
 function flakySchema(failures: number) {
@@ -26,7 +23,7 @@ function flakySchema(failures: number) {
     if (fetches.mock.calls.length <= failures) {
       throw new Error('Loading module /schemas.js failed.');
     }
-    return reasonSchema;
+    return schemaResolver(reasonSchema);
   });
   return { schema: lazyFormSchema<Input, Values>(fetches), fetches };
 }
@@ -72,8 +69,11 @@ describe('lazy form schemas', () => {
     ['AttentionSchema', handles.AttentionSchema, schemas.AttentionSchema],
     ['ServicesSchema', handles.ServicesSchema, schemas.ServicesSchema],
     ['MedicationsSchema', handles.MedicationsSchema, schemas.MedicationsSchema],
-  ] as const)('%s loads the schema of the same name', async (_name, handle, schema) => {
-    expect(await handle.load()).toBe(schema);
+  ] as const)('%s checks with the schema of the same name', async (_name, handle, schema) => {
+    const resolve = await handle.load();
+    const result = await resolve({}, undefined, { fields: {}, shouldUseNativeValidation: false });
+    const messages = Object.entries(result.errors).map(([key, error]) => [key, error?.message]);
+    expect(Object.fromEntries(messages)).toEqual(schemas.validateForm(schema, {}).errors);
   });
 
   it('checks a form with a lazy schema as with the schema itself, fetching it once', async () => {

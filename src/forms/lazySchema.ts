@@ -1,34 +1,24 @@
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
 import { sharedLoad } from '../platform/sharedLoad';
-import type { FormSchema } from './formSchema';
-import { schemaResolver } from './schemaResolver';
 
 export const VALIDATION_UNAVAILABLE_TEXT =
   'No se pudo revisar el formulario. Revise su conexión a internet e intente de nuevo.';
 
-declare const lazyInputValues: unique symbol;
-
 /**
- * A form's schema whose code is fetched when the form is first checked, not with the screen:
- * the validation library is not needed to draw a form.
+ * A form's schema whose code (with the validation library) is fetched when the form is first
+ * checked, not with the screen: it arrives as the resolver that checks against it, typed by the
+ * values the form holds (`TInput`) and the converted values a passing check yields (`TValues`).
  */
-export interface LazyFormSchema<TInput, TValues extends FieldValues> {
-  load(): Promise<FormSchema<TInput, TValues>>;
-  readonly [lazyInputValues]?: TInput;
+export interface LazyFormSchema<TInput extends FieldValues, TValues extends FieldValues> {
+  load(): Promise<Resolver<TInput, unknown, TValues>>;
 }
 
-export function lazyFormSchema<TInput, TValues extends FieldValues>(
-  load: () => Promise<FormSchema<TInput, TValues>>,
+export function lazyFormSchema<TInput extends FieldValues, TValues extends FieldValues>(
+  load: () => Promise<Resolver<TInput, unknown, TValues>>,
 ): LazyFormSchema<TInput, TValues> {
   return { load: sharedLoad(load) };
 }
-
-export const isLazyFormSchema = <TInput, TValues extends FieldValues>(
-  schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
-): schema is LazyFormSchema<TInput, TValues> =>
-  typeof (schema as Partial<LazyFormSchema<TInput, TValues>>).load === 'function' &&
-  typeof (schema as { validate?: unknown }).validate !== 'function';
 
 /**
  * The resolver of a lazy schema. When the schema's code cannot be fetched the form does not
@@ -39,9 +29,9 @@ export function lazySchemaResolver<TInput extends FieldValues, TValues extends F
   onUnavailable: () => void,
 ): Resolver<TInput, unknown, TValues> {
   return async (values, context, options) => {
-    let loaded: FormSchema<TInput, TValues>;
+    let resolve: Resolver<TInput, unknown, TValues>;
     try {
-      loaded = await schema.load();
+      resolve = await schema.load();
     } catch {
       onUnavailable();
       // A form-level error: the form does not pass, and no field shows a wrong message.
@@ -50,6 +40,6 @@ export function lazySchemaResolver<TInput extends FieldValues, TValues extends F
       } as FieldErrors<TInput>;
       return { values: {}, errors };
     }
-    return schemaResolver(loaded)(values, context, options);
+    return resolve(values, context, options);
   };
 }

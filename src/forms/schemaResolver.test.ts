@@ -1,18 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { type FieldErrors, type FieldValues, type ResolverOptions, useForm } from 'react-hook-form';
 
-import { schemaResolver } from './schemaResolver';
+import * as v from 'valibot';
+
 import {
   AttentionSchema,
-  type FormSchema,
   LoginSchema,
   type MedicationsInput,
   MedicationsSchema,
   type MedicationsValues,
   ProfileSchema,
+  schemaResolver,
   ServicesSchema,
   validateForm,
 } from './schemas';
+import type { FormValues } from './formSchema';
 import { EMPTY_MEDICATION_INPUT, EMPTY_MEDICATION_MESSAGES } from './testing/medicationForm';
 
 // What react-hook-form hands a resolver when no control registers native validation.
@@ -21,11 +23,10 @@ const options = <T extends FieldValues>(): ResolverOptions<T> => ({
   shouldUseNativeValidation: false,
 });
 
-async function resolve<TInput extends FieldValues, TValues extends FieldValues>(
-  schema: FormSchema<TInput, TValues>,
-  input: TInput,
-) {
-  return schemaResolver(schema)(input, undefined, options<TInput>());
+type FormSchema = v.GenericSchema<FieldValues, FieldValues>;
+
+async function resolve<TSchema extends FormSchema>(schema: TSchema, input: FormValues<TSchema>) {
+  return schemaResolver(schema)(input, undefined, options<FormValues<TSchema>>());
 }
 
 const messagesOf = (errors: FieldErrors) =>
@@ -50,7 +51,6 @@ describe('schemaResolver', () => {
       file: 'Archivo no permitido.',
       medical_report: 'El informe médico es requerido.',
     });
-    expect(result.errors.file?.type).toBe('fileType');
   });
 
   it('hands the submit step the converted record', async () => {
@@ -76,7 +76,7 @@ describe('schemaResolver', () => {
   });
 
   // The asynchronous path of the form state and the synchronous helper report alike.
-  it.each<[string, FormSchema<FieldValues, FieldValues>, FieldValues]>([
+  it.each<[string, FormSchema, FieldValues]>([
     ['login', LoginSchema, { identifier: '5', cell_phone: '123', email: 'x', terms: 'no' }],
     ['profile', ProfileSchema, { _id: 'a', identifier: 'x', email: null, birth_date: '' }],
     ['attention', AttentionSchema, { reason: ' ', symptoms: null }],

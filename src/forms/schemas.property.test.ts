@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import type * as v from 'valibot';
 
 import {
   AttentionSchema,
@@ -7,7 +8,6 @@ import {
   ProfileSchema,
   ServicesSchema,
   validateForm,
-  type FormSchema,
 } from './schemas';
 
 const FIELDS = [
@@ -52,13 +52,13 @@ const formInput = fc.oneof(
   fc.anything(),
 );
 
-type AnySchema = FormSchema<unknown, Record<string, unknown>>;
-const schemas: [string, AnySchema][] = [
-  ['LoginSchema', LoginSchema as unknown as AnySchema],
-  ['ProfileSchema', ProfileSchema as unknown as AnySchema],
-  ['AttentionSchema', AttentionSchema as unknown as AnySchema],
-  ['ServicesSchema', ServicesSchema as unknown as AnySchema],
-  ['MedicationsSchema', MedicationsSchema as unknown as AnySchema],
+// Any input at all: the schemas are taken at their widest, as checks of unknown values.
+const schemas: [string, v.GenericSchema][] = [
+  ['LoginSchema', LoginSchema],
+  ['ProfileSchema', ProfileSchema],
+  ['AttentionSchema', AttentionSchema],
+  ['ServicesSchema', ServicesSchema],
+  ['MedicationsSchema', MedicationsSchema],
 ];
 
 describe.each(schemas)('%s takes any value', (_name, schema) => {

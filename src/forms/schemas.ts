@@ -1,127 +1,28 @@
+import * as v from 'valibot';
+
 import { codesChecking, type ServiceFieldName } from '../api/serviceCatalogue';
-import type { FormRecord } from './conversions';
-import { defineFormSchema } from './formSchema';
+import { isFormRecord, toText } from './conversions';
 import {
-  allowedValue,
+  anyRecord,
   dateTime,
-  emailForm,
-  field,
-  type FieldDefinition,
-  maxLength,
-  minLength,
-  minValue,
+  formRecord,
   number,
-  oneOf,
-  onlyWhen,
-  pattern,
-  record,
+  recordOf,
   required,
   requiredText,
   text,
   trueFalse,
-  unchecked,
 } from './schemaRules';
 
-export { validateForm, type FieldMessages, type FormCheck, type FormSchema } from './formSchema';
+import type { FormValues } from './formSchema';
 
-/** An attachment as the picker yields it, or *none*. */
-export type AttachmentInput = {
-  type?: string | null;
-  file?: string | null;
-  fileName?: string | null;
-  extension?: string | null;
-} | null;
-
-/** An attachment that passed its checks: `type` is one of the allowed media types. */
-export type CheckedAttachment = FormRecord & { type: string; file?: string; extension?: string };
-
-type Text = string | null;
-type DateInput = Date | string | null;
-
-/** The patient's identity, which sign-in asks for and the profile corrects. */
-type IdentityInput = {
-  identifier?: string | number | null;
-  cell_phone?: Text;
-  email?: Text;
-  birth_date?: DateInput;
-  sex?: Text;
-};
-type IdentityValues = {
-  identifier: number;
-  cell_phone: string;
-  email: string;
-  birth_date: Date;
-  sex: string;
-};
-
-export type LoginInput = IdentityInput & {
-  terms?: boolean | string | null;
-  insurance_code?: string | number | null;
-};
-export type LoginValues = IdentityValues & {
-  terms: true;
-  insurance_code: number;
-};
-
-/** The profile form holds the whole patient record; only the identity fields are checked. */
-export type ProfileInput = FormRecord & IdentityInput;
-export type ProfileValues = FormRecord & IdentityValues;
-
-export type AttentionInput = { reason?: Text; symptoms?: Text };
-export type AttentionValues = { reason: string; symptoms: string };
-
-export type ServicesInput = FormRecord & {
-  service_type?: Text;
-  motive?: Text;
-  symptoms?: Text;
-  diagnostic?: Text;
-  origin_address?: Text;
-  destination_address?: Text;
-  desired_date?: DateInput;
-  desired_time?: DateInput;
-  exam_type?: Text;
-  description?: Text;
-  file?: AttachmentInput;
-  medical_report?: AttachmentInput;
-};
-export type ServicesValues = FormRecord & {
-  service_type: string;
-  motive: string;
-  symptoms?: string;
-  diagnostic?: string;
-  origin_address?: string;
-  destination_address?: string;
-  /** A date-time comes out as ISO text in UTC, for `formatDate`. */
-  desired_date?: string;
-  desired_time?: string;
-  exam_type?: string;
-  description?: string;
-  /** A `CheckedAttachment` under "103" and "104"; any record otherwise. */
-  file?: FormRecord;
-  /** A record under "120"; unchecked otherwise. */
-  medical_report?: unknown;
-};
-
-export type MedicationsInput = {
-  motive?: Text;
-  symptoms?: Text;
-  main_doctor_name?: Text;
-  main_doctor_phone?: string | number | null;
-  file?: AttachmentInput;
-  medical_report?: AttachmentInput;
-  indications?: AttachmentInput;
-};
-export type MedicationsValues = {
-  motive: string;
-  symptoms: string;
-  main_doctor_name: string;
-  main_doctor_phone: number;
-  file: CheckedAttachment;
-  medical_report: CheckedAttachment;
-  indications: CheckedAttachment | null;
-};
+export { schemaResolver, validateForm, type FieldMessages, type FormCheck } from './formSchema';
 
 const PHONE_PATTERN = /^([0-9()+ -]{10,})$/;
+// The empty text passes (the length rule after it reports it); otherwise a local part of letters,
+// digits and . _ % + - ', "@", then two or more dot-separated labels.
+const EMAIL_OR_EMPTY =
+  /^(?:[A-Za-z0-9._%+'-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+)?$/;
 const FILE_NOT_ALLOWED = 'Archivo no permitido.';
 const TERMS_NOT_ACCEPTED = 'Debe aceptar los términos y condiciones.';
 const PRESCRIPTION_REQUIRED = 'El récipe es requerido.';
@@ -146,21 +47,22 @@ const attachmentTypes = <Jpeg extends string>(jpegExtension: Jpeg) =>
 export const SERVICE_FILE_TYPES = attachmentTypes('jpge');
 export const MEDICATION_FILE_TYPES = attachmentTypes('jpeg');
 
-/** The inner fields of an attachment; `fileName` is not named and passes unchanged. */
-function attachmentFields(
-  allowedTypes: readonly string[],
-): Record<string, FieldDefinition<unknown>> {
-  const fields: Record<string, FieldDefinition<string>> = {
-    file: { kind: text, typeMessage: FILE_NOT_ALLOWED },
-    extension: { kind: text, typeMessage: FILE_NOT_ALLOWED },
-    type: {
-      kind: text,
-      typeMessage: FILE_NOT_ALLOWED,
-      rules: [allowedValue('fileType', allowedTypes, FILE_NOT_ALLOWED)],
+/** An attachment: its inner texts, checked in this order; `fileName` passes unchanged. */
+const attachment = (allowedTypes: readonly string[], typeMessage: string) =>
+  recordOf(
+    {
+      file: v.optional(text(FILE_NOT_ALLOWED)),
+      extension: v.optional(text(FILE_NOT_ALLOWED)),
+      type: v.pipe(text(FILE_NOT_ALLOWED), v.picklist(allowedTypes, FILE_NOT_ALLOWED)),
+      fileName: v.optional(v.unknown()),
     },
-  };
-  return fields as Record<string, FieldDefinition<unknown>>;
-}
+    typeMessage,
+    FILE_NOT_ALLOWED,
+  );
+
+/** An attachment field whose absent value is taken as an empty record, so its checks run. */
+const chosenAttachment = (allowedTypes: readonly string[], typeMessage: string) =>
+  v.optional(attachment(allowedTypes, typeMessage), () => ({}));
 
 /** Where sign-in and the profile word their identity checks differently. */
 interface IdentityWording {
@@ -182,209 +84,210 @@ const PROFILE_WORDING: IdentityWording = {
 };
 
 /** The identity fields, in the order in which both forms check and show them. */
-function identityFields(wording: IdentityWording) {
-  return {
-    identifier: field({
-      kind: number,
-      typeMessage: wording.identifierType,
-      rules: [
-        minValue(6, 'La cédula debe ser mayor a 6 caracteres'),
-        required('La cédula es requerida.'),
-      ],
-    }),
-    cell_phone: field({
-      kind: text,
-      typeMessage: 'El campo teléfono está vacío o es inválido',
-      rules: [
-        pattern(PHONE_PATTERN, wording.phoneExample),
-        requiredText('El teléfono es requerido.'),
-      ],
-    }),
-    email: field({
-      kind: text,
-      typeMessage: 'El campo correo está vacío o es inválido',
-      rules: [
-        emailForm('El correo es inválido.'),
-        minLength(2, 'El correo debe ser mayor a 2 caracteres'),
-        maxLength(60, 'El correo no puede ser mayor a 60 caracteres'),
-        requiredText('El correo es requerido.'),
-      ],
-    }),
-    birth_date: field({
-      kind: dateTime,
-      typeMessage: wording.birthDateType,
-      rules: [required('La fecha de nacimiento es requerida.')],
-    }),
-    sex: field({
-      kind: text,
-      typeMessage: 'El sexo es inválido',
-      rules: [requiredText('El sexo es requerido.')],
-    }),
-  };
-}
-
-export const LoginSchema = defineFormSchema<LoginInput, LoginValues>({
-  ...identityFields(LOGIN_WORDING),
-  terms: field({
-    kind: trueFalse,
-    typeMessage: TERMS_NOT_ACCEPTED,
-    rules: [oneOf([true], TERMS_NOT_ACCEPTED), required(TERMS_NOT_ACCEPTED)],
-  }),
-  insurance_code: field({
-    kind: number,
-    typeMessage: 'El campo código de seguro está vacío o es inválido',
-    rules: [required('El código de seguro es requerido.')],
-  }),
+const identityFields = (wording: IdentityWording) => ({
+  identifier: required(
+    v.pipe(
+      number(wording.identifierType),
+      v.minValue(6, 'La cédula debe ser mayor a 6 caracteres'),
+    ),
+    'La cédula es requerida.',
+  ),
+  cell_phone: requiredText(
+    v.pipe(
+      text('El campo teléfono está vacío o es inválido'),
+      v.regex(PHONE_PATTERN, wording.phoneExample),
+    ),
+    'El teléfono es requerido.',
+  ),
+  email: requiredText(
+    v.pipe(
+      text('El campo correo está vacío o es inválido'),
+      v.regex(EMAIL_OR_EMPTY, 'El correo es inválido.'),
+      v.minLength(2, 'El correo debe ser mayor a 2 caracteres'),
+      v.maxLength(60, 'El correo no puede ser mayor a 60 caracteres'),
+    ),
+    'El correo es requerido.',
+  ),
+  birth_date: required(dateTime(wording.birthDateType), 'La fecha de nacimiento es requerida.'),
+  sex: requiredText(text('El sexo es inválido'), 'El sexo es requerido.'),
 });
 
-export const ProfileSchema = defineFormSchema<ProfileInput, ProfileValues>(
-  identityFields(PROFILE_WORDING),
-);
+export const LoginSchema = formRecord({
+  ...identityFields(LOGIN_WORDING),
+  terms: required(
+    v.pipe(trueFalse(TERMS_NOT_ACCEPTED), v.value(true, TERMS_NOT_ACCEPTED)),
+    TERMS_NOT_ACCEPTED,
+  ),
+  insurance_code: required(
+    number('El campo código de seguro está vacío o es inválido'),
+    'El código de seguro es requerido.',
+  ),
+});
+
+/** The profile form holds the whole patient record; only the identity fields are checked. */
+export const ProfileSchema = formRecord(identityFields(PROFILE_WORDING));
 
 /** The reason and symptoms of a consultation or a medication request share their rules. */
-const reasonField = field({
-  kind: text,
-  typeMessage: 'El campo motivo está vacío o es inválido',
-  rules: [
-    minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
-    maxLength(60, 'El motivo no puede ser mayor a 60 caracteres'),
-    requiredText('El motivo es requerido.'),
-  ],
-});
+const reasonField = requiredText(
+  v.pipe(
+    text('El campo motivo está vacío o es inválido'),
+    v.minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
+    v.maxLength(60, 'El motivo no puede ser mayor a 60 caracteres'),
+  ),
+  'El motivo es requerido.',
+);
 
-const symptomsField = field({
-  kind: text,
-  typeMessage: 'El campo síntomas está vacío o es inválido',
-  rules: [
-    minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
-    maxLength(60, 'Los síntomas no pueden ser mayor a 60 caracteres'),
-    requiredText('Los síntomas son requeridos.'),
-  ],
-});
+const symptomsField = requiredText(
+  v.pipe(
+    text('El campo síntomas está vacío o es inválido'),
+    v.minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
+    v.maxLength(60, 'Los síntomas no pueden ser mayor a 60 caracteres'),
+  ),
+  'Los síntomas son requeridos.',
+);
 
-export const AttentionSchema = defineFormSchema<AttentionInput, AttentionValues>({
-  reason: reasonField,
-  symptoms: symptomsField,
-});
+export const AttentionSchema = formRecord({ reason: reasonField, symptoms: symptomsField });
 
-/** A text field of the service form whose rules apply only under the types whose form has it. */
-function serviceText(name: ServiceFieldName, definition: FieldDefinition<string>) {
-  return onlyWhen(
-    'service_type',
-    codesChecking(name),
-    field(definition),
-    field({ kind: definition.kind, typeMessage: definition.typeMessage }),
-  );
+interface ServiceTextRules {
+  min?: [length: number, message: string];
+  required: string;
 }
 
-export const ServicesSchema = defineFormSchema<ServicesInput, ServicesValues>({
-  service_type: field({
-    kind: text,
-    typeMessage: 'El campo tipo de servicio está vacío o es inválido',
-    rules: [requiredText('El tipo de servicio es requerido')],
-  }),
-  motive: field({
-    kind: text,
-    typeMessage: 'El campo motivo está vacío o es inválido',
-    rules: [
-      minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
-      requiredText('El motivo es requerido'),
-    ],
-  }),
-  symptoms: serviceText('symptoms', {
-    kind: text,
-    typeMessage: 'El campo síntomas está vacío o es inválido',
-    rules: [
-      minLength(2, 'Los síntomas deben ser mayor a 2 caracteres'),
-      requiredText('Los síntomas son requeridos.'),
-    ],
-  }),
-  diagnostic: serviceText('diagnostic', {
-    kind: text,
-    typeMessage: 'El campo diagnóstico está vacío o es inválido',
-    rules: [
-      minLength(2, 'El diagnóstico debe ser mayor a 2 caracteres'),
-      requiredText('El diagnóstico es requerido.'),
-    ],
-  }),
-  origin_address: serviceText('origin_address', {
-    kind: text,
-    typeMessage: 'El campo dirección de origen está vacío o es inválido',
-    rules: [minLength(3, ADDRESS_TOO_SHORT), requiredText(ADDRESS_REQUIRED)],
-  }),
-  destination_address: serviceText('destination_address', {
-    kind: text,
-    typeMessage: 'El campo dirección de destino está vacío o es inválido',
-    rules: [minLength(3, ADDRESS_TOO_SHORT), requiredText(ADDRESS_REQUIRED)],
-  }),
-  desired_date: serviceText('dateTime', {
-    kind: text,
-    typeMessage: 'El campo fecha está vacío o es inválido',
-    rules: [requiredText('La fecha es requerida')],
-  }),
-  desired_time: serviceText('dateTime', {
-    kind: text,
-    typeMessage: 'El campo hora está vacío o es inválido',
-    rules: [requiredText('La hora es requerida')],
-  }),
-  exam_type: serviceText('exam_type', {
-    kind: text,
-    typeMessage: 'El campo tipo de examen está vacío o es inválido',
-    rules: [
-      minLength(2, 'El tipo de examen debe ser mayor a 2 caracteres'),
-      requiredText('El tipo de examen es requerido.'),
-    ],
-  }),
-  description: serviceText('description', {
-    kind: text,
-    typeMessage: 'El campo descripción está vacío o es inválido',
-    rules: [requiredText('La descripción es requerida.')],
-  }),
-  file: onlyWhen(
-    'service_type',
-    codesChecking('file'),
-    record({ typeMessage: FILE_NOT_ALLOWED, inner: attachmentFields(SERVICE_FILE_TYPES) }),
-    record({ typeMessage: FILE_NOT_ALLOWED }),
-  ),
-  // The "120" request is built from this attachment, so it must have been chosen.
-  medical_report: onlyWhen(
-    'service_type',
-    codesChecking('medical_report'),
-    record({ typeMessage: MEDICAL_REPORT_REQUIRED, rules: [required(MEDICAL_REPORT_REQUIRED)] }),
-    unchecked(),
-  ),
-});
+/** A text of the service form: outside the types that check it, a plain text with no rule. */
+function serviceText(
+  checked: boolean,
+  typeMessage: string,
+  { min, required: missing }: ServiceTextRules,
+) {
+  const plain = text(typeMessage);
+  if (!checked) return v.optional(plain);
+  return requiredText(min ? v.pipe(plain, v.minLength(...min)) : plain, missing);
+}
 
-export const MedicationsSchema = defineFormSchema<MedicationsInput, MedicationsValues>({
+/** The service form's schema under one service type: its fields apply their rules or pass. */
+function serviceForm(code: string | undefined) {
+  const checks = (name: ServiceFieldName) =>
+    code !== undefined && codesChecking(name).includes(code);
+  return formRecord({
+    service_type: requiredText(
+      text('El campo tipo de servicio está vacío o es inválido'),
+      'El tipo de servicio es requerido',
+    ),
+    motive: requiredText(
+      v.pipe(
+        text('El campo motivo está vacío o es inválido'),
+        v.minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
+      ),
+      'El motivo es requerido',
+    ),
+    symptoms: serviceText(checks('symptoms'), 'El campo síntomas está vacío o es inválido', {
+      min: [2, 'Los síntomas deben ser mayor a 2 caracteres'],
+      required: 'Los síntomas son requeridos.',
+    }),
+    diagnostic: serviceText(checks('diagnostic'), 'El campo diagnóstico está vacío o es inválido', {
+      min: [2, 'El diagnóstico debe ser mayor a 2 caracteres'],
+      required: 'El diagnóstico es requerido.',
+    }),
+    origin_address: serviceText(
+      checks('origin_address'),
+      'El campo dirección de origen está vacío o es inválido',
+      { min: [3, ADDRESS_TOO_SHORT], required: ADDRESS_REQUIRED },
+    ),
+    destination_address: serviceText(
+      checks('destination_address'),
+      'El campo dirección de destino está vacío o es inválido',
+      { min: [3, ADDRESS_TOO_SHORT], required: ADDRESS_REQUIRED },
+    ),
+    desired_date: serviceText(checks('dateTime'), 'El campo fecha está vacío o es inválido', {
+      required: 'La fecha es requerida',
+    }),
+    desired_time: serviceText(checks('dateTime'), 'El campo hora está vacío o es inválido', {
+      required: 'La hora es requerida',
+    }),
+    exam_type: serviceText(
+      checks('exam_type'),
+      'El campo tipo de examen está vacío o es inválido',
+      {
+        min: [2, 'El tipo de examen debe ser mayor a 2 caracteres'],
+        required: 'El tipo de examen es requerido.',
+      },
+    ),
+    description: serviceText(
+      checks('description'),
+      'El campo descripción está vacío o es inválido',
+      { required: 'La descripción es requerida.' },
+    ),
+    file: checks('file')
+      ? chosenAttachment(SERVICE_FILE_TYPES, FILE_NOT_ALLOWED)
+      : v.optional(anyRecord(FILE_NOT_ALLOWED)),
+    // The "120" request is built from this attachment, so it must have been chosen.
+    medical_report: checks('medical_report')
+      ? required(anyRecord(MEDICAL_REPORT_REQUIRED), MEDICAL_REPORT_REQUIRED)
+      : v.optional(v.unknown()),
+  });
+}
+
+type ServiceForm = ReturnType<typeof serviceForm>;
+
+const CONDITIONAL_FIELDS: readonly ServiceFieldName[] = [
+  'symptoms',
+  'diagnostic',
+  'origin_address',
+  'destination_address',
+  'dateTime',
+  'exam_type',
+  'description',
+  'file',
+  'medical_report',
+];
+/** The codes under which some field has rules; every other code checks the type and motive. */
+const CHECKING_CODES = new Set(CONDITIONAL_FIELDS.flatMap(codesChecking));
+const serviceForms = new Map<string | undefined, ServiceForm>();
+
+function serviceFormFor(input: unknown): ServiceForm {
+  const code = isFormRecord(input) ? toText(input.service_type) : undefined;
+  const key = typeof code === 'string' && CHECKING_CODES.has(code) ? code : undefined;
+  let form = serviceForms.get(key);
+  if (!form) {
+    form = serviceForm(key);
+    serviceForms.set(key, form);
+  }
+  return form;
+}
+
+/** The service type, converted as its field converts it, chooses the checks of the other fields. */
+export const ServicesSchema = v.lazy(serviceFormFor);
+
+export const MedicationsSchema = formRecord({
   motive: reasonField,
   symptoms: symptomsField,
-  main_doctor_name: field({
-    kind: text,
-    typeMessage: 'El campo nombre del doctor está vacío o es inválido',
-    rules: [
-      minLength(2, 'El nombre del doctor debe ser mayor a 2 caracteres'),
-      maxLength(60, 'El nombre del doctor no puede ser mayor a 60 caracteres'),
-      requiredText('El nombre del doctor es requerido.'),
-    ],
-  }),
-  main_doctor_phone: field({
-    kind: number,
-    typeMessage: 'El campo teléfono está vacío o es inválido',
-    rules: [required('El teléfono es requerido.')],
-  }),
-  file: record({
-    typeMessage: PRESCRIPTION_REQUIRED,
-    rules: [required(PRESCRIPTION_REQUIRED)],
-    inner: attachmentFields(MEDICATION_FILE_TYPES),
-  }),
-  medical_report: record({
-    typeMessage: MEDICAL_REPORT_REQUIRED,
-    rules: [required(MEDICAL_REPORT_REQUIRED)],
-    inner: attachmentFields(MEDICATION_FILE_TYPES),
-  }),
-  indications: record({
-    typeMessage: FILE_NOT_ALLOWED,
-    inner: attachmentFields(MEDICATION_FILE_TYPES),
-    mayBeNone: true,
-  }),
+  main_doctor_name: requiredText(
+    v.pipe(
+      text('El campo nombre del doctor está vacío o es inválido'),
+      v.minLength(2, 'El nombre del doctor debe ser mayor a 2 caracteres'),
+      v.maxLength(60, 'El nombre del doctor no puede ser mayor a 60 caracteres'),
+    ),
+    'El nombre del doctor es requerido.',
+  ),
+  main_doctor_phone: required(
+    number('El campo teléfono está vacío o es inválido'),
+    'El teléfono es requerido.',
+  ),
+  file: chosenAttachment(MEDICATION_FILE_TYPES, PRESCRIPTION_REQUIRED),
+  medical_report: chosenAttachment(MEDICATION_FILE_TYPES, MEDICAL_REPORT_REQUIRED),
+  indications: v.optional(v.nullable(attachment(MEDICATION_FILE_TYPES, FILE_NOT_ALLOWED))),
 });
+
+/** What each form holds (any field may be absent), and what a passing check hands its submit step. */
+export type LoginInput = FormValues<typeof LoginSchema>;
+export type LoginValues = v.InferOutput<typeof LoginSchema>;
+export type ProfileInput = FormValues<typeof ProfileSchema>;
+export type ProfileValues = v.InferOutput<typeof ProfileSchema>;
+export type AttentionInput = FormValues<typeof AttentionSchema>;
+export type AttentionValues = v.InferOutput<typeof AttentionSchema>;
+export type ServicesInput = FormValues<typeof ServicesSchema>;
+export type ServicesValues = v.InferOutput<typeof ServicesSchema>;
+export type MedicationsInput = FormValues<typeof MedicationsSchema>;
+export type MedicationsValues = v.InferOutput<typeof MedicationsSchema>;
+/** An attachment as the form holds it. */
+export type AttachmentInput = NonNullable<MedicationsInput['indications']>;

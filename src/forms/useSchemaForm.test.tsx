@@ -2,30 +2,41 @@ import React, { useState } from 'react';
 import { Button } from 'react-native';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { UseFormReturn } from 'react-hook-form';
-import * as yup from 'yup';
+import * as v from 'valibot';
 
 import { InputCheckbox } from './fields/InputCheckbox';
 import { InputField } from './fields/InputField';
 import { renderWithKit } from './fields/testKit';
 import { createFormDraft, type FormDraft } from './formDraft';
-import type { FormSchema } from './formSchema';
+import { schemaResolver, type FormValues } from './formSchema';
 import { fieldOrderOf } from './fieldNavigation';
+import { lazyFormSchema } from './lazySchema';
+import { number, required, requiredText, text, trueFalse } from './schemaRules';
 import { useSchemaForm } from './useSchemaForm';
 
-type Input = { reason: string; phone: string; terms: boolean; extra?: string };
-type Output = { reason: string; phone: number; terms: true; extra?: string };
-
-const schema = yup.object({
-  reason: yup
-    .string()
-    .min(2, 'El motivo debe ser mayor a 2 caracteres')
-    .required('El motivo es requerido.'),
-  phone: yup
-    .number()
-    .typeError('El campo teléfono está vacío o es inválido')
-    .required('El teléfono es requerido.'),
-  terms: yup.boolean().oneOf([true], 'Debe aceptar los términos y condiciones.'),
-}) as unknown as FormSchema<Input, Output>;
+const checks = v.looseObject({
+  reason: requiredText(
+    v.pipe(
+      text('El campo motivo está vacío o es inválido'),
+      v.minLength(2, 'El motivo debe ser mayor a 2 caracteres'),
+    ),
+    'El motivo es requerido.',
+  ),
+  phone: required(
+    number('El campo teléfono está vacío o es inválido'),
+    'El teléfono es requerido.',
+  ),
+  terms: v.optional(
+    v.pipe(
+      trueFalse('Debe aceptar los términos y condiciones.'),
+      v.value(true, 'Debe aceptar los términos y condiciones.'),
+    ),
+  ),
+  extra: v.optional(text('El campo extra es inválido')),
+});
+type Input = FormValues<typeof checks>;
+type Output = v.InferOutput<typeof checks>;
+const schema = lazyFormSchema(async () => schemaResolver(checks));
 
 const START: Input = { reason: '', phone: '', terms: false };
 

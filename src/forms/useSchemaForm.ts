@@ -11,21 +11,14 @@ import { keptErrors, type FormDraft, type FormSnapshot } from './formDraft';
 
 import { fieldOrderOf } from './fieldNavigation';
 import { useFormFeedback } from './formFeedback';
-import type { FormSchema } from './formSchema';
-import {
-  VALIDATION_UNAVAILABLE_TEXT,
-  isLazyFormSchema,
-  lazySchemaResolver,
-  type LazyFormSchema,
-} from './lazySchema';
-import { schemaResolver } from './schemaResolver';
+import { VALIDATION_UNAVAILABLE_TEXT, lazySchemaResolver, type LazyFormSchema } from './lazySchema';
 
 /**
  * A form state checked against `schema`: messages appear when the form is first submitted, and
  * from then on each change checks again and updates the changed field's message. Values of
  * fields whose controls are not drawn are kept. A value set from code (`setValue(name, v)`) is
  * not checked. `reset()` restores `defaultValues`, clears the messages and forgets the submit.
- * A lazy schema whose code cannot be fetched blocks the submit and says so in a toast.
+ * A schema whose code cannot be fetched blocks the submit and says so in a toast.
  *
  * A failed submit moves focus to the first drawn field with an error, in the order the controls
  * registered themselves (./fieldNavigation). The submit step made by `handleSubmit` is also what
@@ -36,16 +29,14 @@ import { schemaResolver } from './schemaResolver';
  * every change when it had been sent) and leaves there the way to read its own state.
  */
 export function useSchemaForm<TInput extends FieldValues, TValues extends FieldValues>(
-  schema: FormSchema<TInput, TValues> | LazyFormSchema<TInput, TValues>,
+  schema: LazyFormSchema<TInput, TValues>,
   defaultValues?: DefaultValues<TInput>,
   draft?: FormDraft<TInput>,
 ): UseFormReturn<TInput, unknown, TValues> {
   const report = useFormFeedback();
   const [restored] = useState(() => draft?.take());
   const form = useForm<TInput, unknown, TValues>({
-    resolver: isLazyFormSchema(schema)
-      ? lazySchemaResolver(schema, () => report(VALIDATION_UNAVAILABLE_TEXT))
-      : schemaResolver(schema),
+    resolver: lazySchemaResolver(schema, () => report(VALIDATION_UNAVAILABLE_TEXT)),
     defaultValues: (restored?.values as DefaultValues<TInput> | undefined) ?? defaultValues,
     // A form that had been sent goes on checking each change, as after its own submit.
     mode: restored?.submitted ? 'onChange' : 'onSubmit',

@@ -1,18 +1,19 @@
 import React, { Profiler } from 'react';
 import { Button } from 'react-native';
 import { screen, userEvent } from '@testing-library/react-native';
-import * as yup from 'yup';
+import * as v from 'valibot';
 
-import type { FormSchema } from '../formSchema';
+import { schemaResolver } from '../formSchema';
+import { lazyFormSchema } from '../lazySchema';
 import { useSchemaForm } from '../useSchemaForm';
 import { InputField } from './InputField';
 import { renderWithKit } from './testKit';
 
-type Values = { first: string; second: string };
-const schema = yup.object({
-  first: yup.string().min(2, 'Muy corto'),
-  second: yup.string().min(2, 'Muy corto'),
-}) as unknown as FormSchema<Values, Values>;
+const checks = v.object({
+  first: v.pipe(v.string(), v.minLength(2, 'Muy corto')),
+  second: v.pipe(v.string(), v.minLength(2, 'Muy corto')),
+});
+const schema = lazyFormSchema(async () => schemaResolver(checks));
 
 type Counts = { form: number; first: number; second: number };
 

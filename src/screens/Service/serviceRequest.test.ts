@@ -129,7 +129,9 @@ describe('serviceRequest', () => {
   });
 
   it('refuses to build a medication request, which has its own tab', () => {
-    expect(() => serviceRequest(info, { service_type: '100', motive: 'x' })).toThrow();
+    expect(() => requestFor({ service_type: '100', motive: 'Otro' })).toThrow(
+      'is not requested from the service form',
+    );
   });
 });
 
