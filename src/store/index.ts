@@ -1,9 +1,4 @@
-export {
-  clearFeedbackOnRestore,
-  createAppStore,
-  PERSIST_KEY,
-  resumeConsultationOnRestore,
-} from './createAppStore';
+export { createAppStore, PERSIST_KEY, resumeConsultationOnRestore } from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';
@@ -13,7 +8,6 @@ export type { StoreDeps } from './deps';
 export type { DraftForm, KeptDraft } from './keptDraft';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
-export { heldSecrets, maskHeld } from './heldSecrets';
 export {
   loadHistoryLog,
   type ConsultationEnding,
