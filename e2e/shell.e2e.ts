@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, signedInUser } from './support/app';
+import { openApp, persistedValue, signedInUser } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { DIST_DIR, E2E_BACKEND_URL } from './support/config';
