@@ -13,6 +13,7 @@ import {
   createJsonStorage,
   createPersistStorage,
   resumeConsultationOnRestore,
+  sessionToken,
 } from '../store';
 import { App } from './App';
 import { appIdentity } from './identity';
@@ -26,7 +27,7 @@ export function startApp() {
     logger.swallowed('splash screen', err),
   );
   // The session token's one home is the store; the transport reads it there for each request.
-  const transport = createTransport(settings, () => store.getState().auth.user.token);
+  const transport = createTransport(settings, () => sessionToken(store.getState()));
   const store = createAppStore(
     { tesk: createTesk(transport), navigation: navigationService },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),

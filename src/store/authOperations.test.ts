@@ -147,6 +147,17 @@ const profileValues: ProfileValues = {
 };
 
 describe('signIn', () => {
+  it('goes without the token a signed-out state still holds', async () => {
+    // A sign-out whose secure-store removal failed leaves the token beside a signed-out session.
+    state().auth.setUser({ token: SESSION_TOKEN, authenticated: false });
+    serve(() => ({ status: 200, json: loginResponse }));
+
+    await state().auth.signIn(credentials);
+
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(await authorizationOfNextRequest()).toBe(`Bearer ${loginResponse.token}`);
+  });
+
   it('sends the credentials unchanged, stores the session with renamed services and installs the token', async () => {
     serve(() => ({ status: 200, json: loginResponse }));
     timeline.watch(store);

@@ -45,6 +45,13 @@ export type AppStore = StoreApi<AppState> & {
   secrets: SecretMask;
 };
 
+/**
+ * The bearer token requests carry: the signed-in session's, and none while signed out (a token
+ * a signed-out state still holds belongs to no session, and sign-in is sent without one).
+ */
+export const sessionToken = (state: AppState): string | null | undefined =>
+  state.auth.user.authenticated ? state.auth.user.token : undefined;
+
 /** The secrets in the state now: the session's bearer token and the call's video token. */
 function heldSecrets(state: AppState): unknown[] {
   const { stage } = state.service.consultation;

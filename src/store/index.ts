@@ -1,4 +1,9 @@
-export { createAppStore, PERSIST_KEY, resumeConsultationOnRestore } from './createAppStore';
+export {
+  createAppStore,
+  PERSIST_KEY,
+  resumeConsultationOnRestore,
+  sessionToken,
+} from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
 export { createJsonStorage, createPersistStorage } from './storage';

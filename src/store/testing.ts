@@ -1,7 +1,7 @@
 import { createTesk, createTransport, type Tesk } from '../api';
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
-import { createAppStore, type AppStore } from './createAppStore';
+import { createAppStore, sessionToken, type AppStore } from './createAppStore';
 import type { ConsultClock, Navigator, StoreDeps } from './deps';
 import { createJsonStorage, createPersistStorage } from './storage';
 import type { AppState } from './types';
@@ -196,7 +196,7 @@ export async function storeOnServer(
   let store: AppStore | undefined;
   const transport = createTransport(
     { backendBaseUrl: baseUrl, requestTimeoutMs },
-    () => store?.getState().auth.user.token,
+    () => store && sessionToken(store.getState()),
   );
   const tesk = createTesk(transport);
   store = await hydratedStore({ ...options, deps: { tesk, ...options.deps } });
