@@ -591,15 +591,15 @@ const toastGone = (page: Page, text: string) =>
       .every((el) => el.getBoundingClientRect().top >= window.innerHeight);
   }, text);
 
-/** The persisted `common.error`: set when a failure is reported, cleared when its toast hides. */
-const storedErrorIs = (page: Page, expected: string | null, timeout: number) =>
+/** A toast showing `text` inside the window (a hidden one stays in the page, below it). */
+const toastUp = (page: Page, text: string, timeout: number) =>
   page.waitForFunction(
-    (want) => {
-      const text = localStorage.getItem('auth');
-      const error = text ? (JSON.parse(text).state?.common?.error ?? null) : null;
-      return error === want;
-    },
-    expected,
+    (wanted) =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (el) =>
+          el.textContent?.trim() === wanted && el.getBoundingClientRect().top < window.innerHeight,
+      ),
+    text,
     { timeout },
   );
 
@@ -638,11 +638,11 @@ describe('fault matrix', () => {
           assert.ok(presses <= row.attempts, 'each press meets at least one armed failure');
           if (presses > 1) {
             // Let the first toast go, so that the second failure's own toast is the one seen.
-            await storedErrorIs(page, null, 6000);
+            await toastGone(page, expected);
             await endpoint.again?.(page);
           }
           await endpoint.submit(page);
-          await storedErrorIs(page, expected, REQUEST_TIMEOUT_MS + 5000);
+          await toastUp(page, expected, REQUEST_TIMEOUT_MS + 5000);
           await toastShown(page, expected);
           assert.equal(await page.getByText(OVERLAY).count(), 0, 'the overlay is cleared');
           if (!endsSession) {

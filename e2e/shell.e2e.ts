@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { openApp, persistedValue, readStored, signedInUser } from './support/app';
+import { openApp, persistedValue, signedInUser } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { DIST_DIR, E2E_BACKEND_URL } from './support/config';
@@ -84,7 +84,7 @@ describe('start-up and session gate', () => {
     await context.close();
   });
 
-  test('a stored loading flag or message shows neither overlay nor toast, and is cleared', async () => {
+  test('a stored loading flag, error or success of an older run shows neither overlay nor toast', async () => {
     const { page, context } = await openApp(
       browser,
       web.url,
@@ -93,20 +93,15 @@ describe('start-up and session gate', () => {
       }),
     );
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-    // The restore clears the stored feedback before anything is drawn; once the cleared value
-    // has been written back, an overlay or toast of the old one would already be up.
-    await page.waitForFunction(() => {
-      const stored = JSON.parse(localStorage.getItem('auth') ?? '{}');
-      return stored?.state?.common?.loading === false;
-    });
+    // The feedback is not restored: by the frame after sign-in is drawn, an overlay or a toast
+    // of the stored one would already be up.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     assert.equal(await page.getByText('viejo').count(), 0);
     assert.equal(await page.getByText('Estamos procesando su solicitud').count(), 0);
     assert.equal(await page.getByText('Error viejo').count(), 0);
     assert.equal(await page.getByText('Bien').count(), 0);
-    const stored = await readStored(page);
-    assert.equal(stored?.state.common.loading, false);
-    assert.ok(!stored?.state.common.error);
-    assert.ok(!stored?.state.common.success);
     await context.close();
   });
 });

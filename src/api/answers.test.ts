@@ -11,7 +11,7 @@ let tesk: Tesk;
 beforeAll(async () => {
   server = await startRecordingServer();
   const api = transportTo(server.baseUrl);
-  api.transport.setToken('session-token-81');
+  api.session.token = 'session-token-81';
   tesk = api.tesk;
 });
 

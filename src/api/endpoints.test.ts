@@ -18,7 +18,6 @@ import {
 } from './testing/recordingServer';
 import { EXAM_OR_DOCUMENT_PARTS, MEDICATION_PARTS } from './testing/partOrder';
 import { transportTo } from './testing/transport';
-import type { Transport } from './transport';
 
 // The browser build's file parts: Node's FormData, like a browser's, uploads only Blob bytes.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));
@@ -43,12 +42,12 @@ function pickedFile(name: string, type: string, content: string): Attachment {
 }
 
 let server: RecordingServer;
-let transport: Transport;
+let session: { token?: unknown };
 let apiTesk: Tesk;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  ({ transport, tesk: apiTesk } = transportTo(server.baseUrl));
+  ({ session, tesk: apiTesk } = transportTo(server.baseUrl));
 });
 
 afterAll(async () => {
@@ -59,7 +58,7 @@ beforeEach(() => {
   server.requests.length = 0;
   // A queue answer counts only with a position; the other endpoints take any record.
   server.respondWith(() => ({ status: 200, json: { position: 1, status: 'waiting' } }));
-  transport.setToken(TOKEN);
+  session.token = TOKEN;
   forgetPickedFiles();
 });
 
@@ -96,7 +95,7 @@ describe('endpoint paths', () => {
 
 describe('JSON bodies on the wire', () => {
   it('login sends identifier and insurance code as JSON numbers, no bearer, and hands back the response', async () => {
-    transport.setToken();
+    session.token = undefined;
     server.respondWith(() => ({ status: 200, json: { token: 'new', services: { '101': 'T' } } }));
     const login: LoginRequest = {
       identifier: 12345678,

@@ -44,7 +44,8 @@ export function refusal(response: ApiResponse<unknown>, message?: string | null)
 
 /**
  * What every failed call rejects with: an Error (so a crash report gets a stack) that carries
- * the failure. Every text in it has had the held tokens masked before it is made.
+ * the failure. Its text is the answer's, which may echo a secret: the secrets are masked where
+ * text leaves the app (the store's feedback texts, the console).
  */
 export class ApiError extends Error {
   readonly failure: Failure;

@@ -1,14 +1,7 @@
-import {
-  AxiosHeaders,
-  create,
-  isAxiosError,
-  type AxiosRequestHeaders,
-  type AxiosResponse,
-} from 'axios';
+import { AxiosHeaders, create, isAxiosError, type AxiosResponse } from 'axios';
 
 import { isRecord } from '../platform/isRecord';
 import { ApiError, failed, refusal, serverFailure } from './failure';
-import { maskSecrets } from '../platform/masking';
 import type { ApiResponse, RequestBody } from './response';
 
 /** One client for every request; base URL, time-out and bearer token come with each request. */
@@ -29,46 +22,16 @@ function bodyErrorMessage(body: unknown): string | undefined {
   return typeof message === 'string' ? message : undefined;
 }
 
-const BEARER_PREFIX = 'Bearer ';
-
-function bearerTokenOf(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !value.startsWith(BEARER_PREFIX)) return undefined;
-  const token = value.slice(BEARER_PREFIX.length);
-  return token === '' ? undefined : token;
-}
-
-/**
- * Tokens that may show up in a failure: the one the failed request carried and the one set now.
- * A backend that echoes the request in its error text must not put a secret on screen.
- */
-function tokensToHide(
-  failedRequestHeaders: AxiosRequestHeaders | undefined,
-  current: string | undefined,
-): string[] {
-  const sent = AxiosHeaders.from(failedRequestHeaders ?? {}).get('Authorization');
-  return [bearerTokenOf(sent), current].filter((token): token is string => token !== undefined);
-}
-
-const masked = (message: string | undefined, tokens: string[]) =>
-  message === undefined ? undefined : maskSecrets(message, tokens);
-
 /**
  * Only status, headers and body are handed on: the client's own response also holds the request
  * configuration, and with it the bearer header, which must not travel into callers' hands.
  */
-function toApiResponse<T>(response: AxiosResponse<T>, tokens: string[] = []): ApiResponse<T> {
-  let { data } = response;
-  if (tokens.length > 0 && isRecord(data) && isRecord(data.error)) {
-    const { message } = data.error;
-    if (typeof message === 'string') {
-      data = { ...data, error: { ...data.error, message: maskSecrets(message, tokens) } } as T;
-    }
-  }
+function toApiResponse<T>(response: AxiosResponse<T>): ApiResponse<T> {
   return {
     status: response.status,
     statusText: response.statusText,
     headers: AxiosHeaders.from(response.headers as Record<string, string>).toJSON(true),
-    data,
+    data: response.data,
   };
 }
 
@@ -86,20 +49,21 @@ function rawResponseOf(request: unknown): unknown {
 
 /**
  * The one place where the client's failures become a `Failure`: by the answer's status, else by
- * whether the request went out and how it ended.
+ * whether the request went out and how it ended. A failure is built from the answer alone, never
+ * from the request (its headers hold the bearer token); a backend that echoes a secret in its
+ * text is masked where text leaves the app (the feedback texts and the console).
  */
-export function handleError(err: unknown, currentToken?: string): ApiError {
+export function handleError(err: unknown): ApiError {
   if (!isAxiosError(err)) return new ApiError(failed('unreadable'));
-  const tokens = tokensToHide(err.config?.headers, currentToken);
   const { response } = err;
   if (response) {
-    const message = masked(bodyErrorMessage(response.data), tokens);
+    const message = bodyErrorMessage(response.data);
     if (response.status >= 500) return new ApiError(serverFailure(response.status, message));
-    return new ApiError(refusal(toApiResponse(response, tokens), message));
+    return new ApiError(refusal(toApiResponse(response), message));
   }
   const timedOut = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT';
   if (err.request !== undefined || timedOut) {
-    const message = masked(bodyErrorMessage(rawResponseOf(err.request)), tokens);
+    const message = bodyErrorMessage(rawResponseOf(err.request));
     return new ApiError(failed(timedOut ? 'timeout' : 'offline', message));
   }
   return new ApiError(failed('unreadable'));
@@ -109,8 +73,6 @@ export interface RequestSettings {
   baseURL: string;
   timeout: number;
   token: string | undefined;
-  /** The token held when a failure is read, which may differ from the one the request carried. */
-  currentToken: () => string | undefined;
 }
 
 /** Sends one request with the settings its transport gives; see `Transport.call`. */
@@ -118,7 +80,7 @@ export async function send<T>(
   method: string,
   path: string,
   body: RequestBody | undefined,
-  { baseURL, timeout, token, currentToken }: RequestSettings,
+  { baseURL, timeout, token }: RequestSettings,
 ): Promise<ApiResponse<T>> {
   let response: AxiosResponse<T>;
   try {
@@ -131,7 +93,7 @@ export async function send<T>(
       headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
     });
   } catch (err) {
-    throw handleError(err, currentToken());
+    throw handleError(err);
   }
   return toApiResponse(response);
 }

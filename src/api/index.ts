@@ -7,8 +7,7 @@ export * from './serviceCatalogue';
 // The request builders (./serviceRequests) are left out: only the request screens, which load on
 // demand, use them.
 // The HTTP client itself (./httpClient) is left out: it is loaded with the first request.
-export { createTransport, preloadHttpClient, type Transport } from './transport';
+export { createTransport, preloadHttpClient } from './transport';
 export type { ApiResponse } from './response';
 export { failureOf, GENERIC_ERROR_MESSAGE } from './failure';
 export * from './answers';
-export * from '../platform/masking';

@@ -22,8 +22,10 @@ const offline: Failure = { kind: 'offline', message: GENERIC_ERROR_MESSAGE };
 
 let server: RecordingServer;
 let transport: Transport;
+/** The session token the transport under test reads for each request. */
+let sessionToken: unknown;
 const aimedAt = (backendBaseUrl: string, requestTimeoutMs = 60_000) =>
-  createTransport({ backendBaseUrl, requestTimeoutMs });
+  createTransport({ backendBaseUrl, requestTimeoutMs }, () => sessionToken);
 const apiCall = (method: string, path: string, body?: Record<string, unknown> | FormData) =>
   transport.call(method, path, body);
 
@@ -38,6 +40,7 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.respondWith(() => ({ status: 200, json: {} }));
+  sessionToken = undefined;
   transport = aimedAt(server.baseUrl);
 });
 
@@ -213,7 +216,7 @@ describe('ApiError', () => {
   );
 
   it('hands on a refusal’s answer whole, without the request that carried the token', async () => {
-    transport.setToken(TOKEN);
+    sessionToken = TOKEN;
     server.respondWith(() => ({ status: 404, json: { error: { message: 'No encontrado' } } }));
     const failure = await failureOf(apiCall('POST', 'api/x', {}));
     expect(failure?.kind === 'rejected' && failure.response).toEqual({
@@ -223,18 +226,6 @@ describe('ApiError', () => {
       data: { error: { message: 'No encontrado' } },
     });
     expect(JSON.stringify(failure)).not.toContain(TOKEN);
-  });
-
-  it('masks the bearer token in the message and the stack too', async () => {
-    transport.setToken(TOKEN);
-    server.respondWith(({ headers }) => ({
-      status: 403,
-      json: { error: { message: `Rechazado: ${headers.authorization ?? ''}` } },
-    }));
-    const error = (await thrownBy(apiCall('POST', 'api/x', {}))) as ApiError;
-    expect(error.message).toBe('Rechazado: Bearer ***');
-    expect(error.failure.message).toBe('Rechazado: Bearer ***');
-    expect(error.stack).not.toContain(TOKEN);
   });
 });
 
@@ -266,61 +257,37 @@ describe('a request', () => {
 describe('bearer token', () => {
   const authorizationOf = (index: number) => server.requests[index].headers.authorization;
 
-  it('is sent once set, dropped for empty text and nothing, and replaced by a later token', async () => {
-    transport.setToken(TOKEN);
-    await apiCall('POST', 'api/x', {});
-    transport.setToken('');
-    await apiCall('POST', 'api/x', {});
-    transport.setToken('second-token');
-    await apiCall('POST', 'api/x', {});
-    transport.setToken(undefined);
-    await apiCall('POST', 'api/x', {});
-    transport.setToken('third-token');
-    transport.setToken(null);
-    await apiCall('POST', 'api/x', {});
-    transport.setToken(TOKEN);
-    transport.setToken('later-token');
-    await apiCall('POST', 'api/x', {});
+  it('is read as each request goes out: a non-empty text is sent, anything else is not', async () => {
+    for (const token of [TOKEN, '', 'second-token', undefined, null, 42, 'later-token']) {
+      sessionToken = token;
+      await apiCall('POST', 'api/x', {});
+    }
 
-    expect([0, 1, 2, 3, 4, 5].map(authorizationOf)).toEqual([
+    expect([0, 1, 2, 3, 4, 5, 6].map(authorizationOf)).toEqual([
       `Bearer ${TOKEN}`,
       undefined,
       'Bearer second-token',
+      undefined,
       undefined,
       undefined,
       'Bearer later-token',
     ]);
   });
 
-  it('belongs to its transport: another transport sends none', async () => {
-    transport.setToken(TOKEN);
-    await aimedAt(server.baseUrl).call('POST', 'api/x', {});
+  it('belongs to its transport: a transport built without a session sends none', async () => {
+    sessionToken = TOKEN;
+    await createTransport({ backendBaseUrl: server.baseUrl, requestTimeoutMs: 60_000 }).call(
+      'POST',
+      'api/x',
+      {},
+    );
     await apiCall('POST', 'api/x', {});
     expect([0, 1].map(authorizationOf)).toEqual([undefined, `Bearer ${TOKEN}`]);
   });
 
   it('rides on multipart requests too', async () => {
-    transport.setToken(TOKEN);
+    sessionToken = TOKEN;
     await apiCall('POST', 'api/x', new FormData());
     expect(authorizationOf(0)).toBe(`Bearer ${TOKEN}`);
   });
-
-  /** A backend that puts the request's bearer header into its error text. */
-  const echoAuthorization =
-    (status: number) =>
-    ({ headers }: { headers: { authorization?: string } }): Reply => ({
-      status,
-      json: { error: { message: `Token rechazado: ${headers.authorization ?? ''}` } },
-    });
-
-  it.each([500, 404])(
-    'never reaches the caller in a %i failure, even when the backend echoes it',
-    async (status) => {
-      transport.setToken(TOKEN);
-      server.respondWith(echoAuthorization(status));
-      const failure = await failureOf(apiCall('POST', 'api/x', {}));
-      expect(failure?.message).toBe('Token rechazado: Bearer ***');
-      expect(JSON.stringify(failure)).not.toContain(TOKEN);
-    },
-  );
 });

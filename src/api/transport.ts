@@ -15,17 +15,22 @@ export interface TransportSettings {
   requestTimeoutMs: number;
 }
 
+/**
+ * Where the session's bearer token is read, as each request goes out. The transport keeps no
+ * copy: whoever holds the session (the store) is the token's one home.
+ */
+export type SessionToken = () => unknown;
+
 /** One backend's requests. The app builds one at start-up and hands it to whoever calls. */
 export interface Transport {
   /** The base URL every path is sent under. */
   readonly rootUrl: string;
   /**
    * Sends one request under the base URL. Completes with the response for 2xx; any other
-   * outcome rejects with an `ApiError`, never with the client's own error.
+   * outcome rejects with an `ApiError`, never with the client's own error. A non-empty session
+   * token rides on it as "Bearer …".
    */
   call<T = unknown>(method: string, path: string, body?: RequestBody): Promise<ApiResponse<T>>;
-  /** A non-empty token rides on every later request as "Bearer …"; anything else removes it. */
-  setToken(token?: string | null): void;
 }
 
 /**
@@ -44,16 +49,12 @@ export function preloadHttpClient(): Promise<void> {
   );
 }
 
-export function createTransport({
-  backendBaseUrl,
-  requestTimeoutMs,
-}: TransportSettings): Transport {
-  let bearerToken: string | undefined;
+export function createTransport(
+  { backendBaseUrl, requestTimeoutMs }: TransportSettings,
+  sessionToken: SessionToken = () => undefined,
+): Transport {
   return {
     rootUrl: backendBaseUrl,
-    setToken(token) {
-      bearerToken = isNonEmptyText(token) ? token : undefined;
-    },
     async call<T>(method: string, path: string, body?: RequestBody) {
       let client: typeof HttpClientModule;
       try {
@@ -62,11 +63,11 @@ export function createTransport({
         // The client's code did not arrive: to the caller this is a request that got no answer.
         throw new ApiError(failed('offline'));
       }
+      const token = sessionToken();
       return client.send<T>(method, path, body, {
         baseURL: backendBaseUrl,
         timeout: requestTimeoutMs,
-        token: bearerToken,
-        currentToken: () => bearerToken,
+        token: isNonEmptyText(token) ? token : undefined,
       });
     },
   };

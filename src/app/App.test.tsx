@@ -76,7 +76,7 @@ describe('session gate', () => {
     expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
   });
 
-  it('clears a stored overlay, error and success before anything shows', async () => {
+  it('shows no overlay, error or success an older stored value still holds', async () => {
     const show = jest.spyOn(Toast, 'show');
     const store = await renderApp(
       persisted({}, { loading: true, loadingMsg: 'viejo', error: 'Error viejo', success: 'ok' }),
@@ -84,23 +84,23 @@ describe('session gate', () => {
     await screen.findByRole('button', { name: 'Ingresar' });
     expect(screen.queryByText('viejo')).toBeNull();
     expect(show).not.toHaveBeenCalled();
-    expect(store.getState().common).toMatchObject({ loading: false, error: null, success: null });
+    expect(store.getState().common).toMatchObject({
+      loading: false,
+      error: undefined,
+      success: undefined,
+    });
     show.mockRestore();
   });
 });
 
 describe('loading overlay', () => {
-  it('shows the default text, or the message it is given, and hides again', async () => {
+  it('shows its text and hides again', async () => {
     const store = await renderApp();
     await screen.findByRole('button', { name: 'Ingresar' });
     // The overlay is announced through its progress role; query it by that.
     const overlay = () => screen.queryByRole('progressbar');
     await settle(() => store.getState().common.setLoading(true));
     expect(overlay()).toHaveAccessibleName('Estamos procesando su solicitud');
-    await settle(() =>
-      store.getState().common.setLoading({ value: true, msg: 'Se perdió la conexión.' }),
-    );
-    expect(overlay()).toHaveAccessibleName('Se perdió la conexión.');
     await settle(() => store.getState().common.setLoading(false));
     expect(overlay()).toBeNull();
   });

@@ -63,9 +63,8 @@ function ToastTrigger() {
 /** The loading overlay of `common.loading`, or of navigators that are on their way. */
 function LoadingLayer({ waitingForNavigators }: { waitingForNavigators: boolean }) {
   const loading = useAppStore((s) => s.common.loading);
-  const loadingMsg = useAppStore((s) => s.common.loadingMsg);
   if (!loading && !waitingForNavigators) return null;
-  return <Loading info={loading ? loadingMsg : null} />;
+  return <Loading />;
 }
 
 /**

@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { KitProvider } from '../forms/fields/testKit';
-import { StoreProvider, heldSecrets, type AppStore } from '../store';
+import { StoreProvider, type AppStore } from '../store';
 import { BACK_TO_SIGN_IN_LABEL, ERROR_TEXT, RETRY_LABEL } from '../ui';
 import { SCREEN_LOAD_FAILED_TEXT } from './ScreenLoadFailure';
 import { App } from './App';
-import { installConsoleMasking } from './consoleMasking';
+import { maskConsole as maskConsoleWith } from '../platform/logger';
 import { ErrorBoundary, withErrorBoundary } from './ErrorBoundary';
 import { holdCall } from '../store/testing';
 import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** The console as the app's start-up leaves it: secrets held by the store are masked. */
 const maskConsole = (store: AppStore) => {
-  restoreConsole = installConsoleMasking(() => heldSecrets(store.getState()));
+  restoreConsole = maskConsoleWith(store.secrets);
 };
 
 const reported = () => consoleError.mock.calls.map((args) => args.map(String).join(' ')).join('\n');

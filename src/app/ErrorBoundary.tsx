@@ -1,22 +1,15 @@
 import React, { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
-import { maskHeld, useAppStoreApi, type AppStore } from '../store';
+import { useAppStoreApi, type AppStore } from '../store';
 import { ErrorFallback } from '../ui';
 
-/** The text sent to the console for a screen that failed to draw, with every held secret masked. */
-export function crashReport(
-  error: unknown,
-  componentStack: string | null | undefined,
-  store: AppStore,
-): string {
+/** The text sent to the console (which masks every held secret) for a screen that failed to draw. */
+export function crashReport(error: unknown, componentStack: string | null | undefined): string {
   const described =
     error instanceof Error
       ? `${error.name}: ${error.message}\n${error.stack ?? ''}`
       : String(error);
-  return maskHeld(
-    `Error al mostrar la pantalla: ${described}\n${componentStack ?? ''}`,
-    store.getState(),
-  );
+  return `Error al mostrar la pantalla: ${described}\n${componentStack ?? ''}`;
 }
 
 interface BoundaryProps {
@@ -36,7 +29,7 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error(crashReport(error, info.componentStack, this.props.store));
+    console.error(crashReport(error, info.componentStack));
   }
 
   private retry = () => this.setState({ failed: false });

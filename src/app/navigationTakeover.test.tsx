@@ -94,7 +94,7 @@ describe('the navigators taking over from the sign-in screen', () => {
     await settle(() => fireEvent.changeText(field('Teléfono'), '0991234567'));
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' })));
     expect(await screen.findByText(TERMS_MESSAGE)).toBeOnTheScreen();
-    const signing = jest.spyOn(store.getState().auth, 'signing');
+    const signIn = jest.spyOn(store.getState().auth, 'signIn');
 
     await settle(() => fireEvent.press(screen.getByText('Términos y Condiciones')));
     const accept = await screen.findByRole('button', { name: 'Aceptar Términos y Condiciones' });
@@ -109,7 +109,7 @@ describe('the navigators taking over from the sign-in screen', () => {
     // The form goes on checking each change, as after its own submit.
     await settle(() => fireEvent.changeText(field('Cédula'), ''));
     expect(screen.getByText('El campo de cédula está vacío o es inválido')).toBeOnTheScreen();
-    expect(signing).not.toHaveBeenCalled();
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   it('after signing in and out the sign-in screen starts afresh', async () => {

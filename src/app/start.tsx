@@ -5,18 +5,16 @@ import { registerRootComponent } from 'expo';
 
 import { createTesk, createTransport } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
-import { logger } from '../platform/logger';
+import { logger, maskConsole } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
 import { settings } from '../platform/settings';
 import {
-  clearFeedbackOnRestore,
   createAppStore,
   createJsonStorage,
   createPersistStorage,
-  heldSecrets,
   resumeConsultationOnRestore,
+  sessionToken,
 } from '../store';
-import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
 import { appIdentity } from './identity';
 import { navigationService } from './navigationService';
@@ -28,17 +26,16 @@ export function startApp() {
   SplashScreen.preventAutoHideAsync().catch((err: unknown) =>
     logger.swallowed('splash screen', err),
   );
-  const transport = createTransport(settings);
+  // The session token's one home is the store; the transport reads it there for each request.
+  const transport = createTransport(settings, () => sessionToken(store.getState()));
   const store = createAppStore(
-    { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
+    { tesk: createTesk(transport), navigation: navigationService },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
-  clearFeedbackOnRestore(store);
   resumeConsultationOnRestore(store);
-  logger.maskWith(() => heldSecrets(store.getState()));
-  // What the app does not report itself (React's own error reports, libraries' warnings) still
-  // goes to the console; it is masked there.
-  installConsoleMasking(() => heldSecrets(store.getState()));
+  // Everything written to the console (the app's own reports, React's error reports, libraries'
+  // warnings) leaves with the store's secrets masked.
+  maskConsole(store.secrets);
   const Root = () => <App store={store} />;
   AppRegistry.registerComponent(appIdentity.name, () => Root);
   if (Platform.OS === 'web') {

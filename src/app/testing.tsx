@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { clearFeedbackOnRestore, PERSIST_KEY, type StoreDeps } from '../store';
+import { PERSIST_KEY, type StoreDeps } from '../store';
 import { hydratedStore, memoryTextStore } from '../store/testing';
 
 /** A store over in-memory storage holding `persisted` as if a previous run had written it. */
@@ -9,8 +9,6 @@ export async function storeWith(persisted?: unknown, deps?: Partial<StoreDeps>) 
     persisted === undefined ? {} : { [PERSIST_KEY]: JSON.stringify(persisted) },
   );
   const store = await hydratedStore({ texts, deps });
-  // As at start-up, before the root is registered.
-  clearFeedbackOnRestore(store);
   return { store, texts };
 }
 

@@ -62,7 +62,7 @@ function goOffline() {
 const signedInStore = () =>
   storeWith(
     persisted({
-      token: 't',
+      token: 'stored-session-token',
       authenticated: true,
       info: { _id: 'p-1', sex: 'false', services: [] },
     }),

@@ -41,7 +41,7 @@ function secretSpans(text: string, secret: string): [number, number][] {
 /**
  * The text with every given secret, and every run of `SECRET_RUN_LENGTH` or more consecutive
  * characters of one, replaced by `MASK`. Finds that touch or overlap merge into
- * one mask. Every text that may reach a toast, the console or a log goes through here.
+ * one mask.
  */
 export function maskSecrets(text: string, secrets: readonly unknown[]): string {
   const spans = secrets.filter(isNonEmptyText).flatMap((secret) => secretSpans(text, secret));
@@ -78,4 +78,37 @@ export function loggedText(value: unknown, { stack = false }: { stack?: boolean 
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+/** How many secrets a mask keeps; the oldest goes first. A run holds a few (a session, calls). */
+export const SECRETS_KEPT = 16;
+
+/**
+ * The secrets of one run, and text with each of them masked: the one mask that every text
+ * leaving the app goes through (the console, and the feedback texts the screens show).
+ */
+export interface SecretMask {
+  /**
+   * Adds the non-empty texts given. A secret stays masked after it is no longer held: an answer
+   * may still echo the token its request carried, or a call's token after the call ended.
+   */
+  hold(secrets: readonly unknown[]): void;
+  /** Whether any secret is held. */
+  holdsAny(): boolean;
+  mask(text: string): string;
+}
+
+export function createSecretMask(): SecretMask {
+  const secrets: string[] = [];
+  return {
+    hold(held) {
+      for (const secret of held) {
+        if (!isNonEmptyText(secret) || secrets.includes(secret)) continue;
+        secrets.push(secret);
+        if (secrets.length > SECRETS_KEPT) secrets.shift();
+      }
+    },
+    holdsAny: () => secrets.length > 0,
+    mask: (text) => maskSecrets(text, secrets),
+  };
 }

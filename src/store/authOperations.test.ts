@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Tesk, type Transport } from '../api';
-import { transportTo } from '../api/testing/transport';
+import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Tesk } from '../api';
 import {
   startRecordingServer,
   type RecordedRequest,
@@ -12,9 +11,9 @@ import { UNKNOWN_ERROR } from './failureText';
 import {
   createTimeline,
   holdCall,
-  hydratedStore,
   memoryTextStore,
   recordingNavigator,
+  storeOnServer,
   type RecordingNavigator,
   type Timeline,
 } from './testing';
@@ -32,13 +31,14 @@ let texts: ReturnType<typeof memoryTextStore>;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let transport: Transport;
 let tesk: Tesk;
 
-/** A store over a fresh transport to the test server, as start-up builds the app's. */
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
-  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken }, texts });
+  ({ store, tesk } = await storeOnServer(server.baseUrl, {
+    requestTimeoutMs,
+    texts,
+    deps: { navigation },
+  }));
 }
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
@@ -146,12 +146,23 @@ const profileValues: ProfileValues = {
   listOfServices: { '101': 'Traslado', '105': 'Atención In Situ' },
 };
 
-describe('signing', () => {
+describe('signIn', () => {
+  it('goes without the token a signed-out state still holds', async () => {
+    // A sign-out whose secure-store removal failed leaves the token beside a signed-out session.
+    state().auth.setUser({ token: SESSION_TOKEN, authenticated: false });
+    serve(() => ({ status: 200, json: loginResponse }));
+
+    await state().auth.signIn(credentials);
+
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(await authorizationOfNextRequest()).toBe(`Bearer ${loginResponse.token}`);
+  });
+
   it('sends the credentials unchanged, stores the session with renamed services and installs the token', async () => {
     serve(() => ({ status: 200, json: loginResponse }));
     timeline.watch(store);
 
-    await state().auth.signing(credentials);
+    await state().auth.signIn(credentials);
 
     const [login] = server.requests;
     expect(login.path).toBe(LOGIN_PATH);
@@ -202,7 +213,7 @@ describe('signing', () => {
     serve(() => ({ status: 200, json: body }));
     timeline.watch(store);
 
-    await state().auth.signing(credentials);
+    await state().auth.signIn(credentials);
 
     expect(state().auth.user.authenticated).toBe(false);
     expect(state().auth.user.token ?? '').toBe('');
@@ -237,7 +248,7 @@ describe('signing', () => {
     'after %s shows its message and leaves session and header as they were',
     async (_label, reply, message) => {
       await expectRefusedLeavingSession(
-        () => state().auth.signing(credentials),
+        () => state().auth.signIn(credentials),
         LOGIN_PATH,
         reply,
         message,
@@ -250,7 +261,7 @@ describe('signing', () => {
 describe('signOut', () => {
   it('ends the session without a request, drops the header and keeps common and service', async () => {
     serve(() => ({ status: 200, json: loginResponse }));
-    await state().auth.signing(credentials);
+    await state().auth.signIn(credentials);
     const { common } = state();
     common.setTheme('dark');
     common.setError('aviso previo');
@@ -260,10 +271,10 @@ describe('signOut', () => {
     const requestsBefore = server.requests.length;
     timeline.watch(store);
 
-    await state().auth.signOut({ ignored: true });
+    await state().auth.signOut();
 
     expect(server.requests).toHaveLength(requestsBefore);
-    expect(timeline.entries).toEqual(['loading=true', 'user=authenticated:false', 'loading=false']);
+    expect(timeline.entries).toEqual(['user=authenticated:false']);
     expect(state().auth.user).toEqual({
       token: null,
       authenticated: false,
@@ -282,7 +293,7 @@ describe('updateProfile', () => {
   const signInServices = profileValues.listOfServices;
   const signInList = profileValues.services;
 
-  /** A session restored from storage: the HTTP client holds no header for it yet. */
+  /** A session restored from storage. */
   function restoreSession() {
     state().auth.setUser({
       token: SESSION_TOKEN,
@@ -385,7 +396,7 @@ describe('updateProfile', () => {
 
 describe('a backend that never answers', () => {
   it.each([
-    ['signing', () => state().auth.signing(credentials)],
+    ['signIn', () => state().auth.signIn(credentials)],
     ['updateProfile', () => state().auth.updateProfile(profileValues)],
   ])('%s ends with the overlay off and the generic message', async (_name, run) => {
     await buildStore(200);

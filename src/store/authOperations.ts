@@ -19,10 +19,10 @@ export function renameServices(services: unknown): Record<string, string> {
 }
 
 export function createAuthOperations(get: () => AppState, deps: StoreDeps): AuthOperations {
-  const fail = reportFailure(get, deps);
+  const fail = reportFailure(get);
 
   return {
-    async signing(values) {
+    async signIn(values) {
       const { common, auth } = get();
       try {
         startOperation(common);
@@ -30,11 +30,10 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
         const body = (data ?? {}) as Record<string, unknown>;
         const services = renameServices(body.services);
         const token = body.token as string | undefined;
-        deps.setToken(token);
         const kept = get().service.keptAttention;
         if (kept && kept.patientId !== body._id) get().service.setKeptAttention(null);
         const draft = get().service.keptDraft;
-        if (draft && draft.patientId !== body._id) get().service.setKeptDraft(null);
+        if (isRecord(draft) && draft.patientId !== body._id) get().service.setKeptDraft(null);
         auth.setUser({ token, authenticated: isNonEmptyText(token), info: { ...body, services } });
         common.setLoading(false);
       } catch (failure) {
@@ -43,27 +42,19 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
     },
 
     async signOut() {
-      const { common, auth } = get();
-      try {
-        deps.setToken(null);
-        common.setLoading(true);
-        auth.setUser({ token: null, authenticated: false });
-        // Signing out by choice leaves nothing of the patient's requests behind.
-        get().service.setKeptAttention(null);
-        get().service.setKeptDraft(null);
-        // The device may be shared: the next patient must find nothing of this one.
-        get().history.clearHistory();
-        common.setLoading(false);
-      } catch (failure) {
-        fail(failure);
-      }
+      const { auth, service, history } = get();
+      auth.setUser({ token: null, authenticated: false });
+      // Signing out by choice leaves nothing of the patient's requests behind.
+      service.setKeptAttention(null);
+      service.setKeptDraft(null);
+      // The device may be shared: the next patient must find nothing of this one.
+      history.clearHistory();
     },
 
     async updateProfile(values) {
       const { common, auth } = get();
       const session = auth.user;
       try {
-        deps.setToken(session.token);
         startOperation(common);
         const { data } = await deps.tesk.updateProfile({ ...values, id: values._id });
         const body = (data ?? {}) as Record<string, unknown>;

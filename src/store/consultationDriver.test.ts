@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { GENERIC_ERROR_MESSAGE } from '../api';
-import { transportTo } from '../api/testing/transport';
 import {
   startRecordingServer,
   type RecordedRequest,
@@ -14,10 +13,10 @@ import { SESSION_EXPIRED } from './failureText';
 import { entriesOf } from './historyLog';
 import {
   createTimeline,
-  hydratedStore,
   manualClock,
   memoryTextStore,
   recordingNavigator,
+  storeOnServer,
   type RecordingNavigator,
   type Timeline,
 } from './testing';
@@ -60,16 +59,12 @@ function serve(replies: Record<string, Reply | (() => Reply)>): void {
 }
 
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  const { transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs);
-  store = await hydratedStore({
+  ({ store } = await storeOnServer(server.baseUrl, {
+    requestTimeoutMs,
     texts,
-    deps: { tesk, navigation, setToken: transport.setToken, clock: clock.clock },
-  });
-  state().auth.setUser({
-    token: SESSION_TOKEN,
-    authenticated: true,
-    info: { _id: 'p-1', full_name: 'Ana Pérez', sex: true },
-  });
+    deps: { navigation, clock: clock.clock },
+    session: { token: SESSION_TOKEN },
+  }));
 }
 
 /** Lets the answers to what a tick sent arrive. */
@@ -418,12 +413,11 @@ describe('kept across a reload', () => {
   /** The page goes: a new store over the same storage, resumed as start-up does. */
   async function reload(): Promise<void> {
     clock = manualClock();
-    const { transport, tesk } = transportTo(server.baseUrl);
     server.requests.length = 0;
-    store = await hydratedStore({
+    ({ store } = await storeOnServer(server.baseUrl, {
       texts,
-      deps: { tesk, navigation, setToken: transport.setToken, clock: clock.clock },
-    });
+      deps: { navigation, clock: clock.clock },
+    }));
     resumeConsultationOnRestore(store);
     await settle();
   }

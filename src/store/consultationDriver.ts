@@ -1,4 +1,4 @@
-import { failureOf, maskSecrets, type QueueRequest } from '../api';
+import { failureOf, type QueueRequest } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
 import { logger } from '../platform/logger';
 import { settings } from '../platform/settings';
@@ -15,7 +15,6 @@ import { keptConsultation, restoreConsultation } from './consultationKeep';
 import { justEnded, outcomeOf } from './consultationOutcome';
 import type { ConsultClock, StoreDeps } from './deps';
 import { failureText, isUnauthorised } from './failureText';
-import { maskHeld } from './heldSecrets';
 import { reportFailure, startOperation } from './operationFeedback';
 import type { AppState } from './types';
 
@@ -107,7 +106,7 @@ export function createConsultationDriver(
     const mine = auth.user.token && (owner === undefined || owner === auth.user.info._id);
     save(mine ? restored : initialConsultation());
   }
-  const endSession = reportFailure(get, deps);
+  const endSession = reportFailure(get);
   let stopRepeat: (() => void) | null = null;
   const timers = new Set<() => void>();
 
@@ -119,7 +118,6 @@ export function createConsultationDriver(
   const send: SendConsultation = async (event) => {
     const current = get().service.consultation;
     const { state, effects } = step(current, event, clock.now());
-    if ('credentials' in state.stage) lastCallToken = state.stage.credentials.token;
     if (state !== current) save(state);
     if (justEnded(current.stage, state.stage)) {
       const outcome = outcomeOf(state.stage);
@@ -136,23 +134,16 @@ export function createConsultationDriver(
     return true;
   }
 
-  // The call's token stays masked after the call ended: the end-call answer may still echo it.
-  let lastCallToken: string | undefined;
-  const message = (failure: unknown) =>
-    maskSecrets(maskHeld(failureText(failure), get()), lastCallToken ? [lastCallToken] : []);
-
   async function queueRequest(first: boolean): Promise<void> {
     const request = requestOf();
     if (!request) return;
-    const { auth } = get();
-    deps.setToken(auth.user.token);
     try {
       const { data } = await deps.tesk.createQueue(queueBody(request, first));
       await send({ type: 'queueAnswered', answer: data ?? {} });
     } catch (failure) {
       if (sessionEnded(failure)) return;
       const refused = failureOf(failure)?.kind === 'rejected';
-      await send({ type: 'queueFailed', refused, message: message(failure) });
+      await send({ type: 'queueFailed', refused, message: failureText(failure) });
     }
   }
 
@@ -160,14 +151,13 @@ export function createConsultationDriver(
   async function endCall(): Promise<string | undefined> {
     const patientId = requestOf()?.patientId ?? get().auth.user.info._id;
     if (!patientId) return '';
-    deps.setToken(get().auth.user.token);
     try {
       await deps.tesk.endCall({ id_patient: patientId });
       await send({ type: 'endTaken' });
       return undefined;
     } catch (failure) {
       if (sessionEnded(failure)) return '';
-      const text = message(failure);
+      const text = failureText(failure);
       await send({ type: 'endFailed', message: text });
       return text;
     }

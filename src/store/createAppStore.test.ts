@@ -1,4 +1,4 @@
-import { clearFeedbackOnRestore, PERSIST_KEY, type AppStore } from './createAppStore';
+import { PERSIST_KEY, type AppStore } from './createAppStore';
 import { SESSION_NOT_KEPT } from './storage';
 import { createTestStore, hydratedStore, memorySecretStore, memoryTextStore } from './testing';
 
@@ -26,21 +26,6 @@ async function signInWithSecretsRefused(
 }
 
 describe('actions', () => {
-  it('setLoading: a truth value clears the message, the record form sets it', async () => {
-    const store = await makeStore();
-    const { common } = store.getState();
-    common.setLoading({ value: true, msg: 'Se perdió la conexión.' });
-    expect(store.getState().common).toMatchObject({
-      loading: true,
-      loadingMsg: 'Se perdió la conexión.',
-    });
-    common.setLoading(true);
-    expect(store.getState().common).toMatchObject({ loading: true, loadingMsg: '' });
-    common.setLoading({ value: true, msg: 'x' });
-    common.setLoading(false);
-    expect(store.getState().common).toMatchObject({ loading: false, loadingMsg: '' });
-  });
-
   it('setUser builds a User from whatever it is given', async () => {
     const store = await makeStore();
     store.getState().auth.setUser({ token: 'abc', authenticated: true, info: { sex: true } });
@@ -50,29 +35,22 @@ describe('actions', () => {
       info: { sex: 'true', services: [] },
     });
   });
-
-  it('toggleTheme sets the given name, also when it is already set', async () => {
-    const store = await makeStore();
-    await store.getState().common.toggleTheme('dark');
-    await store.getState().common.toggleTheme('dark');
-    expect(store.getState().common.theme).toBe('dark');
-    await store.getState().common.toggleTheme('light');
-    expect(store.getState().common.theme).toBe('light');
-  });
 });
 
 describe('persistence', () => {
-  it('writes auth, common and the kept consultation under "auth"', async () => {
+  it('writes the session, the theme, the kept consultation and history under "auth", no feedback', async () => {
     const texts = memoryTextStore();
     const store = await makeStore(texts);
     store.getState().common.setTheme('dark');
+    store.getState().common.setLoading(true);
     store.getState().common.setError('boom');
+    store.getState().common.setSuccess('bien');
     await flush();
     expect(storedState(texts)).toEqual({
       auth: {
         user: { token: undefined, info: { sex: 'false', services: [] }, authenticated: false },
       },
-      common: { loading: false, loadingMsg: '', error: 'boom', success: undefined, theme: 'dark' },
+      common: { theme: 'dark' },
       service: {
         consultation: { phase: 'idle', endOwed: false },
         keptAttention: null,
@@ -82,7 +60,7 @@ describe('persistence', () => {
     });
   });
 
-  it('restores auth and common after a restart, with no consultation when none was kept', async () => {
+  it('restores the session and the theme after a restart, with no consultation when none was kept', async () => {
     const texts = memoryTextStore();
     const first = await makeStore(texts);
     first.getState().auth.setUser({ token: 't1', authenticated: true, info: { _id: 'p' } });
@@ -92,21 +70,27 @@ describe('persistence', () => {
 
     const second = await makeStore(texts);
     expect(second.getState().auth.user).toEqual(first.getState().auth.user);
-    expect(second.getState().common).toMatchObject({ theme: 'dark', loading: true });
+    expect(second.getState().common).toMatchObject({ theme: 'dark', loading: false });
     expect(second.getState().service.consultation).toEqual(first.getState().service.consultation);
     // Actions survive the restore.
-    second.getState().common.setLoading(false);
-    expect(second.getState().common.loading).toBe(false);
+    second.getState().common.setLoading(true);
+    expect(second.getState().common.loading).toBe(true);
   });
 
   it.each([
     ['text that is not JSON', '{not json'],
     ['JSON of another shape', JSON.stringify({ state: { auth: 5, common: { theme: 'neon' } } })],
     ['JSON null', 'null'],
-  ])('starts with initial values from %s', async (_name, text) => {
-    const store = await makeStore(memoryTextStore({ [PERSIST_KEY]: text }));
+  ])('starts with initial values from %s, and writes them over it', async (_name, text) => {
+    const texts = memoryTextStore({ [PERSIST_KEY]: text });
+    const store = await makeStore(texts);
     expect(store.getState().auth.user.authenticated).toBe(false);
     expect(store.getState().common.theme).toBe('light');
+    await flush();
+    expect(storedState(texts)).toMatchObject({
+      auth: { user: { authenticated: false } },
+      common: { theme: 'light' },
+    });
   });
 
   it('does not hang on storage that never answers', async () => {
@@ -234,7 +218,7 @@ describe('bearer token with a secure store', () => {
   });
 });
 
-describe('clearFeedbackOnRestore', () => {
+describe('feedback of a previous run', () => {
   const storedFeedback = () =>
     memoryTextStore({
       [PERSIST_KEY]: JSON.stringify({
@@ -250,35 +234,26 @@ describe('clearFeedbackOnRestore', () => {
         version: 1,
       }),
     });
-  const cleared = { loading: false, loadingMsg: '', error: null, success: null, theme: 'dark' };
+  const fresh = { loading: false, error: undefined, success: undefined, theme: 'dark' };
 
-  it('clears the stored overlay, error and success before the restore is reported, and stores that', async () => {
+  it('is not restored, so nothing waiting for the restore sees it, and is not written back', async () => {
     const texts = storedFeedback();
     const store = createTestStore({ texts });
-    clearFeedbackOnRestore(store);
-    // What a component waiting for the restore sees first.
     const seen = await new Promise((resolve) =>
       store.persist.onFinishHydration(() => resolve({ ...store.getState().common })),
     );
-    expect(seen).toMatchObject(cleared);
+    expect(seen).toMatchObject(fresh);
     await flush();
-    expect(storedState(texts).common).toMatchObject({ loading: false, error: null, success: null });
+    // The clean state replaces the stored one as soon as the restore ends.
+    expect(storedState(texts).common).toEqual({ theme: 'dark' });
   });
 
-  it('clears at once when the restore has already ended, and only that once', async () => {
-    const store = await makeStore(storedFeedback());
-    expect(store.getState().common.loading).toBe(true);
-    clearFeedbackOnRestore(store);
-    expect(store.getState().common).toMatchObject(cleared);
-
-    // A later restore is no start-up: what it reads is left as it is.
+  it('is not taken by a later restore either', async () => {
     const texts = storedFeedback();
-    const later = createTestStore({ texts });
-    clearFeedbackOnRestore(later);
-    await new Promise<void>((resolve) => later.persist.onFinishHydration(() => resolve()));
-    await flush();
+    const store = await makeStore(texts);
+    store.getState().common.setError('Error de ahora');
     texts.data.set(PERSIST_KEY, storedFeedback().data.get(PERSIST_KEY) as string);
-    await later.persist.rehydrate();
-    expect(later.getState().common.error).toBe('Error viejo');
+    await store.persist.rehydrate();
+    expect(store.getState().common).toMatchObject({ ...fresh, error: 'Error de ahora' });
   });
 });

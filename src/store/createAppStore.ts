@@ -3,22 +3,16 @@ import { persist, type PersistStorage } from 'zustand/middleware';
 
 import { isRecord } from '../platform/isRecord';
 import { logger } from '../platform/logger';
+import { createSecretMask, type SecretMask } from '../platform/masking';
 import { sharedLoad } from '../platform/sharedLoad';
 import { initialConsultation, KEPT_IDLE } from './consultationState';
 import type { ConsultationDriver } from './consultationDriver';
-import { User, restoredUser } from './records';
+import { User } from './records';
 import { createAuthOperations } from './authOperations';
 import { createServiceOperations } from './serviceOperations';
 import { createHistoryActions } from './history';
-import type { KeptDraft } from './keptDraft';
-import type {
-  AppState,
-  AuthState,
-  CommonState,
-  PersistedState,
-  ServiceState,
-  ThemeName,
-} from './types';
+import { mergePersisted, pickPersisted, type PersistedState } from './persistedState';
+import type { AppState, AuthState, CommonState, ServiceState } from './types';
 import type { StoreDeps } from './deps';
 import { SESSION_NOT_KEPT, type SessionStorage } from './storage';
 
@@ -27,7 +21,6 @@ export const PERSIST_KEY = 'auth';
 const initialAuth = (): AuthState => ({ user: User({}) });
 const initialCommon = (): CommonState => ({
   loading: false,
-  loadingMsg: '',
   error: undefined,
   success: undefined,
   theme: 'light',
@@ -45,74 +38,35 @@ export type AppStore = StoreApi<AppState> & {
     onFinishHydration(listener: (state: AppState) => void): () => void;
     rehydrate(): Promise<void>;
   };
+  /**
+   * Every secret the store has held this run (the session's bearer token, the calls' video
+   * tokens), for the edges where text leaves the app: the feedback texts it sets, and the console.
+   */
+  secrets: SecretMask;
 };
 
-const THEMES: readonly ThemeName[] = ['light', 'dark'];
-
 /**
- * Lays the stored slices over the fresh ones. Stored text is outside input: it is read field by
- * field, a slice whose shape is not what this app writes is ignored, and a field of the wrong
- * type keeps its initial value, so a damaged value starts the app signed out or signed in with
- * clean data, with default settings, rather than crashing it.
+ * The bearer token requests carry: the signed-in session's, and none while signed out (a token
+ * a signed-out state still holds belongs to no session, and sign-in is sent without one).
  */
-export function mergePersisted(persisted: unknown, current: AppState): AppState {
-  if (!isRecord(persisted)) return current;
-  const next = { ...current };
-  const auth = persisted.auth;
-  const user = isRecord(auth) ? restoredUser(auth.user) : undefined;
-  if (user) next.auth = { ...current.auth, user };
-  const common = persisted.common;
-  if (isRecord(common)) {
-    const restored: Partial<CommonState> = {};
-    if (typeof common.loading === 'boolean') restored.loading = common.loading;
-    if (typeof common.loadingMsg === 'string') restored.loadingMsg = common.loadingMsg;
-    if (typeof common.error === 'string' || common.error === null) restored.error = common.error;
-    if (typeof common.success === 'string' || common.success === null)
-      restored.success = common.success;
-    if (THEMES.includes(common.theme as ThemeName)) restored.theme = common.theme as ThemeName;
-    next.common = { ...current.common, ...restored };
-  }
-  // Read field by field where it is used: the machine's first step, and Atención.
-  const service = persisted.service;
-  if (isRecord(service)) {
-    next.service = {
-      ...current.service,
-      kept: service.consultation,
-      keptAttention: isRecord(service.keptAttention)
-        ? (service.keptAttention as unknown as ServiceState['keptAttention'])
-        : null,
-      keptDraft: isRecord(service.keptDraft) ? (service.keptDraft as unknown as KeptDraft) : null,
-    };
-  }
-  // Checked entry by entry when first read; a signed-out state keeps none.
-  const history = persisted.history;
-  const kept = next.auth.user.authenticated && isRecord(history) ? history.entries : undefined;
-  next.history = { ...current.history, entries: Array.isArray(kept) ? kept : [] };
-  return next;
-}
+export const sessionToken = (state: AppState): string | null | undefined =>
+  state.auth.user.authenticated ? state.auth.user.token : undefined;
 
-export const pickPersisted = (state: AppState): PersistedState => ({
-  auth: { user: state.auth.user },
-  common: {
-    loading: state.common.loading,
-    loadingMsg: state.common.loadingMsg,
-    error: state.common.error,
-    success: state.common.success,
-    theme: state.common.theme,
-  },
-  service: {
-    consultation: state.service.kept,
-    keptAttention: state.service.keptAttention,
-    keptDraft: state.service.keptDraft,
-  },
-  history: { entries: state.history.entries },
-});
+/** The secrets in the state now: the session's bearer token and the call's video token. */
+function heldSecrets(state: AppState): unknown[] {
+  const { stage } = state.service.consultation;
+  return [state.auth.user.token, 'credentials' in stage ? stage.credentials.token : undefined];
+}
 
 export function createAppStore(
   deps: StoreDeps,
   storage: PersistStorage<PersistedState> | SessionStorage<PersistedState>,
 ): AppStore {
-  const store = createStore<AppState>()(
+  const secrets = createSecretMask();
+  // A text the screens show may come from an answer, which may echo a secret.
+  const shown = (message: string | null | undefined) =>
+    typeof message === 'string' ? secrets.mask(message) : message;
+  const persisted = createStore<AppState>()(
     persist<AppState, [], [], PersistedState>(
       (set, get) => {
         const patch =
@@ -144,16 +98,10 @@ export function createAppStore(
           } as AppState['auth'],
           common: {
             ...initialCommon(),
-            setLoading: (payload) =>
-              patchCommon(
-                typeof payload === 'boolean'
-                  ? { loading: payload, loadingMsg: '' }
-                  : { loading: true, loadingMsg: payload.msg },
-              ),
-            setError: (message) => patchCommon({ error: message }),
-            setSuccess: (message) => patchCommon({ success: message }),
+            setLoading: (loading) => patchCommon({ loading }),
+            setError: (message) => patchCommon({ error: shown(message) }),
+            setSuccess: (message) => patchCommon({ success: shown(message) }),
             setTheme: (theme) => patchCommon({ theme }),
-            toggleTheme: async (theme) => get().common.setTheme(theme),
           } as AppState['common'],
           service: {
             ...initialService(),
@@ -190,12 +138,19 @@ export function createAppStore(
         version: 1,
         storage,
         partialize: pickPersisted,
-        // Whatever version wrote it, a stored value is read field by field by `mergePersisted`.
+        // Whatever version wrote it, a stored value is read through one schema.
         migrate: (persisted) => persisted as PersistedState,
-        merge: (persisted, current) => mergePersisted(persisted, current),
+        merge: mergePersisted,
       },
     ),
-  ) as AppStore;
+  );
+  const store = Object.assign(persisted, { secrets }) as AppStore;
+  // Subscribed before the restore ends, so a restored token is held as it arrives.
+  secrets.hold(heldSecrets(store.getState()));
+  store.subscribe((state) => secrets.hold(heldSecrets(state)));
+  // What the restore read is written back at once: a damaged or older stored value gives way
+  // to the clean one, which is all the next start has to read.
+  store.persist.onFinishHydration(() => store.setState({}));
   if ('onSessionNotKept' in storage) {
     storage.onSessionNotKept(() => store.getState().common.setError(SESSION_NOT_KEPT));
   }
@@ -220,28 +175,5 @@ export function resumeConsultationOnRestore(store: AppStore): void {
   const stop = store.persist.onFinishHydration(() => {
     stop();
     resume();
-  });
-}
-
-/**
- * Feedback fields are persisted with the rest of their slice; a restart must not replay the
- * overlay or a toast of the previous run. Start-up calls this before the root is registered:
- * the fields are cleared once, as the restore ends and before the rehydration flag lets
- * anything draw.
- */
-export function clearFeedbackOnRestore(store: AppStore): void {
-  const clear = () => {
-    const { common } = store.getState();
-    common.setLoading(false);
-    common.setError(null);
-    common.setSuccess(null);
-  };
-  if (store.persist.hasHydrated()) {
-    clear();
-    return;
-  }
-  const stop = store.persist.onFinishHydration(() => {
-    stop();
-    clear();
   });
 }

@@ -17,11 +17,13 @@ export interface ConsultClock {
   connectingLimitMs: number;
 }
 
-/** What the store's operations are given instead of reaching for globals. */
+/**
+ * What the store's operations are given instead of reaching for globals. The endpoints' transport
+ * reads the session token from the store for each request.
+ */
 export interface StoreDeps {
   tesk: Tesk;
   navigation: Navigator;
-  setToken(token?: string | null): void;
   /** The real clocks when absent. */
   clock?: ConsultClock;
 }

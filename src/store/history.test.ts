@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { transportTo } from '../api/testing/transport';
 import {
   startRecordingServer,
   type RecordingServer,
@@ -8,7 +7,7 @@ import {
 import { PERSIST_KEY, type AppStore } from './createAppStore';
 import type { RequestRecord } from './history';
 import { HISTORY_LIMIT, entriesOf, restoredHistory } from './historyLog';
-import { hydratedStore, memoryTextStore } from './testing';
+import { memoryTextStore, storeOnServer } from './testing';
 
 const LOGIN_PATH = '/api/v2/olvan-users/userLogin';
 
@@ -40,8 +39,7 @@ beforeEach(() => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function storeOn(texts = memoryTextStore()): Promise<AppStore> {
-  const { transport, tesk } = transportTo(server.baseUrl);
-  return hydratedStore({ texts, deps: { tesk, setToken: transport.setToken } });
+  return (await storeOnServer(server.baseUrl, { texts })).store;
 }
 
 const credentials = {
@@ -55,7 +53,7 @@ const credentials = {
 
 async function signIn(store: AppStore, patientId: string): Promise<void> {
   loginAs = patientId;
-  await store.getState().auth.signing(credentials);
+  await store.getState().auth.signIn(credentials);
   expect(store.getState().auth.user.info._id).toBe(patientId);
 }
 

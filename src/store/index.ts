@@ -1,8 +1,8 @@
 export {
-  clearFeedbackOnRestore,
   createAppStore,
   PERSIST_KEY,
   resumeConsultationOnRestore,
+  sessionToken,
 } from './createAppStore';
 export type { AppStore } from './createAppStore';
 export { StoreProvider, useAppStore, useAppStoreApi } from './StoreProvider';
@@ -13,7 +13,6 @@ export type { StoreDeps } from './deps';
 export type { DraftForm, KeptDraft } from './keptDraft';
 export { UNKNOWN_ERROR } from './failureText';
 export * from './consultationState';
-export { heldSecrets, maskHeld } from './heldSecrets';
 export {
   loadHistoryLog,
   type ConsultationEnding,

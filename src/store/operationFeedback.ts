@@ -1,6 +1,4 @@
-import type { StoreDeps } from './deps';
 import { failureText, isUnauthorised, SESSION_EXPIRED } from './failureText';
-import { maskHeld } from './heldSecrets';
 import type { AppState } from './types';
 
 /**
@@ -20,8 +18,7 @@ export function startOperation(common: AppState['common']): void {
  * session no longer holds its wait or call), and the history of what the patient did. The session gate then shows
  * sign-in, and nothing of the old session is kept for the next start.
  */
-function endSession(state: AppState, deps: StoreDeps): void {
-  deps.setToken(null);
+function endSession(state: AppState): void {
   // What the patient asked for stays on the device, for this patient's next sign-in only.
   const { stage } = state.service.consultation;
   if ('request' in stage) {
@@ -44,16 +41,14 @@ export type RequestKind = 'public' | 'session';
  * made under the session and refused as unauthorised also ends the session.
  */
 export const reportFailure =
-  (get: () => AppState, deps: StoreDeps) =>
+  (get: () => AppState) =>
   (failure: unknown, kind: RequestKind = 'session') => {
     const state = get();
     state.common.setLoading(false);
     if (kind === 'session' && isUnauthorised(failure)) {
-      // Masked while the token is still held, so the text cannot carry it once it is dropped.
-      const message = maskHeld(failureText(failure, SESSION_EXPIRED), state);
-      endSession(state, deps);
-      state.common.setError(message);
+      endSession(state);
+      state.common.setError(failureText(failure, SESSION_EXPIRED));
       return;
     }
-    state.common.setError(maskHeld(failureText(failure), state));
+    state.common.setError(failureText(failure));
   };

@@ -1,42 +1,7 @@
 import * as fc from 'fast-check';
 
-import { Beneficiary, Info, User, restoredUser, toArray, type Info as InfoRecord } from './records';
-import { mergePersisted } from './createAppStore';
-import { createTestStore } from './testing';
-
-/** Any JSON value, and records whose known fields hold any JSON value. */
-const json = fc.jsonValue();
-/** The patient's fields that hold a text or nothing. */
-const TEXT_KEYS = ['_id', 'email', 'full_name', 'identifier', 'cell_phone', 'birth_date'] as const;
-const INFO_KEYS = [...TEXT_KEYS, 'sex', 'status', 'services', 'listOfServices'];
-const withKeys = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), json);
-const anySource = fc.oneof(
-  json,
-  fc.anything(),
-  withKeys(INFO_KEYS),
-  withKeys(['token', 'authenticated', 'info']),
-);
-
-const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
-
-function expectCleanInfo(info: InfoRecord) {
-  for (const key of TEXT_KEYS) expect(optionalText(info[key])).toBe(true);
-  expect(['true', 'false']).toContain(info.sex);
-  expect(Array.isArray(info.services)).toBe(true);
-  for (const option of info.services) {
-    expect(typeof option.label).toBe('string');
-    expect(typeof option.value).toBe('string');
-  }
-  if (info.listOfServices !== undefined) {
-    for (const name of Object.values(info.listOfServices)) expect(typeof name).toBe('string');
-  }
-}
-
-/** Any value, or a session record whose fields hold any value. */
-const userSource = fc.oneof(
-  anySource,
-  fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-);
+import { Beneficiary, Info, User, toArray, type Info as InfoRecord } from './records';
+import { anySource, expectCleanInfo, userSource } from './recordSources';
 
 describe('record builders take any value', () => {
   it('Info gives only texts where texts belong', () => {
@@ -56,18 +21,6 @@ describe('record builders take any value', () => {
     );
   });
 
-  it('restoredUser gives a clean session or nothing', () => {
-    fc.assert(
-      fc.property(userSource, (stored) => {
-        const user = restoredUser(stored);
-        if (user === undefined) return;
-        expect(typeof user.authenticated).toBe('boolean');
-        if (user.authenticated) expect(typeof user.token).toBe('string');
-        expectCleanInfo(user.info);
-      }),
-    );
-  });
-
   it('toArray and Beneficiary never throw', () => {
     fc.assert(
       fc.property(anySource, (source) => {
@@ -77,36 +30,9 @@ describe('record builders take any value', () => {
       }),
     );
   });
-
-  it('a restored value of any shape merges into a store state', () => {
-    const current = createTestStore().getState();
-    const stored = fc.oneof(
-      anySource,
-      fc.record({
-        auth: fc.oneof(
-          json,
-          fc.record({
-            user: fc.oneof(
-              json,
-              fc.record({ token: json, authenticated: json, info: withKeys(INFO_KEYS) }),
-            ),
-          }),
-        ),
-        common: fc.oneof(json, withKeys(['loading', 'loadingMsg', 'error', 'success', 'theme'])),
-      }),
-    );
-    fc.assert(
-      fc.property(stored, (value) => {
-        const next = mergePersisted(value, current);
-        expectCleanInfo(next.auth.user.info);
-        expect(['light', 'dark']).toContain(next.common.theme);
-        expect(typeof next.common.loading).toBe('boolean');
-      }),
-    );
-  });
 });
 
-describe('total builders on the cases that used to leak', () => {
+describe('total builders on fields of the wrong type', () => {
   it.each<[string, unknown, Partial<InfoRecord>, (keyof InfoRecord)[]]>([
     [
       'a full_name record',
@@ -126,29 +52,5 @@ describe('total builders on the cases that used to leak', () => {
     const info = Info(source);
     expect(info).toMatchObject(expected);
     for (const key of dropped) expect(info[key]).toBeUndefined();
-  });
-
-  it('keeps a stored session and drops what is not of its type', () => {
-    const user = restoredUser({
-      token: 'tok',
-      authenticated: true,
-      info: {
-        _id: 'p-1',
-        full_name: { a: 1 },
-        sex: 'true',
-        services: [{ label: 'Traslado', value: '101' }, 7, { label: {}, value: '102' }],
-        listOfServices: ['x'],
-        notes: 'x'.repeat(10),
-      },
-    });
-    expect(user).toEqual({
-      token: 'tok',
-      authenticated: true,
-      info: {
-        _id: 'p-1',
-        sex: 'true',
-        services: [{ label: 'Traslado', value: '101' }],
-      },
-    });
   });
 });

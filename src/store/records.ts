@@ -1,9 +1,5 @@
 import { beneficiaryOf, type BeneficiaryRecord } from '../api';
-import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
-
-/** A loosely typed source record, as the backend sends it or an operation assembles it. */
-export type SourceRecord = Record<string, unknown>;
 
 export interface ServiceOption {
   label: string;
@@ -88,48 +84,22 @@ export function toArray(map: unknown): ServiceOption[] {
   return [...numeric, ...others].map((key) => ({ label: services[key], value: key }));
 }
 
-const PATIENT_TEXTS = ['_id', 'email', 'full_name', 'cell_phone', 'birth_date'] as const;
-
-/** The fields that the wire and the stored form share; `sex` and services differ. */
-function patientFields(src: SourceRecord): Info {
-  const info = {} as Info;
-  for (const key of PATIENT_TEXTS) put(info, key, textOf(src[key]));
-  put(info, 'identifier', digitsOf(src.identifier));
-  return info;
-}
-
-/** Fields in the record's order: the order in which they are stored and sent back. */
-function orderedInfo(
-  fields: Info,
-  sex: Info['sex'],
-  status: unknown,
-  services: ServiceOption[],
-  map?: ServicesMap,
-): Info {
-  const info = {} as Info;
-  put(info, '_id', fields._id);
-  put(info, 'email', fields.email);
-  put(info, 'full_name', fields.full_name);
-  put(info, 'identifier', fields.identifier);
-  put(info, 'cell_phone', fields.cell_phone);
-  put(info, 'birth_date', fields.birth_date);
-  info.sex = sex;
-  put(info, 'status', status);
-  info.services = services;
-  put(info, 'listOfServices', map);
-  return info;
-}
-
+/** The record from the wire form, with its fields in the order in which they are stored and sent back. */
 export function Info(source: unknown): Info {
   const src = isRecord(source) ? source : {};
   const map = servicesMapOf(src.services);
-  return orderedInfo(
-    patientFields(src),
-    src.sex === true ? 'true' : 'false',
-    src.status,
-    toArray(map),
-    map,
-  );
+  const info = {} as Info;
+  put(info, '_id', textOf(src._id));
+  put(info, 'email', textOf(src.email));
+  put(info, 'full_name', textOf(src.full_name));
+  put(info, 'identifier', digitsOf(src.identifier));
+  put(info, 'cell_phone', textOf(src.cell_phone));
+  put(info, 'birth_date', textOf(src.birth_date));
+  info.sex = src.sex === true ? 'true' : 'false';
+  put(info, 'status', src.status);
+  info.services = toArray(map);
+  put(info, 'listOfServices', map);
+  return info;
 }
 
 const tokenOf = (value: unknown): string | null | undefined =>
@@ -144,37 +114,4 @@ export function User(source: unknown): User {
   return user;
 }
 
-function serviceOptionsOf(list: unknown): ServiceOption[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((option: unknown) =>
-    isRecord(option) && typeof option.label === 'string' && typeof option.value === 'string'
-      ? [{ label: option.label, value: option.value }]
-      : [],
-  );
-}
-
-/**
- * The session as a previous run stored it (`sex` as text, `services` as a list). Stored text is
- * outside input like any answer: it is read field by field by the same rules of type, and a
- * value that is no stored session at all (no `info` record) gives nothing.
- */
-export function restoredUser(stored: unknown): User | undefined {
-  if (!isRecord(stored) || !isRecord(stored.info)) return undefined;
-  const src = stored.info;
-  const user = {} as User;
-  put(user, 'token', tokenOf(stored.token));
-  user.info = orderedInfo(
-    patientFields(src),
-    src.sex === 'true' ? 'true' : 'false',
-    src.status,
-    serviceOptionsOf(src.services),
-    servicesMapOf(src.listOfServices),
-  );
-  // Authenticated without a usable token is no session: the flag alone must not come back.
-  user.authenticated = stored.authenticated === true && isNonEmptyText(user.token);
-  return user;
-}
-
 export const Beneficiary = (info: Info): Beneficiary => beneficiaryOf(info);
-
-export { formatDate } from '../platform/formatDate';

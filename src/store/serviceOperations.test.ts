@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { GENERIC_ERROR_MESSAGE, type ServiceRequestBody, type Transport } from '../api';
-import { transportTo } from '../api/testing/transport';
+import { GENERIC_ERROR_MESSAGE, type ServiceRequestBody } from '../api';
 import {
   parseMultipart,
   startRecordingServer,
@@ -11,8 +10,8 @@ import {
 import type { AppStore } from './createAppStore';
 import {
   createTimeline,
-  hydratedStore,
   recordingNavigator,
+  storeOnServer,
   type RecordingNavigator,
   type Timeline,
 } from './testing';
@@ -25,14 +24,14 @@ let server: RecordingServer;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let transport: Transport;
 
-/** A store over a fresh transport to the test server, signed in as restored from storage. */
+/** Signed in as restored from storage. */
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  let tesk;
-  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
-  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken } });
-  restoreSession();
+  ({ store } = await storeOnServer(server.baseUrl, {
+    requestTimeoutMs,
+    deps: { navigation },
+    session: { token: SESSION_TOKEN },
+  }));
 }
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
@@ -45,15 +44,6 @@ function serve(responder: (request: RecordedRequest) => Reply): void {
 
 const jsonOf = (request: RecordedRequest): unknown => JSON.parse(request.body.toString());
 const state = () => store.getState();
-
-/** The signed-in session as restored from storage: the HTTP client holds no header for it. */
-function restoreSession(): void {
-  state().auth.setUser({
-    token: SESSION_TOKEN,
-    authenticated: true,
-    info: { _id: 'p-1', full_name: 'Ana Pérez', sex: true },
-  });
-}
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -256,15 +246,17 @@ describe('secrets in error texts', () => {
       },
     });
 
-  it('requestService refused as unauthorised shows no bearer token', async () => {
-    transport.setToken(SESSION_TOKEN);
-    serve(echoSecrets(401));
+  it.each([401, 404, 500])(
+    'requestService refused with %i shows no bearer token, even when the backend echoes it',
+    async (status) => {
+      serve(echoSecrets(status));
 
-    await state().service.requestService({ fields: jsonRecord, callback: jest.fn() });
+      await state().service.requestService({ fields: jsonRecord, callback: jest.fn() });
 
-    const error = state().common.error ?? '';
-    expect(error).toMatch(/^Rechazado /);
-    expect(error).not.toContain(SESSION_TOKEN);
-    expect(state().common.loading).toBe(false);
-  });
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
+      const error = state().common.error ?? '';
+      expect(error).toBe('Rechazado Bearer ***');
+      expect(state().common.loading).toBe(false);
+    },
+  );
 });

@@ -5,13 +5,12 @@ import type { AppState, ServiceOperations } from './types';
 export const SERVICE_REQUESTED = 'Servicio solicitado con éxito';
 
 export function createServiceOperations(get: () => AppState, deps: StoreDeps): ServiceOperations {
-  const fail = reportFailure(get, deps);
+  const fail = reportFailure(get);
 
   return {
     async requestService({ fields, callback, record }) {
-      const { auth, common } = get();
+      const { common } = get();
       try {
-        deps.setToken(auth.user.token);
         startOperation(common);
         await deps.tesk.requestService(fields);
         common.setLoading(false);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { transportTo } from '../api/testing/transport';
+import type { Tesk } from '../api';
 import {
   startRecordingServer,
   type Reply,
@@ -7,7 +7,7 @@ import {
 } from '../api/testing/recordingServer';
 import { PERSIST_KEY } from './createAppStore';
 import { SESSION_EXPIRED, UNKNOWN_ERROR } from './failureText';
-import { hydratedStore, memoryTextStore, recordingNavigator } from './testing';
+import { memoryTextStore, recordingNavigator, storeOnServer } from './testing';
 import type { AppState } from './types';
 
 const TOKEN = 'Yx7Q2mN9pL4vR8sT1wZ6aB3cD5eF0gH2jK4lM6nP8qR';
@@ -24,28 +24,26 @@ afterAll(async () => {
 });
 
 /** The endpoints of the store built last, for requests made after its operations. */
-let tesk: ReturnType<typeof transportTo>['tesk'];
+let tesk: Tesk;
 
 async function signedInStore() {
   const texts = memoryTextStore();
   const navigation = recordingNavigator();
-  const api = transportTo(server.baseUrl);
-  tesk = api.tesk;
-  const store = await hydratedStore({
+  let store;
+  ({ store, tesk } = await storeOnServer(server.baseUrl, {
     texts,
-    deps: { tesk, navigation, setToken: api.transport.setToken },
-  });
-  const { auth, service } = store.getState();
-  auth.setUser({
-    token: TOKEN,
-    authenticated: true,
-    info: {
-      _id: 'p-1',
-      full_name: 'Ana Pérez',
-      email: 'ana@example.org',
-      services: { '101': 'T' },
+    deps: { navigation },
+    session: {
+      token: TOKEN,
+      info: {
+        _id: 'p-1',
+        full_name: 'Ana Pérez',
+        email: 'ana@example.org',
+        services: { '101': 'T' },
+      },
     },
-  });
+  }));
+  const { service } = store.getState();
   // Waiting in the queue, as a repetition or "Cancelar llamada" find the patient.
   server.respondWith(() => ({ status: 200, json: { position: 2 } }));
   await service.send({ type: 'call', request });
@@ -138,7 +136,7 @@ describe('what the patient asked for, when a 401 ended the session', () => {
       status: 200,
       json: { token: `tok-${id}`, _id: id, full_name: 'X', services: { '101': 'T' } },
     }));
-    return store.getState().auth.signing({
+    return store.getState().auth.signIn({
       identifier: 1234567,
       cell_phone: '0991234567',
       email: 'a@b.co',
@@ -224,7 +222,7 @@ describe('other refusals keep the session', () => {
     const { store } = await signedInStore();
     store.getState().auth.setUser({ token: null, authenticated: false });
     server.respondWith(() => ({ status: 401, text: '' }));
-    await store.getState().auth.signing({
+    await store.getState().auth.signIn({
       identifier: 1234567,
       cell_phone: '0991234567',
       email: 'a@b.co',

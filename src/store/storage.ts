@@ -142,8 +142,8 @@ export function createPersistStorage<S>(
       const user = userOf(stored.state);
       if (secrets.available && user) {
         const secret = await withTimeout(secrets.get(tokenKey), READ_TIMEOUT_MS, null);
-        // What the secure store holds decides the next write; a token left in the JSON by an
-        // older build is kept for this session and moved into the secure store on the next save.
+        // What the secure store holds decides the next write; a token found in the JSON instead
+        // is kept for this session and moved into the secure store on the next save.
         lastToken = secret || null;
         if (secret) user.token = secret;
         else if (!user.token) user.token = null;

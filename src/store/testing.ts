@@ -1,6 +1,7 @@
+import { createTesk, createTransport, type Tesk } from '../api';
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
-import { createAppStore, type AppStore } from './createAppStore';
+import { createAppStore, sessionToken, type AppStore } from './createAppStore';
 import type { ConsultClock, Navigator, StoreDeps } from './deps';
 import { createJsonStorage, createPersistStorage } from './storage';
 import type { AppState } from './types';
@@ -158,12 +159,7 @@ export function createTestStore(options: TestStoreOptions = {}): AppStore {
     deps,
   } = options;
   return createAppStore(
-    {
-      tesk: {} as StoreDeps['tesk'],
-      navigation: { moveTo: jest.fn() },
-      setToken: jest.fn(),
-      ...deps,
-    },
+    { tesk: {} as StoreDeps['tesk'], navigation: { moveTo: jest.fn() }, ...deps },
     createPersistStorage(createJsonStorage(texts.store, readTimeoutMs), secrets.store, 'tok'),
   );
 }
@@ -176,6 +172,42 @@ export async function hydratedStore(options: TestStoreOptions = {}): Promise<App
     else store.persist.onFinishHydration(() => resolve());
   });
   return store;
+}
+
+/** The patient a restored session belongs to, unless a test names another. */
+export const RESTORED_PATIENT = { _id: 'p-1', full_name: 'Ana Pérez', sex: true };
+
+export interface ServerStoreOptions extends TestStoreOptions {
+  /** The transport's; 60 s when absent. */
+  requestTimeoutMs?: number;
+  /** Signed in with this token (and `RESTORED_PATIENT`, or this info), as restored from storage. */
+  session?: { token: string; info?: Record<string, unknown> };
+}
+
+/**
+ * A store whose endpoints reach the server at `baseUrl` over a real transport that reads the
+ * store's own session token, as start-up builds the app's; returned once its restore has
+ * finished, with the endpoints for requests a test makes after an operation.
+ */
+export async function storeOnServer(
+  baseUrl: string,
+  { requestTimeoutMs = 60_000, session, ...options }: ServerStoreOptions = {},
+): Promise<{ store: AppStore; tesk: Tesk }> {
+  let store: AppStore | undefined;
+  const transport = createTransport(
+    { backendBaseUrl: baseUrl, requestTimeoutMs },
+    () => store && sessionToken(store.getState()),
+  );
+  const tesk = createTesk(transport);
+  store = await hydratedStore({ ...options, deps: { tesk, ...options.deps } });
+  if (session) {
+    store.getState().auth.setUser({
+      token: session.token,
+      authenticated: true,
+      info: session.info ?? RESTORED_PATIENT,
+    });
+  }
+  return { store, tesk };
 }
 
 /** Puts the store in a call with the doctor, holding the given video token. */

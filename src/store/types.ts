@@ -1,7 +1,7 @@
 import type { LoginRequest, ProfileRequest, ServiceRequestBody } from '../api';
 import type { Consultation, ConsultEvent } from './consultationState';
 import type { User } from './records';
-import type { HistoryModel, HistoryState, RequestRecord } from './history';
+import type { HistoryModel, RequestRecord } from './history';
 import type { KeptDraft } from './keptDraft';
 
 export type ThemeName = 'light' | 'dark';
@@ -12,7 +12,6 @@ export interface AuthState {
 
 export interface CommonState {
   loading: boolean;
-  loadingMsg: string;
   error?: string | null;
   success?: string | null;
   theme: ThemeName;
@@ -34,18 +33,20 @@ export interface ServiceState {
    */
   kept: unknown;
   keptAttention: KeptAttention | null;
-  /** A request tab's values from a session the backend ended; given back on the same sign-in. */
-  keptDraft: KeptDraft | null;
+  /**
+   * A request tab's values from a session the backend ended; given back on the same sign-in.
+   * After a restore, the stored value as read, which the form that takes it checks.
+   */
+  keptDraft: KeptDraft | Record<string, unknown> | null;
 }
-
-export type LoadingPayload = boolean | { value: true; msg: string };
 
 export interface AuthActions {
   setUser(source: { token?: string | null; authenticated?: boolean; info?: unknown }): void;
 }
 
 export interface CommonActions {
-  setLoading(payload: LoadingPayload): void;
+  setLoading(loading: boolean): void;
+  /** The texts the screens show; every secret the store has held is masked in them. */
   setError(message?: string | null): void;
   setSuccess(message?: string | null): void;
   setTheme(theme: ThemeName): void;
@@ -62,16 +63,12 @@ export interface ServiceActions {
   setKeptDraft(kept: KeptDraft | null): void;
 }
 
-export interface CommonOperations {
-  toggleTheme(theme: ThemeName): Promise<void>;
-}
-
 /** The profile form's values: the stored patient data as edited; `id` is added on the way out. */
 export type ProfileValues = Omit<ProfileRequest, 'id'>;
 
 export interface AuthOperations {
-  signing(values: LoginRequest): Promise<void>;
-  signOut(payload?: unknown): Promise<void>;
+  signIn(values: LoginRequest): Promise<void>;
+  signOut(): Promise<void>;
   updateProfile(values: ProfileValues): Promise<void>;
 }
 
@@ -85,7 +82,7 @@ export interface ServiceOperations {
 }
 
 export type AuthModel = AuthState & AuthActions & AuthOperations;
-export type CommonModel = CommonState & CommonActions & CommonOperations;
+export type CommonModel = CommonState & CommonActions;
 export type ServiceModel = ServiceState & ServiceActions & ServiceOperations;
 
 export interface AppState {
@@ -93,15 +90,4 @@ export interface AppState {
   common: CommonModel;
   service: ServiceModel;
   history: HistoryModel;
-}
-
-export interface PersistedState {
-  auth: AuthState;
-  common: CommonState;
-  service: {
-    consultation: unknown;
-    keptAttention: KeptAttention | null;
-    keptDraft: KeptDraft | null;
-  };
-  history: HistoryState;
 }

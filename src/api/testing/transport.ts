@@ -2,10 +2,17 @@ import { ApiError, refusal } from '../failure';
 import { createTesk } from '../endpoints';
 import { createTransport } from '../transport';
 
-/** A transport and its endpoints aimed at a test server, built the way start-up builds the app's. */
+/**
+ * A transport and its endpoints aimed at a test server, built the way start-up builds the app's;
+ * the session token each request reads is `session.token`, which the test sets.
+ */
 export function transportTo(baseUrl: string, requestTimeoutMs = 60_000) {
-  const transport = createTransport({ backendBaseUrl: baseUrl, requestTimeoutMs });
-  return { transport, tesk: createTesk(transport) };
+  const session: { token?: unknown } = {};
+  const transport = createTransport(
+    { backendBaseUrl: baseUrl, requestTimeoutMs },
+    () => session.token,
+  );
+  return { transport, tesk: createTesk(transport), session };
 }
 
 /** What a call rejects with when the backend refuses it with a message, as the transport makes it. */

@@ -33,7 +33,7 @@ export interface SignInWays {
 
 export function LoginScreen({ openTerms, termsAccepted, takeTermsAccepted, draft }: SignInWays) {
   const insets = useSafeAreaInsets();
-  const signing = useAppStore((s) => s.auth.signing);
+  const signIn = useAppStore((s) => s.auth.signIn);
   const { control, handleSubmit, setValue, formState } = useSchemaForm(
     LoginSchema,
     LOGIN_DEFAULTS,
@@ -49,7 +49,7 @@ export function LoginScreen({ openTerms, termsAccepted, takeTermsAccepted, draft
 
   // The operation reports through the overlay and toasts; the form keeps what was typed.
   const onSubmit = handleSubmit((values) => {
-    void signing(values);
+    void signIn(values);
   });
 
   return (

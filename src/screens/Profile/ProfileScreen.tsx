@@ -21,7 +21,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
   const store = useAppStoreApi();
   const fullName = useAppStore((s) => s.auth.user.info.full_name);
   const theme = useAppStore((s) => s.common.theme);
-  const toggleTheme = useAppStore((s) => s.common.toggleTheme);
+  const setTheme = useAppStore((s) => s.common.setTheme);
   const updateProfile = useAppStore((s) => s.auth.updateProfile);
 
   // Taken once: a later change of the session (the update's answer) must not overwrite what
@@ -58,7 +58,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
             <Toggle
               status="primary"
               checked={dark}
-              onChange={() => void toggleTheme(nextTheme(theme))}
+              onChange={() => setTheme(nextTheme(theme))}
               // The kit's toggle has no role of its own on the web build.
               accessibilityRole="switch"
               accessibilityLabel="Tema oscuro"

@@ -134,7 +134,7 @@ let screenNavigation: FakeScreenNavigation | undefined;
 async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   backend = fakeBackend();
   navigation = { moveTo: jest.fn() };
-  store = await hydratedStore({ deps: { tesk: backend.tesk, navigation, setToken: jest.fn() } });
+  store = await hydratedStore({ deps: { tesk: backend.tesk, navigation } });
   const { auth, service } = store.getState();
   auth.setUser({ token: 'tok', authenticated: true, info: { _id: 'p-1', sex: true } });
   // "Llamar" was pressed and answered: the room opens on that answer.
