@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { forgetPickedFiles, rememberPickedFile } from '../platform/pickedFiles';
 import type { Attachment } from './attachment';
-import { PATHS, type LoginRequest, type ProfileRequest, type Tesk } from './endpoints';
+import { PATHS, type LoginRequest, type ProfileRequest, type Endpoints } from './endpoints';
 import {
   buildExamOrDocumentForm,
   buildHomeHospitalisationForm,
@@ -44,11 +44,11 @@ function pickedFile(name: string, type: string, content: string): Attachment {
 
 let server: RecordingServer;
 let transport: Transport;
-let apiTesk: Tesk;
+let api: Endpoints;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  ({ transport, tesk: apiTesk } = transportTo(server.baseUrl));
+  ({ transport, endpoints: api } = transportTo(server.baseUrl));
 });
 
 afterAll(async () => {
@@ -77,14 +77,14 @@ const textOf = (parts: MultipartPart[]) =>
   );
 
 describe('endpoint paths', () => {
-  it.each<[keyof Tesk, string]>([
+  it.each<[keyof Endpoints, string]>([
     ['login', '/api/v2/olvan-users/userLogin'],
     ['updateProfile', '/api/v2/olvan-users/userUpdate'],
     ['createQueue', '/api/olvan-queue/'],
     ['endCall', '/api/v2/olvan-calls/endcall'],
     ['requestService', '/api/v2/olvan-requests/'],
   ])('%s posts to %s with the bearer header', async (name, path) => {
-    const call = apiTesk[name] as (body: Record<string, unknown>) => Promise<unknown>;
+    const call = api[name] as (body: Record<string, unknown>) => Promise<unknown>;
     await call({ id_patient: 'p-77' });
     const request = onlyRequest();
     expect(request.method).toBe('POST');
@@ -107,7 +107,7 @@ describe('JSON bodies on the wire', () => {
       terms: true,
       insurance_code: 1,
     };
-    const response = await apiTesk.login(login);
+    const response = await api.login(login);
 
     const request = onlyRequest();
     expect(request.headers.authorization).toBeUndefined();
@@ -138,7 +138,7 @@ describe('JSON bodies on the wire', () => {
       listOfServices: { '101': 'Traslado' },
       id: 'p-77',
     };
-    await apiTesk.updateProfile(profile);
+    await api.updateProfile(profile);
     expect(jsonBody(onlyRequest())).toStrictEqual(profile);
   });
 
@@ -158,12 +158,12 @@ describe('JSON bodies on the wire', () => {
       { reason: 'Fiebre', symptoms: 'Dolor', id_patient: 'p-77', insurance_code: '1' },
     ],
   ])('queue %s goes as it is built', async (_label, body) => {
-    await apiTesk.createQueue(body);
+    await api.createQueue(body);
     expect(jsonBody(onlyRequest())).toStrictEqual(body);
   });
 
   it('end-call sends the patient id alone', async () => {
-    await apiTesk.endCall({ id_patient: 'p-77' });
+    await api.endCall({ id_patient: 'p-77' });
     expect(jsonBody(onlyRequest())).toStrictEqual({ id_patient: 'p-77' });
   });
 
@@ -175,7 +175,7 @@ describe('JSON bodies on the wire', () => {
       full_name: 'typed over',
       exam_type: 'left from "104"',
     };
-    await apiTesk.requestService(buildJsonServiceRecord(form, beneficiary));
+    await api.requestService(buildJsonServiceRecord(form, beneficiary));
     expect(jsonBody(onlyRequest())).toStrictEqual({
       service_type: '106',
       motive: 'Traslado a clínica',
@@ -190,7 +190,7 @@ describe('JSON bodies on the wire', () => {
 
   it('a JSON service request formats the picked date and time in local time', async () => {
     const picked = new Date(2031, 2, 5, 14, 7);
-    await apiTesk.requestService(
+    await api.requestService(
       buildJsonServiceRecord(
         { service_type: '101', motive: 'm', desired_date: picked, desired_time: picked },
         beneficiary,
@@ -220,7 +220,7 @@ describe('multipart bodies on the wire', () => {
     const indications = withIndications
       ? pickedFile('indicaciones.jpg', 'image/jpeg', 'JPEG-indicaciones')
       : null;
-    await apiTesk.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
+    await api.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
 
     const request = onlyRequest();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -268,7 +268,7 @@ describe('multipart bodies on the wire', () => {
       fileName: 'x.png',
       extension: 'png',
     };
-    await apiTesk.requestService(
+    await api.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'm',
         diagnostic: 'd',
@@ -283,7 +283,7 @@ describe('multipart bodies on the wire', () => {
   it.each(['103', '104'] as const)(
     'service type %s sends its parts in order',
     async (serviceType) => {
-      await apiTesk.requestService(
+      await api.requestService(
         buildExamOrDocumentForm(beneficiary, {
           service_type: serviceType,
           motive: 'Control',
@@ -303,7 +303,7 @@ describe('multipart bodies on the wire', () => {
   );
 
   it('service type 120 sends the patient id as its only identity part', async () => {
-    await apiTesk.requestService(
+    await api.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'Post operatorio',
         diagnostic: 'Fractura',

@@ -114,7 +114,7 @@ export type EndCallRequest = {
 export type ServiceRequestBody = FormData | JsonServiceRecord;
 
 /** The backend's endpoints, as the store's operations receive them. */
-export interface Tesk {
+export interface Endpoints {
   login(body: LoginRequest): Promise<ApiResponse<LoginResponse>>;
   updateProfile(body: ProfileRequest): Promise<ApiResponse<ProfileResponse>>;
   createQueue(body: QueueRequest): Promise<ApiResponse<QueueResponse>>;
@@ -128,7 +128,7 @@ export interface Tesk {
  * The endpoints over one transport. Answers whose body the app reads are checked here, before
  * any caller sees them.
  */
-export function createTesk({ call }: Pick<Transport, 'call'>): Tesk {
+export function createEndpoints({ call }: Pick<Transport, 'call'>): Endpoints {
   return {
     login: (body) => call<LoginResponse>('POST', PATHS.login, body).then(recordAnswer),
     updateProfile: (body) =>

@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 
-import { createTesk, createTransport } from '../api';
+import { createEndpoints, createTransport } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
@@ -30,7 +30,11 @@ export function startApp() {
   );
   const transport = createTransport(settings);
   const store = createAppStore(
-    { tesk: createTesk(transport), navigation: navigationService, setToken: transport.setToken },
+    {
+      endpoints: createEndpoints(transport),
+      navigation: navigationService,
+      setToken: transport.setToken,
+    },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   clearFeedbackOnRestore(store);

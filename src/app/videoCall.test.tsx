@@ -66,7 +66,7 @@ const signedInStore = () =>
       authenticated: true,
       info: { _id: 'p-1', sex: 'false', services: [] },
     }),
-    { tesk: { endCall, createQueue } as never, navigation: navigationService },
+    { endpoints: { endCall, createQueue } as never, navigation: navigationService },
   );
 
 /** Signs in and presses "Llamar" (as the machine hears it), answered with a doctor at once. */

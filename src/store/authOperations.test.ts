@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Tesk, type Transport } from '../api';
+import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Endpoints, type Transport } from '../api';
 import { transportTo } from '../api/testing/transport';
 import {
   startRecordingServer,
@@ -33,12 +33,15 @@ let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
 let transport: Transport;
-let tesk: Tesk;
+let endpoints: Endpoints;
 
 /** A store over a fresh transport to the test server, as start-up builds the app's. */
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
-  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken }, texts });
+  ({ transport, endpoints } = transportTo(server.baseUrl, requestTimeoutMs));
+  store = await hydratedStore({
+    deps: { endpoints, navigation, setToken: transport.setToken },
+    texts,
+  });
 }
 
 /** Answers every request with the responder's reply, noting its arrival in the timeline. */
@@ -54,7 +57,7 @@ const jsonOf = (request: RecordedRequest): unknown => JSON.parse(request.body.to
 /** The Authorization header of a request sent after the operation, by a call that sets none. */
 async function authorizationOfNextRequest(): Promise<string | undefined> {
   serve(() => ({ status: 200, json: {} }));
-  await tesk.endCall({ id_patient: 'probe' });
+  await endpoints.endCall({ id_patient: 'probe' });
   const probe = server.requests[server.requests.length - 1];
   expect(probe.path).toBe(PROBE_PATH);
   return probe.headers.authorization;

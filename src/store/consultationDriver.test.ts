@@ -60,10 +60,10 @@ function serve(replies: Record<string, Reply | (() => Reply)>): void {
 }
 
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  const { transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs);
+  const { transport, endpoints } = transportTo(server.baseUrl, requestTimeoutMs);
   store = await hydratedStore({
     texts,
-    deps: { tesk, navigation, setToken: transport.setToken, clock: clock.clock },
+    deps: { endpoints, navigation, setToken: transport.setToken, clock: clock.clock },
   });
   state().auth.setUser({
     token: SESSION_TOKEN,
@@ -418,11 +418,11 @@ describe('kept across a reload', () => {
   /** The page goes: a new store over the same storage, resumed as start-up does. */
   async function reload(): Promise<void> {
     clock = manualClock();
-    const { transport, tesk } = transportTo(server.baseUrl);
+    const { transport, endpoints } = transportTo(server.baseUrl);
     server.requests.length = 0;
     store = await hydratedStore({
       texts,
-      deps: { tesk, navigation, setToken: transport.setToken, clock: clock.clock },
+      deps: { endpoints, navigation, setToken: transport.setToken, clock: clock.clock },
     });
     resumeConsultationOnRestore(store);
     await settle();

@@ -147,7 +147,7 @@ export function createConsultationDriver(
     const { auth } = get();
     deps.setToken(auth.user.token);
     try {
-      const { data } = await deps.tesk.createQueue(queueBody(request, first));
+      const { data } = await deps.endpoints.createQueue(queueBody(request, first));
       await send({ type: 'queueAnswered', answer: data ?? {} });
     } catch (failure) {
       if (sessionEnded(failure)) return;
@@ -162,7 +162,7 @@ export function createConsultationDriver(
     if (!patientId) return '';
     deps.setToken(get().auth.user.token);
     try {
-      await deps.tesk.endCall({ id_patient: patientId });
+      await deps.endpoints.endCall({ id_patient: patientId });
       await send({ type: 'endTaken' });
       return undefined;
     } catch (failure) {

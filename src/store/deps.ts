@@ -1,4 +1,4 @@
-import type { Tesk } from '../api';
+import type { Endpoints } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
 import type { Destination } from './consultationState';
 
@@ -19,7 +19,7 @@ export interface ConsultClock {
 
 /** What the store's operations are given instead of reaching for globals. */
 export interface StoreDeps {
-  tesk: Tesk;
+  endpoints: Endpoints;
   navigation: Navigator;
   setToken(token?: string | null): void;
   /** The real clocks when absent. */

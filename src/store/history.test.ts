@@ -40,8 +40,8 @@ beforeEach(() => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function storeOn(texts = memoryTextStore()): Promise<AppStore> {
-  const { transport, tesk } = transportTo(server.baseUrl);
-  return hydratedStore({ texts, deps: { tesk, setToken: transport.setToken } });
+  const { transport, endpoints } = transportTo(server.baseUrl);
+  return hydratedStore({ texts, deps: { endpoints, setToken: transport.setToken } });
 }
 
 const credentials = {

@@ -29,9 +29,9 @@ let transport: Transport;
 
 /** A store over a fresh transport to the test server, signed in as restored from storage. */
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  let tesk;
-  ({ transport, tesk } = transportTo(server.baseUrl, requestTimeoutMs));
-  store = await hydratedStore({ deps: { tesk, navigation, setToken: transport.setToken } });
+  let endpoints;
+  ({ transport, endpoints } = transportTo(server.baseUrl, requestTimeoutMs));
+  store = await hydratedStore({ deps: { endpoints, navigation, setToken: transport.setToken } });
   restoreSession();
 }
 

@@ -24,16 +24,16 @@ afterAll(async () => {
 });
 
 /** The endpoints of the store built last, for requests made after its operations. */
-let tesk: ReturnType<typeof transportTo>['tesk'];
+let endpoints: ReturnType<typeof transportTo>['endpoints'];
 
 async function signedInStore() {
   const texts = memoryTextStore();
   const navigation = recordingNavigator();
   const api = transportTo(server.baseUrl);
-  tesk = api.tesk;
+  endpoints = api.endpoints;
   const store = await hydratedStore({
     texts,
-    deps: { tesk, navigation, setToken: api.transport.setToken },
+    deps: { endpoints, navigation, setToken: api.transport.setToken },
   });
   const { auth, service } = store.getState();
   auth.setUser({
@@ -122,7 +122,7 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
     // The bearer header went with the session.
     server.requests.length = 0;
     server.respondWith(() => ({ status: 200, json: { position: 1 } }));
-    await tesk.createQueue({
+    await endpoints.createQueue({
       reason: 'x',
       symptoms: 'y',
       id_patient: 'p-1',

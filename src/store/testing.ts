@@ -159,7 +159,7 @@ export function createTestStore(options: TestStoreOptions = {}): AppStore {
   } = options;
   return createAppStore(
     {
-      tesk: {} as StoreDeps['tesk'],
+      endpoints: {} as StoreDeps['endpoints'],
       navigation: { moveTo: jest.fn() },
       setToken: jest.fn(),
       ...deps,

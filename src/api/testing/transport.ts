@@ -1,11 +1,11 @@
 import { ApiError, refusal } from '../failure';
-import { createTesk } from '../endpoints';
+import { createEndpoints } from '../endpoints';
 import { createTransport } from '../transport';
 
 /** A transport and its endpoints aimed at a test server, built the way start-up builds the app's. */
 export function transportTo(baseUrl: string, requestTimeoutMs = 60_000) {
   const transport = createTransport({ backendBaseUrl: baseUrl, requestTimeoutMs });
-  return { transport, tesk: createTesk(transport) };
+  return { transport, endpoints: createEndpoints(transport) };
 }
 
 /** What a call rejects with when the backend refuses it with a message, as the transport makes it. */
