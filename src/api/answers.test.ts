@@ -99,6 +99,10 @@ describe('credentialsOf', () => {
     [{ api: 7 }, 'partial'],
     [['key'], 'partial'],
   ])('%j is %s', (connection, expected) => {
-    expect(credentialsOf(connection)).toBe(expected);
+    expect(credentialsOf(connection).kind).toBe(expected);
+  });
+
+  it('gives back the credentials of a call that can be joined', () => {
+    expect(credentialsOf(credentials)).toEqual({ kind: 'complete', ...credentials });
   });
 });

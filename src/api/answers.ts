@@ -9,19 +9,22 @@ const unreadable = () => new ApiError(failed('unreadable'));
 
 /**
  * What a queue answer's `connection` says: no doctor yet (`api` empty or missing), a call that
- * can be joined (all three credentials), or something in between, which no video session can
- * be opened with.
+ * can be joined (all three credentials, given back), or something in between, which no video
+ * session can be opened with.
  */
-export type Credentials = 'none' | 'complete' | 'partial';
+export type Credentials =
+  | { kind: 'none' }
+  | { kind: 'partial' }
+  | { kind: 'complete'; api: string; sessionId: string; token: string };
 
 export function credentialsOf(connection: unknown): Credentials {
-  if (connection === undefined || connection === null) return 'none';
-  if (!isRecord(connection)) return 'partial';
+  if (connection === undefined || connection === null) return { kind: 'none' };
+  if (!isRecord(connection)) return { kind: 'partial' };
   const { api, sessionId, token } = connection;
-  if (api === undefined || api === null || api === '') return 'none';
+  if (api === undefined || api === null || api === '') return { kind: 'none' };
   return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
-    ? 'complete'
-    : 'partial';
+    ? { kind: 'complete', api, sessionId, token }
+    : { kind: 'partial' };
 }
 
 /**
@@ -42,6 +45,6 @@ export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonR
  */
 export function queueAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
   const checked = recordAnswer(response);
-  if (credentialsOf(checked.data.connection) === 'partial') throw unreadable();
+  if (credentialsOf(checked.data.connection).kind === 'partial') throw unreadable();
   return checked;
 }
