@@ -19,7 +19,8 @@ export type SexText = 'true' | 'false';
 /** Service code (text) to service name. */
 export type ServicesMap = Record<string, string>;
 
-export interface ServiceOptionRecord {
+/** A granted service as the profile lists it: its name and its code. */
+export interface ServiceOption {
   label: string;
   value: string;
 }
@@ -65,7 +66,7 @@ export type ProfileRequest = {
   birth_date: WireDateTime;
   sex: SexText;
   status?: unknown;
-  services: ServiceOptionRecord[];
+  services: ServiceOption[];
   listOfServices?: ServicesMap;
   /** A copy of `_id`. */
   id: string;

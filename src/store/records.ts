@@ -1,16 +1,14 @@
-import { beneficiaryOf, type BeneficiaryRecord } from '../api';
+import {
+  beneficiaryOf,
+  type BeneficiaryRecord,
+  type ServiceOption,
+  type ServicesMap,
+} from '../api';
 import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
 
 /** A loosely typed source record, as the backend sends it or an operation assembles it. */
 export type SourceRecord = Record<string, unknown>;
-
-export interface ServiceOption {
-  label: string;
-  value: string;
-}
-
-export type ServicesMap = Record<string, string>;
 
 export interface Info {
   _id?: string;
