@@ -37,7 +37,14 @@ export interface ServiceRule {
 
 export const MEDICATION_SERVICE_TYPE = '100';
 export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
-export type ExamOrDocumentServiceType = '103' | '104';
+/** A specialist consultation: the request carries a document. */
+export const DOCUMENT_SERVICE_TYPE = '103';
+/** An exam: the request carries the order and names the exam's type. */
+export const EXAM_SERVICE_TYPE = '104';
+export type ExamOrDocumentServiceType = typeof DOCUMENT_SERVICE_TYPE | typeof EXAM_SERVICE_TYPE;
+
+export const isExamOrDocumentServiceType = (code: string): code is ExamOrDocumentServiceType =>
+  code === DOCUMENT_SERVICE_TYPE || code === EXAM_SERVICE_TYPE;
 
 export const SERVICE_CATALOGUE = {
   /** Medication: requested from the "Medicinas" tab, with a form and schema of its own. */
@@ -53,8 +60,12 @@ export const SERVICE_CATALOGUE = {
     onServicios: false,
     checked: ['motive', 'origin_address', 'exam_type', 'dateTime'],
   },
-  '103': { body: 'multipart', onServicios: true, fields: ['motive', 'description', 'file'] },
-  '104': {
+  [DOCUMENT_SERVICE_TYPE]: {
+    body: 'multipart',
+    onServicios: true,
+    fields: ['motive', 'description', 'file'],
+  },
+  [EXAM_SERVICE_TYPE]: {
     body: 'multipart',
     onServicios: true,
     fields: ['motive', 'description', 'exam_type', 'file'],

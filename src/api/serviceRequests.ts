@@ -5,6 +5,7 @@ import { BENEFICIARY_FIELDS, type BeneficiaryRecord } from './beneficiary';
 import { appendFilePart } from './filePart';
 import { INSURANCE_CODE_TEXT } from './insuranceCode';
 import {
+  EXAM_SERVICE_TYPE,
   HOME_HOSPITALISATION_SERVICE_TYPE,
   MEDICATION_SERVICE_TYPE,
   type ExamOrDocumentServiceType,
@@ -81,7 +82,7 @@ export interface ExamOrDocumentFormValues {
   service_type: ExamOrDocumentServiceType;
   motive: string;
   description: string;
-  /** Read only for "104". */
+  /** Read only for an exam. */
   exam_type?: string | null;
   file: Attachment;
 }
@@ -95,7 +96,7 @@ export function examOrDocumentParts(
     text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('description', values.description),
-    ...(values.service_type === '104' ? [text('exam_type', values.exam_type)] : []),
+    ...(values.service_type === EXAM_SERVICE_TYPE ? [text('exam_type', values.exam_type)] : []),
     text('service_type', values.service_type),
     ['file', values.file],
   ];

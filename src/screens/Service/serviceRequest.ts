@@ -8,7 +8,11 @@ import {
   type FormPart,
   type JsonServiceRecord,
 } from '../../api/serviceRequests';
-import type { ServiceRequestBody } from '../../api';
+import {
+  HOME_HOSPITALISATION_SERVICE_TYPE,
+  isExamOrDocumentServiceType,
+  type ServiceRequestBody,
+} from '../../api';
 import type { ServicesValues } from '../../forms';
 import { attachmentOf } from '../../forms/fields/attachmentRecord';
 import { Beneficiary, type Info, type RequestRecord } from '../../store';
@@ -31,7 +35,7 @@ export function serviceRequest(info: Info, values: ServicesValues): ServiceReque
   if (serviceRequestKind(type) === 'json') {
     return { kind: 'json', record: buildJsonServiceRecord(values, beneficiary) };
   }
-  if (type === '103' || type === '104') {
+  if (isExamOrDocumentServiceType(type)) {
     const parts = examOrDocumentParts(beneficiary, {
       service_type: type,
       motive: values.motive,
@@ -41,7 +45,7 @@ export function serviceRequest(info: Info, values: ServicesValues): ServiceReque
     });
     return { kind: 'multipart', parts };
   }
-  if (type === '120') {
+  if (type === HOME_HOSPITALISATION_SERVICE_TYPE) {
     const parts = homeHospitalisationParts(beneficiary, {
       motive: values.motive,
       diagnostic: values.diagnostic ?? '',
