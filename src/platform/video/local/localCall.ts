@@ -15,7 +15,8 @@ import {
 } from './engine';
 import type { CallQualityReading, StatsCounters } from '../callStats';
 import { logger } from '../../logger';
-import { CLOSE, ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
+import { VIDEO_CLOSE } from '../../../../wire/videoClose';
+import { ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
 
 export interface CallListener {
   disconnected(end: SessionEnd): void;
@@ -346,7 +347,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     const socket = this.socket;
     // Closed by us: its close is not reported to `onClose`.
     this.socket = null;
-    socket?.close(CLOSE.normal);
+    socket?.close(VIDEO_CLOSE.normal);
     this.rejoin();
   }
 
@@ -464,7 +465,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     this.iceRestart = null;
     const socket = this.socket;
     this.socket = null;
-    socket?.close(CLOSE.normal);
+    socket?.close(VIDEO_CLOSE.normal);
     this.peer?.close();
     this.peer = null;
     this.localStream?.getTracks().forEach((track) => track.stop());
