@@ -1,3 +1,4 @@
+import { IDENTITY_PART_ORDER } from '../../wire/multipartParts';
 import { formatDate } from '../platform/formatDate';
 
 import type { Attachment } from './attachment';
@@ -17,15 +18,7 @@ export type { Attachment } from './attachment';
 export { serviceRequestKind } from './serviceCatalogue';
 
 /** Multipart bodies list the identity in an order of their own. */
-const BENEFICIARY_PART_ORDER = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-] as const satisfies readonly (keyof BeneficiaryRecord)[];
+const BENEFICIARY_PART_ORDER = IDENTITY_PART_ORDER satisfies readonly (keyof BeneficiaryRecord)[];
 
 export type TextPartValue = string | number | boolean | null | undefined;
 
