@@ -4,3 +4,9 @@ import { AccessibilityInfo } from 'react-native';
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
+
+/**
+ * Has the screen reader say `text` once it is done with what it is reading. The phones' own
+ * announcement already waits its turn on iOS and Android alike.
+ */
+export const announcePolitely = announce;

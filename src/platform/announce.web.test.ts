@@ -1,7 +1,6 @@
 /** @jest-environment jsdom */
 // The browser's variant, loaded by name: this suite runs with the native platform's files.
-import { announce } from './announce.web';
-import { announcePolitely } from './politeAnnouncement.web';
+import { announce, announcePolitely } from './announce.web';
 import { createChangeAnnouncer } from './changeAnnouncer';
 
 const regionText = (role: string) => document.querySelector(`[role="${role}"]`)?.textContent;

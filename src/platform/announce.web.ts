@@ -1,16 +1,27 @@
-const REGION_ID = 'app-announcer';
+type Politeness = 'assertive' | 'polite';
 
 /**
- * One live region for the whole page, made on the first announcement and kept: screen readers
- * only follow changes of a region that already exists, so the text goes in a moment later.
+ * An alert interrupts what the screen reader is saying; a status waits its turn. Each has a region
+ * of its own, so that a polite text never holds back nor replaces an alert.
  */
-function region(): HTMLElement {
-  const existing = document.getElementById(REGION_ID);
+const REGIONS = {
+  assertive: { id: 'app-announcer', role: 'alert' },
+  polite: { id: 'app-announcer-polite', role: 'status' },
+} as const satisfies Record<Politeness, { id: string; role: string }>;
+
+/**
+ * One live region of each politeness for the whole page, made on its first announcement and
+ * kept: screen readers only follow changes of a region that already exists, so the text goes in
+ * a moment later.
+ */
+function region(politeness: Politeness): HTMLElement {
+  const { id, role } = REGIONS[politeness];
+  const existing = document.getElementById(id);
   if (existing) return existing;
   const node = document.createElement('div');
-  node.id = REGION_ID;
-  node.setAttribute('role', 'alert');
-  node.setAttribute('aria-live', 'assertive');
+  node.id = id;
+  node.setAttribute('role', role);
+  node.setAttribute('aria-live', politeness);
   node.setAttribute('aria-atomic', 'true');
   // Visually hidden, still read.
   Object.assign(node.style, {
@@ -28,12 +39,17 @@ function region(): HTMLElement {
   return node;
 }
 
-/** Has the screen reader say `text` now, whatever has focus. */
-export function announce(text: string): void {
-  const node = region();
+function say(politeness: Politeness, text: string): void {
+  const node = region(politeness);
   // Emptied first, so the same message twice in a row is read twice.
   node.textContent = '';
   setTimeout(() => {
     node.textContent = text;
   }, 100);
 }
+
+/** Has the screen reader say `text` now, whatever has focus. */
+export const announce = (text: string): void => say('assertive', text);
+
+/** Has the screen reader say `text` once it is done with what it is reading. */
+export const announcePolitely = (text: string): void => say('polite', text);

@@ -1,4 +1,4 @@
-import { announcePolitely } from './politeAnnouncement';
+import { announcePolitely } from './announce';
 
 /** Says each change once: a text equal to the last one said is a repetition, not a change. */
 export interface ChangeAnnouncer {
