@@ -18,7 +18,7 @@ import {
 } from '../store';
 import { installConsoleMasking } from './consoleMasking';
 import { App } from './App';
-import { appIdentity } from './identity';
+import { appIdentity } from '../platform/appIdentity';
 import { navigationService } from './navigationService';
 
 /** Key of the bearer token in the platform's secure store. */
