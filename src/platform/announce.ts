@@ -9,4 +9,6 @@ export function announce(text: string): void {
  * Has the screen reader say `text` once it is done with what it is reading. The phones' own
  * announcement already waits its turn on iOS and Android alike.
  */
-export const announcePolitely = announce;
+export function announcePolitely(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}
