@@ -14,6 +14,7 @@ import {
   type WebRtcEngine,
 } from './engine';
 import type { CallQualityReading, StatsCounters } from '../callStats';
+import { STATS_INTERVAL_MS } from '../statsInterval';
 import { logger } from '../../logger';
 import { VIDEO_CLOSE } from '../../../../wire/videoClose';
 import { ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
@@ -356,7 +357,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     if (this.statsTimer || this.over) return;
     // Loaded apart: shared by both providers, a static import would move it into the start-up file.
     import('../callStats').then(
-      ({ STATS_INTERVAL_MS }) => {
+      () => {
         if (this.statsTimer || this.over) return;
         this.statsTimer = setTimeout(() => {
           void this.readStats().finally(() => {
