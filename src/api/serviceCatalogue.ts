@@ -35,20 +35,20 @@ export interface ServiceRule {
   checked?: readonly ServiceFieldName[];
 }
 
-export const MEDICATION_SERVICE_TYPE = '100';
-export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
-/** A specialist consultation: the request carries a document. */
-export const DOCUMENT_SERVICE_TYPE = '103';
-/** An exam: the request carries the order and names the exam's type. */
-export const EXAM_SERVICE_TYPE = '104';
-export type ExamOrDocumentServiceType = typeof DOCUMENT_SERVICE_TYPE | typeof EXAM_SERVICE_TYPE;
-
-export const isExamOrDocumentServiceType = (code: string): code is ExamOrDocumentServiceType =>
-  code === DOCUMENT_SERVICE_TYPE || code === EXAM_SERVICE_TYPE;
+/** The codes the request builders and screens branch on. */
+export const SERVICE_TYPES = {
+  medication: '100',
+  /** A specialist consultation: the request carries a document. */
+  document: '103',
+  /** An exam: the request carries the order and names the exam's type. */
+  exam: '104',
+  homeHospitalisation: '120',
+} as const;
+export type ExamOrDocumentServiceType = typeof SERVICE_TYPES.document | typeof SERVICE_TYPES.exam;
 
 export const SERVICE_CATALOGUE = {
   /** Medication: requested from the "Medicinas" tab, with a form and schema of its own. */
-  [MEDICATION_SERVICE_TYPE]: { body: 'multipart', onServicios: false, checked: [] },
+  [SERVICE_TYPES.medication]: { body: 'multipart', onServicios: false, checked: [] },
   '101': {
     body: 'json',
     onServicios: true,
@@ -60,12 +60,12 @@ export const SERVICE_CATALOGUE = {
     onServicios: false,
     checked: ['motive', 'origin_address', 'exam_type', 'dateTime'],
   },
-  [DOCUMENT_SERVICE_TYPE]: {
+  [SERVICE_TYPES.document]: {
     body: 'multipart',
     onServicios: true,
     fields: ['motive', 'description', 'file'],
   },
-  [EXAM_SERVICE_TYPE]: {
+  [SERVICE_TYPES.exam]: {
     body: 'multipart',
     onServicios: true,
     fields: ['motive', 'description', 'exam_type', 'file'],
@@ -76,7 +76,7 @@ export const SERVICE_CATALOGUE = {
     fixedName: 'Atención In Situ',
     fields: ['motive', 'symptoms', 'origin_address', 'dateTime'],
   },
-  [HOME_HOSPITALISATION_SERVICE_TYPE]: {
+  [SERVICE_TYPES.homeHospitalisation]: {
     body: 'multipart',
     onServicios: true,
     fixedName: 'Solicitud de Hospitalización Domiciliaria',

@@ -5,12 +5,7 @@ import type { Attachment } from './attachment';
 import { BENEFICIARY_FIELDS, type BeneficiaryRecord } from './beneficiary';
 import { appendFilePart } from './filePart';
 import { INSURANCE_CODE_TEXT } from './insuranceCode';
-import {
-  EXAM_SERVICE_TYPE,
-  HOME_HOSPITALISATION_SERVICE_TYPE,
-  MEDICATION_SERVICE_TYPE,
-  type ExamOrDocumentServiceType,
-} from './serviceCatalogue';
+import { SERVICE_TYPES, type ExamOrDocumentServiceType } from './serviceCatalogue';
 
 export type { BeneficiaryRecord } from './beneficiary';
 export type { Attachment } from './attachment';
@@ -63,7 +58,7 @@ export function medicationParts(
     text('main_doctor_phone', values.main_doctor_phone),
     text('motive', values.motive),
     text('symptoms', values.symptoms),
-    text('service_type', MEDICATION_SERVICE_TYPE),
+    text('service_type', SERVICE_TYPES.medication),
     ['file', values.file],
     ['medical_report', values.medical_report],
   ];
@@ -89,7 +84,7 @@ export function examOrDocumentParts(
     text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('description', values.description),
-    ...(values.service_type === EXAM_SERVICE_TYPE ? [text('exam_type', values.exam_type)] : []),
+    ...(values.service_type === SERVICE_TYPES.exam ? [text('exam_type', values.exam_type)] : []),
     text('service_type', values.service_type),
     ['file', values.file],
   ];
@@ -108,7 +103,7 @@ export function homeHospitalisationParts(
 ): FormPart[] {
   return [
     text('patient_id', beneficiary.patient_id),
-    text('service_type', HOME_HOSPITALISATION_SERVICE_TYPE),
+    text('service_type', SERVICE_TYPES.homeHospitalisation),
     text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('diagnostic', values.diagnostic),

@@ -1,13 +1,8 @@
-type Politeness = 'assertive' | 'polite';
-
 /**
  * An alert interrupts what the screen reader is saying; a status waits its turn. Each has a region
  * of its own, so that a polite text never holds back nor replaces an alert.
  */
-const REGIONS = {
-  assertive: { id: 'app-announcer', role: 'alert' },
-  polite: { id: 'app-announcer-polite', role: 'status' },
-} as const satisfies Record<Politeness, { id: string; role: string }>;
+type Politeness = 'assertive' | 'polite';
 
 /**
  * One live region of each politeness for the whole page, made on its first announcement and
@@ -15,12 +10,13 @@ const REGIONS = {
  * a moment later.
  */
 function region(politeness: Politeness): HTMLElement {
-  const { id, role } = REGIONS[politeness];
+  const polite = politeness === 'polite';
+  const id = polite ? 'app-announcer-polite' : 'app-announcer';
   const existing = document.getElementById(id);
   if (existing) return existing;
   const node = document.createElement('div');
   node.id = id;
-  node.setAttribute('role', role);
+  node.setAttribute('role', polite ? 'status' : 'alert');
   node.setAttribute('aria-live', politeness);
   node.setAttribute('aria-atomic', 'true');
   // Visually hidden, still read.
@@ -49,7 +45,11 @@ function say(politeness: Politeness, text: string): void {
 }
 
 /** Has the screen reader say `text` now, whatever has focus. */
-export const announce = (text: string): void => say('assertive', text);
+export function announce(text: string): void {
+  say('assertive', text);
+}
 
 /** Has the screen reader say `text` once it is done with what it is reading. */
-export const announcePolitely = (text: string): void => say('polite', text);
+export function announcePolitely(text: string): void {
+  say('polite', text);
+}
