@@ -12,19 +12,16 @@ const unreadable = () => new ApiError(failed('unreadable'));
  * can be joined (all three credentials, given back), or something in between, which no video
  * session can be opened with.
  */
-export type Credentials =
-  | { kind: 'none' }
-  | { kind: 'partial' }
-  | { kind: 'complete'; api: string; sessionId: string; token: string };
+export type Credentials = 'none' | 'partial' | { api: string; sessionId: string; token: string };
 
 export function credentialsOf(connection: unknown): Credentials {
-  if (connection === undefined || connection === null) return { kind: 'none' };
-  if (!isRecord(connection)) return { kind: 'partial' };
+  if (connection === undefined || connection === null) return 'none';
+  if (!isRecord(connection)) return 'partial';
   const { api, sessionId, token } = connection;
-  if (api === undefined || api === null || api === '') return { kind: 'none' };
+  if (api === undefined || api === null || api === '') return 'none';
   return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
-    ? { kind: 'complete', api, sessionId, token }
-    : { kind: 'partial' };
+    ? { api, sessionId, token }
+    : 'partial';
 }
 
 /**
@@ -45,6 +42,6 @@ export function recordAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonR
  */
 export function queueAnswer<T>(response: ApiResponse<T>): ApiResponse<T & JsonRecord> {
   const checked = recordAnswer(response);
-  if (credentialsOf(checked.data.connection).kind === 'partial') throw unreadable();
+  if (credentialsOf(checked.data.connection) === 'partial') throw unreadable();
   return checked;
 }

@@ -34,7 +34,7 @@ export const CONSULT_TEXTS = {
 /** The call's credentials when the answer carries all of them. */
 function callCredentials(answer: QueueResponse): CallCredentials | null {
   const read = credentialsOf(answer.connection);
-  return read.kind === 'complete'
+  return typeof read === 'object'
     ? { apiKey: read.api, sessionId: read.sessionId, token: read.token }
     : null;
 }
