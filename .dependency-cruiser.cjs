@@ -5,7 +5,8 @@
  *
  * forms may use ui's tokens and images (field controls are drawn with them); forms, ui and api
  * know nothing of the store. dev-backend/ speaks the wire format on its own and shares no code
- * with the app. Device libraries are wrapped once under src/platform/, so that a web variant or a
+ * with the app; the constants of the wire format that both ends must agree on (close codes,
+ * part orders) stand once in wire/, which both may read and which reads nothing. Device libraries are wrapped once under src/platform/, so that a web variant or a
  * change of library touches one folder.
  *
  * Tests count like the code they sit beside, so a fixture cannot smuggle a wrong-way import in.
@@ -122,6 +123,15 @@ module.exports = {
       severity: 'error',
       from: { path: '^dev-backend/' },
       to: { path: '^src/' },
+    },
+    {
+      name: 'wire-reads-nothing',
+      comment:
+        'wire/ holds the constants both ends of the wire format read; code of its own would be ' +
+        'code the app and the development backend share.',
+      severity: 'error',
+      from: { path: '^wire/' },
+      to: { pathNot: '^wire/' },
     },
     {
       name: 'device-libraries-in-platform',

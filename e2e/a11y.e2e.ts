@@ -15,6 +15,7 @@ import {
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import { fillSignIn, pickDate } from './support/forms';
 import { attach, openTab, pdfFile, waitForValue } from './support/requests';
+import { waitFor } from './support/poll';
 import { test } from './support/shard';
 import { startSuite } from './support/suite';
 
@@ -114,15 +115,19 @@ interface QueuedCall {
 }
 
 /** The call as the backend sees it, once the patient has joined its video session. */
-async function joinedCall(): Promise<QueuedCall> {
-  for (let i = 0; i < 200; i += 1) {
-    const state = await suite.backend.operator<{ queue: { calls: QueuedCall[] } }>('GET', 'state');
-    const call = state.queue.calls[0];
-    if (call?.video.patientConnected) return call;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the patient never joined the video session');
-}
+const joinedCall = (): Promise<QueuedCall> =>
+  waitFor(
+    async () => {
+      const state = await suite.backend.operator<{ queue: { calls: QueuedCall[] } }>(
+        'GET',
+        'state',
+      );
+      const call = state.queue.calls[0];
+      return call?.video.patientConnected && call;
+    },
+    'the patient in the video session',
+    { ms: 20_000 },
+  );
 
 const STATES: ScreenState[] = [
   { label: 'sign-in, empty', reach: signInShown },

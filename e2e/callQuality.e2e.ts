@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startBackend, type DevBackend } from './support/backend';
 import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
+import { doctorReceived, limitDoctorVideo, type DoctorConsoleWindow } from './support/consultation';
 import {
   buildProviderHarness,
   harnessState,
   openHarnessCall,
-  until,
   type HarnessWindow,
 } from './support/providerHarness';
+import { waitFor } from './support/poll';
 
 let browser: Browser;
 let backend: DevBackend;
@@ -40,55 +41,49 @@ async function connectedCall() {
 }
 
 const state = harnessState;
-const received = (doctor: Page, ms = 2_000) =>
-  doctor.evaluate(
-    (span) => (window as unknown as HarnessWindow).doctorConsole.receivedOver(span),
-    ms,
-  );
 
 describe('the local provider over real WebRTC', () => {
   test('with the picture off the doctor gets no frames while sound flows; back on, frames return', async () => {
     const { patient, doctor } = await connectedCall();
-    await until(async () => (await received(doctor, 1_000)).videoFramesPerSecond > 5, 'frames');
+    await waitFor(
+      async () => (await doctorReceived(doctor, 1_000)).videoFramesPerSecond > 5,
+      'frames',
+    );
 
     await patient.evaluate(() => (window as unknown as HarnessWindow).callHarness.setVideo(false));
     // What was in flight when the track came off arrives first.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    const off = await received(doctor);
+    const off = await doctorReceived(doctor);
     assert.equal(off.videoFramesPerSecond, 0, JSON.stringify(off));
     assert.ok(off.videoKbps < 5, JSON.stringify(off));
     assert.ok(off.audioKbps > 8, `sound keeps flowing: ${JSON.stringify(off)}`);
 
     await patient.evaluate(() => (window as unknown as HarnessWindow).callHarness.setVideo(true));
-    await until(
-      async () => (await received(doctor, 1_000)).videoFramesPerSecond > 5,
+    await waitFor(
+      async () => (await doctorReceived(doctor, 1_000)).videoFramesPerSecond > 5,
       'frames back',
     );
     // The same connection all along: taking the track off renegotiates nothing.
     assert.equal(
-      await doctor.evaluate(() => (window as unknown as HarnessWindow).doctorConsole.peers()),
+      await doctor.evaluate(() => (window as unknown as DoctorConsoleWindow).doctorConsole.peers()),
       1,
     );
   });
 
   test('the doctor video capped at 40 kbps grades the link weak; lifted, it grades good again', async () => {
     const { patient, doctor } = await connectedCall();
-    await until(
+    await waitFor(
       async () => ((await state(patient)).readings.at(-1)?.receivedVideoKbps ?? 0) > 200,
       'a good picture first',
     );
     const cappedAt = Date.now();
-    await doctor.evaluate(() =>
-      (window as unknown as HarnessWindow).doctorConsole.limitVideo(40_000),
-    );
-    await until(async () => (await state(patient)).shown !== 'good', 'the weak grade');
+    await limitDoctorVideo(doctor, 40_000);
+    await waitFor(async () => (await state(patient)).shown !== 'good', 'the weak grade');
     const toWeak = Date.now() - cappedAt;
 
     const liftedAt = Date.now();
-    await doctor.evaluate(() =>
-      (window as unknown as HarnessWindow).doctorConsole.limitVideo(null),
-    );
-    await until(async () => (await state(patient)).shown === 'good', 'the good grade again');
+    await limitDoctorVideo(doctor, null);
+    await waitFor(async () => (await state(patient)).shown === 'good', 'the good grade again');
     const toGood = Date.now() - liftedAt;
     process.stdout.write(`# cap to weak grade: ${toWeak} ms; lifted cap to good: ${toGood} ms\n`);
     assert.ok(toWeak <= 14_000, `weak after ${toWeak} ms`);
@@ -101,7 +96,7 @@ describe('the local provider over real WebRTC', () => {
 
   test('the patient sender capped at 30 kbps makes the rule pause the picture, and no frames go', async () => {
     const { patient, doctor } = await connectedCall();
-    await until(
+    await waitFor(
       async () => ((await state(patient)).readings.at(-1)?.sentVideoKbps ?? 0) > 150,
       'a good sent picture first',
     );
@@ -117,7 +112,7 @@ describe('the local provider over real WebRTC', () => {
       }
       return Date.now();
     });
-    const pausedAt = await until(
+    const pausedAt = await waitFor(
       async () => (await state(patient)).autoPausedAt ?? undefined,
       'the automatic pause',
     );
@@ -126,7 +121,7 @@ describe('the local provider over real WebRTC', () => {
     const waited = pausedAt - cappedAt;
     assert.ok(waited >= 8_000 && waited <= 16_000, `paused after ${waited} ms`);
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    const after = await received(doctor);
+    const after = await doctorReceived(doctor);
     assert.equal(after.videoFramesPerSecond, 0, JSON.stringify(after));
     assert.ok(after.audioKbps > 8, JSON.stringify(after));
   });

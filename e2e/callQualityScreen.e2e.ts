@@ -4,25 +4,21 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openApp, type AppPage } from './support/app';
 import { FAKE_MEDIA_ARGS } from './support/browser';
-import { openDoctorConsole, operatorQueue, type OperatorCall } from './support/consultation';
+import {
+  doctorReceived,
+  limitDoctorVideo,
+  openDoctorConsole,
+  operatorQueue,
+  type OperatorCall,
+} from './support/consultation';
 import { enterWaitingRoom, fillSignIn } from './support/forms';
+import { waitFor } from './support/poll';
 import { startSuite } from './support/suite';
 
 const WEAK = 'Conexión débil';
 const AUTO_PAUSED = 'Se pausó su video para mantener el audio.';
 const ADVICE = 'Su conexión es lenta: acérquese al Wi-Fi o use la llamada en solo audio.';
 
-interface Received {
-  videoFramesPerSecond: number;
-  videoKbps: number;
-  audioKbps: number;
-}
-interface ConsoleWindow {
-  doctorConsole: {
-    limitVideo(maxBitrate: number | null): Promise<void>;
-    receivedOver(ms: number): Promise<Received>;
-  };
-}
 interface PatientWindow {
   e2ePeers: RTCPeerConnection[];
 }
@@ -39,20 +35,6 @@ afterEach(async () => {
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(
-  probe: () => Promise<T | undefined | false>,
-  what: string,
-  ms = 30_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    const value = await probe();
-    if (value) return value;
-    await pause(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /**
  * The patient's own peer connections, kept as the page makes them, so that the test can cap the
@@ -72,14 +54,8 @@ async function keepPeers(page: Page): Promise<void> {
   });
 }
 
-const received = (doctor: Page, ms = 2_000) =>
-  doctor.evaluate(
-    (span) => (window as unknown as ConsoleWindow).doctorConsole.receivedOver(span),
-    ms,
-  );
-
 async function theCall(): Promise<OperatorCall> {
-  return until(async () => {
+  return waitFor(async () => {
     const [call] = (await operatorQueue(suite.backend)).calls;
     return call?.video.patientConnected && call;
   }, 'the patient in the video session');
@@ -101,7 +77,10 @@ async function connectedCall(): Promise<{ patient: AppPage; doctor: Page; call: 
   const doctor = await openDoctorConsole(suite.browser, suite.backend, call);
   contexts.push(doctor.context);
   await page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
-  await until(async () => (await received(doctor.page, 1_000)).videoFramesPerSecond > 5, 'frames');
+  await waitFor(
+    async () => (await doctorReceived(doctor.page, 1_000)).videoFramesPerSecond > 5,
+    'frames',
+  );
   return { patient, doctor: doctor.page, call };
 }
 
@@ -124,15 +103,13 @@ describe('the call screen and its connection', () => {
     const elapsed = page.getByTestId('call-elapsed');
     const first = await elapsed.textContent();
     assert.match(first ?? '', /^\d\d:\d\d$/);
-    await until(async () => (await elapsed.textContent()) !== first, 'the time moving');
+    await waitFor(async () => (await elapsed.textContent()) !== first, 'the time moving');
 
     // A good picture first, so that the grade starts from good.
     await pause(4_000);
     assert.equal(await page.getByTestId('connection-weak').count(), 0);
     const cappedAt = Date.now();
-    await doctor.evaluate(() =>
-      (window as unknown as ConsoleWindow).doctorConsole.limitVideo(40_000),
-    );
+    await limitDoctorVideo(doctor, 40_000);
     await page
       .getByTestId('connection-weak')
       .getByText(WEAK, { exact: true })
@@ -143,9 +120,7 @@ describe('the call screen and its connection', () => {
     assert.ok(!overlaps(indicator, hangUp), 'the indicator never covers "Colgar"');
 
     const liftedAt = Date.now();
-    await doctor.evaluate(() =>
-      (window as unknown as ConsoleWindow).doctorConsole.limitVideo(null),
-    );
+    await limitDoctorVideo(doctor, null);
     await page.getByTestId('connection-weak').waitFor({ state: 'detached', timeout: 30_000 });
     const toGone = Date.now() - liftedAt;
     process.stdout.write(
@@ -164,7 +139,7 @@ describe('the call screen and its connection', () => {
     await page.getByRole('button', { name: 'Reanudar video' }).waitFor();
     // What was in flight when the track came off arrives first.
     await pause(1_000);
-    const off = await received(doctor);
+    const off = await doctorReceived(doctor);
     assert.equal(off.videoFramesPerSecond, 0, JSON.stringify(off));
     assert.ok(off.audioKbps > 8, `sound keeps flowing: ${JSON.stringify(off)}`);
     // Chosen by the patient: no notice of an automatic pause.
@@ -172,8 +147,8 @@ describe('the call screen and its connection', () => {
 
     await page.getByRole('button', { name: 'Reanudar video' }).click();
     await page.getByRole('button', { name: 'Solo audio' }).waitFor();
-    await until(
-      async () => (await received(doctor, 1_000)).videoFramesPerSecond > 5,
+    await waitFor(
+      async () => (await doctorReceived(doctor, 1_000)).videoFramesPerSecond > 5,
       'frames back',
     );
     assert.deepEqual(patient.errors, []);
@@ -205,7 +180,7 @@ describe('the call screen and its connection', () => {
     assert.ok(waited >= 8_000 && waited <= 18_000, `paused after ${waited} ms`);
     await page.getByRole('button', { name: 'Reanudar video' }).waitFor();
     await pause(1_000);
-    const after = await received(doctor);
+    const after = await doctorReceived(doctor);
     assert.equal(after.videoFramesPerSecond, 0, JSON.stringify(after));
     assert.ok(after.audioKbps > 8, JSON.stringify(after));
 
@@ -214,8 +189,8 @@ describe('the call screen and its connection', () => {
     assert.equal(await page.getByRole('button', { name: 'Reanudar video' }).count(), 1);
     await page.getByRole('button', { name: 'Reanudar video' }).click();
     await page.getByTestId('auto-paused').waitFor({ state: 'detached' });
-    await until(
-      async () => (await received(doctor, 1_000)).videoFramesPerSecond > 0,
+    await waitFor(
+      async () => (await doctorReceived(doctor, 1_000)).videoFramesPerSecond > 0,
       'frames back',
     );
     assert.deepEqual(patient.errors, []);
@@ -238,13 +213,13 @@ describe('the call screen and its connection', () => {
     contexts.push(doctor.context);
     await page.getByRole('button', { name: 'Reanudar video' }).waitFor();
     await pause(3_000);
-    const before = await received(doctor.page);
+    const before = await doctorReceived(doctor.page);
     assert.equal(before.videoFramesPerSecond, 0, JSON.stringify(before));
     assert.ok(before.audioKbps > 8, JSON.stringify(before));
 
     await page.getByRole('button', { name: 'Reanudar video' }).click();
-    await until(
-      async () => (await received(doctor.page, 1_000)).videoFramesPerSecond > 5,
+    await waitFor(
+      async () => (await doctorReceived(doctor.page, 1_000)).videoFramesPerSecond > 5,
       'the picture on',
     );
     assert.deepEqual(patient.errors, []);
@@ -268,11 +243,11 @@ describe('the call screen and its connection', () => {
     await control.waitFor();
     const firstName = await control.getAttribute('aria-label');
     await control.click();
-    await until(
+    await waitFor(
       async () => (await control.getAttribute('aria-label')) !== firstName,
       'the next output',
     );
-    const sink = await until(
+    const sink = await waitFor(
       () =>
         page.evaluate(
           () =>

@@ -20,6 +20,7 @@ import {
 } from './support/consultation';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
+import { waitFor } from './support/poll';
 
 const suite = startSuite(FAKE_MEDIA_ARGS);
 
@@ -38,15 +39,6 @@ const REPLACED =
 const NOT_STARTED = 'No se pudo iniciar la consulta. Puede volver a llamar desde Atención.';
 const OFFLINE = 'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.';
 const END_CALL_FAILED = 'Servicio de llamadas no disponible';
-
-async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: string): Promise<T> {
-  for (let i = 0; i < 300; i += 1) {
-    const value = await probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 interface Consultation {
   app: AppPage;

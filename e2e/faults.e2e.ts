@@ -9,7 +9,7 @@ import { beforeEach, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, type StoredSession, toastShown, toastStrip } from './support/app';
-import { ANA, fillSignIn } from './support/forms';
+import { ANA, fillSignIn, openProfile, signIn } from './support/forms';
 import {
   attach,
   openTab,
@@ -193,14 +193,8 @@ async function patients() {
 async function signInAgain(page: Page) {
   await page.getByRole('button', { name: 'Ingresar' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Perfil' }).count(), 0);
-  await fillSignIn(page);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await signIn(page);
   await page.getByRole('button', { name: 'Llamar' }).waitFor();
-}
-
-async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Perfil' }).click();
-  await page.getByText('Datos del usuario', { exact: true }).waitFor();
 }
 
 /** When the waiting room opened and how many queue requests the page has sent since. */

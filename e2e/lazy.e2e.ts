@@ -8,6 +8,7 @@ import { openApp, persistedValue, signedInUser } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
+import { waitFor } from './support/poll';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -49,12 +50,8 @@ async function openRecorded(stored?: unknown) {
   return { ...app, scripts };
 }
 
-async function until(condition: () => boolean, what: string) {
-  for (let waited = 0; !condition(); waited += 50) {
-    if (waited > 10_000) throw new Error(`gave up waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const until = (condition: () => boolean, what: string) =>
+  waitFor(async () => condition(), what, { ms: 10_000, everyMs: 50 });
 
 /**
  * Makes every fetch of the named chunk fail as a dropped connection would, the one made ahead

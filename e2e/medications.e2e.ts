@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
+import { IDENTITY_PART_ORDER } from '../wire/multipartParts';
+
 import { toastShown, toastStrip } from './support/app';
 import { expectNoAxeViolations, THEMES } from './support/axe';
 import {
@@ -44,17 +46,8 @@ const SIX_MESSAGES = [
   'El informe médico es requerido.',
 ];
 
-const IDENTITY_PARTS = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-];
 const FIFTEEN_PARTS = [
-  ...IDENTITY_PARTS,
+  ...IDENTITY_PART_ORDER,
   'insurance_code',
   'main_doctor_name',
   'main_doctor_phone',

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { openApp, persistedValue, readStored, toastShown, toastStrip } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { ANA, fillSignIn, type Identity } from './support/forms';
+import { ANA, openProfile, signIn, type Identity } from './support/forms';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -35,17 +35,6 @@ interface Patient {
 async function patients(): Promise<Patient[]> {
   const state = await suite.backend.operator<{ patients: Patient[] }>('GET', 'state');
   return state.patients;
-}
-
-async function signIn(page: Page, who: Identity = ANA) {
-  await fillSignIn(page, who);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByRole('button', { name: 'Perfil' }).waitFor();
-}
-
-async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Perfil' }).click();
-  await page.getByText('Datos del usuario', { exact: true }).waitFor();
 }
 
 /** POST requests the page sends to a backend path (CORS preflights left out). */

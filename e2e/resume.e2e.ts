@@ -12,6 +12,7 @@ import { FAKE_MEDIA_ARGS } from './support/browser';
 import { openDoctorConsole, operatorQueue, type OperatorCall } from './support/consultation';
 import { fillSignIn } from './support/forms';
 import { startSuite } from './support/suite';
+import { waitFor } from './support/poll';
 
 const suite = startSuite(FAKE_MEDIA_ARGS);
 
@@ -24,19 +25,6 @@ const OFFLINE = 'Conexión perdida. Verifique su conexión a internet y vuelva a
 const DOCTOR_LATE = 'El médico aún no se conecta…';
 const CONNECTING_LIMIT =
   'El médico no se conectó a tiempo y la consulta se cerró. Puede volver a llamar desde Atención.';
-
-async function waitFor<T>(
-  probe: () => Promise<T | undefined | false>,
-  what: string,
-  tries = 300,
-): Promise<T> {
-  for (let i = 0; i < tries; i += 1) {
-    const value = await probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function signedIn(): Promise<AppPage> {
   const app = await openApp(suite.browser, suite.web.url);
@@ -96,7 +84,9 @@ describe('the consultation kept across the page', () => {
 
     await app.page.getByText('Sala de espera', { exact: true }).waitFor();
     const before = queueRequests(app);
-    await waitFor(async () => queueRequests(app) > before, 'a repeated queue request', 150);
+    await waitFor(async () => queueRequests(app) > before, 'a repeated queue request', {
+      ms: 15_000,
+    });
     assert.equal((await operatorQueue(suite.backend)).waiting.length, 1);
     await app.page.getByRole('button', { name: 'Cancelar llamada' }).click();
     await app.page.getByRole('button', { name: 'Llamar', exact: true }).waitFor();

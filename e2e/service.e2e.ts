@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { IDENTITY_PART_ORDER } from '../wire/multipartParts';
+
 import { toastShown, toastStrip } from './support/app';
 import { startBackend, type DevBackend } from './support/backend';
 import { expectNoAxeViolations, THEMES } from './support/axe';
@@ -266,13 +268,7 @@ describe('service requests', () => {
     const [stored] = await requests();
     assert.equal(stored?.format, 'multipart');
     assert.deepEqual(stored?.partOrder, [
-      'birth_date',
-      'cell_phone',
-      'email',
-      'full_name',
-      'sex',
-      'identifier',
-      'patient_id',
+      ...IDENTITY_PART_ORDER,
       'insurance_code',
       'motive',
       'description',

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { openApp, persistedValue, readStored, toastShown, toastStrip } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { ANA, fillSignIn } from './support/forms';
+import { ANA, fillSignIn, signIn } from './support/forms';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -24,12 +23,6 @@ const SIX_MESSAGES = [
 
 const NOT_KEPT =
   'No se pudo guardar la sesión en el teléfono. Podrá seguir usando la aplicación, pero al volver a abrirla deberá iniciar sesión nuevamente.';
-
-async function signIn(page: Page) {
-  await fillSignIn(page);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
-}
 
 describe('sign-in', () => {
   test('the untouched form shows its six messages and sends nothing', async () => {

@@ -11,6 +11,7 @@ import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
 import { DIST_DIR } from './support/config';
 import { fillSignIn } from './support/forms';
 import { serveStatic, type StaticServer } from './support/staticServer';
+import { waitFor } from './support/poll';
 
 const DOCTOR_ENDED = 'Llamada finalizada por el médico. ¡Gracias por preferirnos!';
 const OFFLINE = 'Conexión perdida. Verifique su conexión a internet y vuelva a intentarlo.';
@@ -49,15 +50,6 @@ beforeEach(async () => {
 
 const calls = async () =>
   (await backend.operator<{ queue: { calls: Call[] } }>('GET', 'state')).queue.calls;
-
-async function waitFor<T>(probe: () => Promise<T | undefined | false>, what: string): Promise<T> {
-  for (let i = 0; i < 200; i += 1) {
-    const value = await probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const endCallRequests = (app: AppPage) =>
   app.backendRequests.filter((r) => r.includes('olvan-calls/endcall'));

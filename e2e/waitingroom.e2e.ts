@@ -7,7 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { openApp, persistedValue, type AppPage, toastShown } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { FAKE_MEDIA_ARGS } from './support/browser';
-import { fillSignIn } from './support/forms';
+import { signIn } from './support/forms';
 import { queueOtherPatient } from './support/otherPatient';
 import { test } from './support/shard';
 import { startSuite } from './support/suite';
@@ -52,12 +52,6 @@ function watchQueueRequests(page: Page): SentQueueRequest[] {
     }
   });
   return sent;
-}
-
-async function signIn(page: Page) {
-  await fillSignIn(page);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByTestId('attention-screen').getByPlaceholder('Motivo').waitFor();
 }
 
 async function askForAttention(page: Page) {

@@ -1,5 +1,6 @@
-// Builds the browser suite's web exports: for each worker that the run will use, the app and the
-// reference with run-time kit styles, both for that worker's backend port, a few at a time. Requests
+// Builds the browser suite's web exports: for each worker that the run will use, the app, and for
+// the workers that run the jobs comparing against it, the reference with run-time kit styles; all
+// for that worker's backend port, a few at a time. Requests
 // time out after E2E_REQUEST_TIMEOUT_MS (8 s) instead of the app's 60 s, so that the fault suite's
 // "no answer" cases end in seconds; the call's connecting notice and limit come after 8 s and 30 s
 // instead of 60 s and 3 minutes.
@@ -12,7 +13,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { exportsOf, plan } from './e2ePlan.mjs';
 import { buildWeb, builtFor } from './webBuild.mjs';
 
-const { workers } = plan(process.argv.slice(2));
+const { workers, styleWorkers } = plan(process.argv.slice(2));
 const env = {
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.E2E_REQUEST_TIMEOUT_MS ?? '8000',
   // Short enough for the suite to see the call's connecting notice and limit.
@@ -21,9 +22,11 @@ const env = {
 };
 
 const builds = Array.from({ length: workers }, (_, worker) => exportsOf(worker)).flatMap(
-  ({ port, app, runtimeStyles }) => [
+  ({ port, app, runtimeStyles }, worker) => [
     { port, outDir: app, env },
-    { port, outDir: runtimeStyles, env: { ...env, THEME_STYLES_AT_RUN_TIME: '1' } },
+    ...(worker < styleWorkers
+      ? [{ port, outDir: runtimeStyles, env: { ...env, THEME_STYLES_AT_RUN_TIME: '1' } }]
+      : []),
   ],
 );
 const reuse = process.env.E2E_REUSE_BUILD === '1';

@@ -25,9 +25,16 @@ const SPLIT = {
 };
 
 /**
- * What one worker takes: a Chromium with its pages, a backend and the test process. Seven workers
- * held 8 to 10 GB of resident memory between them (pages that processes share counted in each),
- * so 1.5 GiB a worker leaves a margin.
+ * Files that compare the app against the reference export with the kit's styles computed at run
+ * time; only the workers that run their jobs get that export built.
+ */
+const NEEDS_RUNTIME_STYLES = new Set(['e2e/themeStyles.e2e.ts']);
+
+/** Whether a job needs its worker to have the reference export. */
+export const needsRuntimeStyles = (job) => NEEDS_RUNTIME_STYLES.has(job.file);
+
+/**
+ * What one worker takes, with a margin: a Chromium with its pages, a backend and the test process.
  */
 const WORKER_MEMORY = 1.5 * 2 ** 30;
 
@@ -69,13 +76,16 @@ export function plan(args) {
       shard: `${i + 1}/${parts}`,
     }));
   });
-  return { files, jobs, testOptions, workers: Math.min(requested, jobs.length) };
+  const workers = Math.min(requested, jobs.length);
+  /** Workers 0 … styleWorkers - 1 have the reference export, one for each job that needs it. */
+  const styleWorkers = Math.min(workers, jobs.filter(needsRuntimeStyles).length);
+  return { files, jobs, testOptions, workers, styleWorkers };
 }
 
 /**
- * Worker n's two exports, both built for its backend port: the app as shipped (worker 0's is
- * `dist/`, the one the size budget reads) and the reference with the kit's styles computed at run
- * time, which e2e/themeStyles.e2e.ts compares against.
+ * Worker n's exports, both built for its backend port: the app as shipped (worker 0's is `dist/`,
+ * the one the size budget reads) and, for the workers that run the jobs needing it, the reference
+ * with the kit's styles computed at run time, which e2e/themeStyles.e2e.ts compares against.
  */
 export function exportsOf(worker) {
   const port = basePort + worker;

@@ -10,14 +10,17 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
-import { exportsOf, plan, root } from './e2ePlan.mjs';
+import { exportsOf, needsRuntimeStyles, plan, root } from './e2ePlan.mjs';
 import { NODE_COUNTS, browserLine, nodeCounts } from './testCounts.mjs';
 import { builtFor } from './webBuild.mjs';
 
 const artifacts = process.env.E2E_ARTIFACTS_DIR ?? join(root, 'test-results', 'e2e');
 const timings = join(root, 'test-results', 'e2e-durations.json');
 
-const { files, jobs, testOptions, workers } = plan(process.argv.slice(2));
+const { files, jobs, testOptions, workers, styleWorkers } = plan(process.argv.slice(2));
+
+/** Whether worker n has the reference export that some jobs compare against. */
+const hasRuntimeStyles = (worker) => worker < styleWorkers;
 
 /**
  * Worker n's exports, which must have been built for its port: an export built for another port
@@ -25,7 +28,8 @@ const { files, jobs, testOptions, workers } = plan(process.argv.slice(2));
  */
 function exportsFor(worker) {
   const { port, app, runtimeStyles } = exportsOf(worker);
-  for (const dir of [app, runtimeStyles]) {
+  const dirs = hasRuntimeStyles(worker) ? [app, runtimeStyles] : [app];
+  for (const dir of dirs) {
     if (builtFor(dir) !== port) {
       throw new Error(
         `no web export built for port ${port} in ${dir}; build it with ` +
@@ -33,7 +37,9 @@ function exportsFor(worker) {
       );
     }
   }
-  return { E2E_DIST_DIR: app, E2E_RUNTIME_STYLES_DIR: runtimeStyles };
+  return hasRuntimeStyles(worker)
+    ? { E2E_DIST_DIR: app, E2E_RUNTIME_STYLES_DIR: runtimeStyles }
+    : { E2E_DIST_DIR: app };
 }
 
 /** The file a job label names: "e2e/a.e2e.ts [2/3]" is a part of "e2e/a.e2e.ts". */
@@ -116,8 +122,19 @@ function runJob({ file, label, shard }, worker, exports) {
   });
 }
 
+/**
+ * The next job worker n may run, taken off the queue: a worker with the reference export takes
+ * the jobs that need it first, so that they do not wait behind others; the other workers leave
+ * those jobs alone.
+ */
+function nextJob(n) {
+  const styled = hasRuntimeStyles(n) ? queue.findIndex(needsRuntimeStyles) : -1;
+  const at = styled >= 0 ? styled : queue.findIndex((job) => !needsRuntimeStyles(job));
+  return at >= 0 ? queue.splice(at, 1)[0] : undefined;
+}
+
 async function worker(n, exports) {
-  for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
+  for (let job = nextJob(n); job !== undefined; job = nextJob(n)) {
     results.push(await runJob(job, n, exports));
   }
 }

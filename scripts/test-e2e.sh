@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Builds the browser suite's web exports, one pair for each worker's backend port
-# (scripts/build-e2e.mjs), checks the start-up size budget, then runs the suite's files in
+# Builds the browser suite's web exports for each worker's backend port, the reference export
+# only for the workers that run the jobs comparing against it (scripts/build-e2e.mjs), checks the start-up size budget, then runs the suite's files in
 # parallel (scripts/run-e2e.mjs): worker n talks to a backend on E2E_BACKEND_PORT + n.
 #
 #   bash scripts/test-e2e.sh                          every file

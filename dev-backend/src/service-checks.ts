@@ -1,3 +1,4 @@
+import { IDENTITY_PART_ORDER } from '../../wire/multipartParts';
 import { MESSAGES } from './errors';
 import { fail, isRecord, pass, type Checked, type JsonRecord } from './json';
 import {
@@ -36,31 +37,21 @@ interface LayoutSlot {
 const text = (...names: string[]): LayoutSlot[] => names.map((name) => ({ name, kind: 'text' }));
 const file = (name: string, optional = false): LayoutSlot => ({ name, kind: 'file', optional });
 
-const BENEFICIARY_PARTS = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-];
-
 /** The part lists of the multipart requests, in their wire order. */
 export const MULTIPART_LAYOUTS: Readonly<Record<string, readonly LayoutSlot[]>> = {
   '100': [
-    ...text(...BENEFICIARY_PARTS, 'insurance_code', 'main_doctor_name', 'main_doctor_phone'),
+    ...text(...IDENTITY_PART_ORDER, 'insurance_code', 'main_doctor_name', 'main_doctor_phone'),
     ...text('motive', 'symptoms', 'service_type'),
     file('file'),
     file('medical_report'),
     file('indications', true),
   ],
   '103': [
-    ...text(...BENEFICIARY_PARTS, 'insurance_code', 'motive', 'description', 'service_type'),
+    ...text(...IDENTITY_PART_ORDER, 'insurance_code', 'motive', 'description', 'service_type'),
     file('file'),
   ],
   '104': [
-    ...text(...BENEFICIARY_PARTS, 'insurance_code', 'motive', 'description', 'exam_type'),
+    ...text(...IDENTITY_PART_ORDER, 'insurance_code', 'motive', 'description', 'exam_type'),
     ...text('service_type'),
     file('file'),
   ],

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { isRecord, nestsDeeperThan } from './json';
 import type { CallEntry } from './queue';
 import type { VideoCredentials } from './video';
+import { VIDEO_CLOSE } from '../../wire/videoClose';
 
 /** The part of a WebSocket that the hub uses; the route adapts `ws` sockets to it. */
 export interface SignalSocket {
@@ -16,26 +17,6 @@ export interface SignalSocket {
 }
 
 export type Role = 'patient' | 'doctor';
-
-/** Close codes of the local video service, mirrored by the app's local provider. */
-export const CLOSE = {
-  /** Wrong or unknown credentials: final, the client must not retry. */
-  refused: 4401,
-  /** The operator cut the patient's connection: the client may retry. */
-  unavailable: 4503,
-  /** The session is over for everyone: final. */
-  ended: 4410,
-  /** A newer connection of the same member took this one's place, or this one lost to a live one. */
-  replaced: 4409,
-  /** Nothing, or something that is not a message of the protocol, came from the client. */
-  protocol: 4400,
-  /** The client did not read what it was sent: its backlog passed the limit. */
-  backlog: 4413,
-  /** Too many connections at once (unjoined, or for one patient). */
-  busy: 4429,
-  /** The server failed on a message; the socket is closed rather than left half-working. */
-  internal: 1011,
-} as const;
 
 export const SIGNAL_MESSAGES = {
   refused: 'Credenciales de video no válidas.',
@@ -252,7 +233,7 @@ export class SignallingHub {
       return;
     }
     this.overflowed.add(socket);
-    socket.close(CLOSE.backlog, 'backlog');
+    socket.close(VIDEO_CLOSE.backlog, 'backlog');
     socket.terminate();
     for (const room of this.rooms.values()) {
       for (const role of ['patient', 'doctor'] as const) {
@@ -338,12 +319,12 @@ export class SignallingHub {
       waiting = false;
       finished = true;
       this.send(socket, { type: 'refused', message: SIGNAL_MESSAGES.busy });
-      socket.close(CLOSE.busy, 'busy');
+      socket.close(VIDEO_CLOSE.busy, 'busy');
       return { message: () => undefined, closed: () => undefined };
     }
     this.unjoined += 1;
     const mine = this.waitingByClient.get(client) ?? new Map<SignalSocket, () => void>();
-    mine.set(socket, () => finish(CLOSE.busy, SIGNAL_MESSAGES.busy));
+    mine.set(socket, () => finish(VIDEO_CLOSE.busy, SIGNAL_MESSAGES.busy));
     this.waitingByClient.set(client, mine);
 
     const seat = (join: JoinRequest, room: Room) => {
@@ -360,18 +341,19 @@ export class SignallingHub {
       const call = this.deps.callBySession(join.sessionId);
       if (!call) {
         if (this.rooms.has(join.sessionId)) this.room(join.sessionId).refusals += 1;
-        return finish(CLOSE.refused, SIGNAL_MESSAGES.unknownSession);
+        return finish(VIDEO_CLOSE.refused, SIGNAL_MESSAGES.unknownSession);
       }
       const room = this.room(join.sessionId);
       if (!this.admits(join, call)) {
         room.refusals += 1;
-        return finish(CLOSE.refused, SIGNAL_MESSAGES.refused);
+        return finish(VIDEO_CLOSE.refused, SIGNAL_MESSAGES.refused);
       }
       if (join.role === 'patient' && room.dropped) {
-        return finish(CLOSE.unavailable, SIGNAL_MESSAGES.unavailable);
+        return finish(VIDEO_CLOSE.unavailable, SIGNAL_MESSAGES.unavailable);
       }
       if (join.role === 'patient') {
-        if (!this.holdFor(call.patientId, socket)) return finish(CLOSE.busy, SIGNAL_MESSAGES.busy);
+        if (!this.holdFor(call.patientId, socket))
+          return finish(VIDEO_CLOSE.busy, SIGNAL_MESSAGES.busy);
         holder = call.patientId;
       }
       const previous = room.members[join.role];
@@ -380,16 +362,16 @@ export class SignallingHub {
       if (finished) return undefined;
       // The room may have ended, or the seat changed hands, while the ping was out.
       if (this.rooms.get(join.sessionId) !== room || !this.deps.callBySession(join.sessionId)) {
-        return finish(CLOSE.ended);
+        return finish(VIDEO_CLOSE.ended);
       }
       if (room.members[join.role] !== previous) {
         return room.members[join.role]
-          ? finish(CLOSE.replaced, SIGNAL_MESSAGES.seatTaken)
+          ? finish(VIDEO_CLOSE.replaced, SIGNAL_MESSAGES.seatTaken)
           : seat(join, room);
       }
-      if (stillThere) return finish(CLOSE.replaced, SIGNAL_MESSAGES.seatTaken);
+      if (stillThere) return finish(VIDEO_CLOSE.replaced, SIGNAL_MESSAGES.seatTaken);
       delete room.members[join.role];
-      previous.close(CLOSE.replaced);
+      previous.close(VIDEO_CLOSE.replaced);
       return seat(join, room);
     };
 
@@ -398,17 +380,17 @@ export class SignallingHub {
       message: (textMessage) => {
         if (finished) return;
         const message = readClientMessage(textMessage);
-        if (!message) return finish(CLOSE.protocol);
+        if (!message) return finish(VIDEO_CLOSE.protocol);
         if (!joined) {
           // Nothing but the join counts until the seat is decided.
           if (joining) return undefined;
-          if (message.type !== 'join') return finish(CLOSE.protocol);
+          if (message.type !== 'join') return finish(VIDEO_CLOSE.protocol);
           joining = true;
           const { type: _type, ...join } = message;
-          onJoin(join).catch(() => finish(CLOSE.internal));
+          onJoin(join).catch(() => finish(VIDEO_CLOSE.internal));
           return undefined;
         }
-        if (message.type === 'join') return finish(CLOSE.protocol);
+        if (message.type === 'join') return finish(VIDEO_CLOSE.protocol);
         const room = this.rooms.get(joined.sessionId);
         if (room?.members[joined.role] !== socket) return undefined;
         this.send(room.members[other(joined.role)], message);
@@ -456,7 +438,7 @@ export class SignallingHub {
       role: 'doctor',
       reason: 'hangup',
     });
-    doctor?.close(CLOSE.ended);
+    doctor?.close(VIDEO_CLOSE.ended);
     this.rooms.delete(call.sessionId);
     this.deps.endCall(call);
   }
@@ -469,7 +451,7 @@ export class SignallingHub {
     // The close handler is not waited for: the doctor learns of the loss at once.
     delete room.members.patient;
     this.send(room.members.doctor, { type: 'peer-left', role: 'patient', reason: 'lost' });
-    patient?.close(CLOSE.unavailable, 'dropped');
+    patient?.close(VIDEO_CLOSE.unavailable, 'dropped');
   }
 
   restore(call: CallEntry): void {
@@ -488,7 +470,7 @@ export class SignallingHub {
     this.rooms.delete(sessionId);
     for (const socket of Object.values(room?.members ?? {})) {
       this.send(socket, { type: 'session-ended' });
-      socket.close(CLOSE.ended);
+      socket.close(VIDEO_CLOSE.ended);
     }
   }
 

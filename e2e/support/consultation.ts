@@ -20,6 +20,36 @@ interface OperatorQueue {
 export const operatorQueue = async (backend: DevBackend): Promise<OperatorQueue> =>
   (await backend.operator<{ queue: OperatorQueue }>('GET', 'state')).queue;
 
+/** What the doctor console's test hooks give (see the console page). */
+export interface Received {
+  videoFramesPerSecond: number;
+  videoKbps: number;
+  audioKbps: number;
+}
+
+/** The doctor console page's test hooks. */
+export interface DoctorConsoleWindow {
+  doctorConsole: {
+    limitVideo(maxBitrate: number | null): Promise<void>;
+    receivedOver(ms: number): Promise<Received>;
+    peers(): number;
+  };
+}
+
+/** What the doctor's console received from the patient over the next `ms`. */
+export const doctorReceived = (doctor: Page, ms = 2_000): Promise<Received> =>
+  doctor.evaluate(
+    (span) => (window as unknown as DoctorConsoleWindow).doctorConsole.receivedOver(span),
+    ms,
+  );
+
+/** Caps the doctor's received video at `maxBitrate` bits a second, or with null lifts the cap. */
+export const limitDoctorVideo = (doctor: Page, maxBitrate: number | null): Promise<void> =>
+  doctor.evaluate(
+    (max) => (window as unknown as DoctorConsoleWindow).doctorConsole.limitVideo(max),
+    maxBitrate,
+  );
+
 /** The doctor's console page of a call, joined with the browser's fake camera and microphone. */
 export async function openDoctorConsole(
   browser: Browser,

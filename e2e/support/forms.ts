@@ -52,10 +52,22 @@ export async function fillSignIn(page: Page, who: Identity = ANA) {
   await page.getByRole('button', { name: 'Ingresar' }).waitFor();
 }
 
-/** Signs in, asks for attention and waits for the waiting room. */
-export async function enterWaitingRoom(page: Page, who: Identity = ANA) {
+/** Signs in through the form and waits for the patient area's first tab. */
+export async function signIn(page: Page, who: Identity = ANA) {
   await fillSignIn(page, who);
   await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
+}
+
+/** Opens the profile from the patient area's top bar. */
+export async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByText('Datos del usuario', { exact: true }).waitFor();
+}
+
+/** Signs in, asks for attention and waits for the waiting room. */
+export async function enterWaitingRoom(page: Page, who: Identity = ANA) {
+  await signIn(page, who);
   const attention = page.getByTestId('attention-screen');
   await attention.getByPlaceholder('Motivo').fill('Fiebre alta');
   await attention.getByPlaceholder('Síntomas').fill('Dolor de cabeza y tos');

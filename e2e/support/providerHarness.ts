@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevBackend } from './backend';
 import { E2E_BACKEND_URL } from './config';
 import { openDoctorConsole, operatorQueue } from './consultation';
+import { waitFor } from './poll';
 
 /**
  * The web build's local video provider below its views, bundled for a page on the backend's
@@ -108,13 +109,6 @@ export async function buildProviderHarness(): Promise<string> {
   return result.outputFiles[0]?.text ?? '';
 }
 
-/** What the doctor console's test hooks give (see the console page). */
-export interface Received {
-  videoFramesPerSecond: number;
-  videoKbps: number;
-  audioKbps: number;
-}
-
 export interface HarnessState {
   events: string[];
   readings: { receivedVideoKbps: number | null; sentVideoKbps: number | null }[];
@@ -123,7 +117,7 @@ export interface HarnessState {
   autoPausedAt: number | null;
 }
 
-/** The page globals of the harness and of the doctor console. */
+/** The page globals of the harness. */
 export type HarnessWindow = {
   callHarness: {
     start(url: string, credentials: object): void;
@@ -133,11 +127,6 @@ export type HarnessWindow = {
     stop(): void;
   };
   peers: RTCPeerConnection[];
-  doctorConsole: {
-    limitVideo(maxBitrate: number | null): Promise<void>;
-    receivedOver(ms: number): Promise<Received>;
-    peers(): number;
-  };
 };
 
 const api = async <T>(path: string, body: object, token?: string): Promise<T> => {
@@ -152,20 +141,6 @@ const api = async <T>(path: string, body: object, token?: string): Promise<T> =>
   assert.equal(response.status, 200, `${path}: ${await response.clone().text()}`);
   return (await response.json()) as T;
 };
-
-export async function until<T>(
-  probe: () => Promise<T | false | undefined>,
-  what: string,
-  ms = 30_000,
-): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 export const harnessState = (patient: Page): Promise<HarnessState> =>
   patient.evaluate(() => (window as unknown as HarnessWindow).callHarness.state());
@@ -214,7 +189,7 @@ export async function openHarnessCall(browser: Browser, backend: DevBackend, har
   );
   assert.ok(call);
   const doctor = await openDoctorConsole(browser, backend, call);
-  await until(
+  await waitFor(
     async () => (await harnessState(patient)).events.includes('connected'),
     'the media path',
   );

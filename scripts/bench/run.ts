@@ -20,6 +20,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { waitFor } from '../../e2e/support/poll';
 import { buildWeb, builtFor } from '../webBuild.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -121,15 +122,6 @@ async function main() {
     await page.getByPlaceholder('Motivo', { exact: true }).first().fill('Dolor de garganta');
     await page.getByPlaceholder('Síntomas', { exact: true }).first().fill('Fiebre desde ayer');
     await page.getByRole('button', { name: 'Llamar' }).click();
-  }
-
-  async function until<T>(probe: () => Promise<T | undefined | false>, what: string) {
-    for (let i = 0; i < 300; i += 1) {
-      const value = await probe();
-      if (value) return value;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`gave up waiting for ${what}`);
   }
 
   try {
@@ -257,7 +249,7 @@ async function main() {
     const patient = await signedIn(browser);
     await askForDoctor(patient.page);
     await patient.page.getByRole('button', { name: 'Colgar' }).waitFor();
-    const call = await until(async () => {
+    const call = await waitFor(async () => {
       const state = await backend.operator<{ queue: { calls: Call[] } }>('GET', 'state');
       return state.queue.calls[0]?.video.patientConnected && state.queue.calls[0];
     }, 'the patient in the video session');
@@ -267,7 +259,7 @@ async function main() {
     await doctor.goto(backend.pageUrl(call.consoleUrl));
     await doctor.getByRole('button', { name: 'Unirse a la llamada' }).click();
     await patient.page.getByText(`Dr. ${call.doctor.full_name}`).waitFor();
-    await until(
+    await waitFor(
       () =>
         patient.page.evaluate(
           () =>

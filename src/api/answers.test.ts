@@ -1,18 +1,18 @@
 /** @jest-environment node */
-import type { Tesk } from './endpoints';
+import type { Endpoints } from './endpoints';
 import { failureOf as failureCarried, GENERIC_ERROR_MESSAGE } from './failure';
 import { startRecordingServer, type Reply, type RecordingServer } from './testing/recordingServer';
 import { transportTo } from './testing/transport';
 import { credentialsOf } from './answers';
 
 let server: RecordingServer;
-let tesk: Tesk;
+let endpoints: Endpoints;
 
 beforeAll(async () => {
   server = await startRecordingServer();
   const api = transportTo(server.baseUrl);
   api.session.token = 'session-token-81';
-  tesk = api.tesk;
+  endpoints = api.endpoints;
 });
 
 afterAll(async () => {
@@ -27,7 +27,7 @@ const failureOf = (call: Promise<unknown>) =>
     (thrown: unknown) => failureCarried(thrown) ?? thrown,
   );
 type Call = (body: Record<string, unknown>) => Promise<{ data: unknown }>;
-const call = (name: keyof Tesk): Call => tesk[name] as unknown as Call;
+const call = (name: keyof Endpoints): Call => endpoints[name] as unknown as Call;
 
 const credentials = { api: 'key', sessionId: 'session-1', token: 'video-token' };
 
@@ -43,7 +43,7 @@ describe('2xx answers that only look like success', () => {
     ['a JSON number', { status: 201, json: 3 }],
     ['an empty body', { status: 204, text: '' }],
   ];
-  const reading: (keyof Tesk)[] = ['login', 'updateProfile', 'createQueue'];
+  const reading: (keyof Endpoints)[] = ['login', 'updateProfile', 'createQueue'];
 
   describe.each(reading)('%s', (name) => {
     it.each(notRecords)('fails with the generic message for %s', async (_label, reply) => {
@@ -80,7 +80,7 @@ describe('2xx answers that only look like success', () => {
     await expect(call('createQueue')({})).resolves.toMatchObject({ status: 200, data: json });
   });
 
-  it.each<keyof Tesk>(['endCall', 'requestService'])(
+  it.each<keyof Endpoints>(['endCall', 'requestService'])(
     '%s reads no body, so a text answer is done',
     async (name) => {
       server.respondWith(() => ({ status: 200, text: 'ok' }));

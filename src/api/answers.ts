@@ -9,10 +9,10 @@ const unreadable = () => new ApiError(failed('unreadable'));
 
 /**
  * What a queue answer's `connection` says: no doctor yet (`api` empty or missing), a call that
- * can be joined (all three credentials), or something in between, which no video session can
- * be opened with.
+ * can be joined (all three credentials, given back), or something in between, which no video
+ * session can be opened with.
  */
-export type Credentials = 'none' | 'complete' | 'partial';
+export type Credentials = 'none' | 'partial' | { api: string; sessionId: string; token: string };
 
 export function credentialsOf(connection: unknown): Credentials {
   if (connection === undefined || connection === null) return 'none';
@@ -20,7 +20,7 @@ export function credentialsOf(connection: unknown): Credentials {
   const { api, sessionId, token } = connection;
   if (api === undefined || api === null || api === '') return 'none';
   return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
-    ? 'complete'
+    ? { api, sessionId, token }
     : 'partial';
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { forgetPickedFiles, rememberPickedFile } from '../platform/pickedFiles';
 import type { Attachment } from './attachment';
-import { PATHS, type LoginRequest, type ProfileRequest, type Tesk } from './endpoints';
+import { PATHS, type LoginRequest, type ProfileRequest, type Endpoints } from './endpoints';
 import {
   buildExamOrDocumentForm,
   buildHomeHospitalisationForm,
@@ -43,11 +43,11 @@ function pickedFile(name: string, type: string, content: string): Attachment {
 
 let server: RecordingServer;
 let session: { token?: unknown };
-let apiTesk: Tesk;
+let apiEndpoints: Endpoints;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  ({ session, tesk: apiTesk } = transportTo(server.baseUrl));
+  ({ session, endpoints: apiEndpoints } = transportTo(server.baseUrl));
 });
 
 afterAll(async () => {
@@ -76,14 +76,14 @@ const textOf = (parts: MultipartPart[]) =>
   );
 
 describe('endpoint paths', () => {
-  it.each<[keyof Tesk, string]>([
+  it.each<[keyof Endpoints, string]>([
     ['login', '/api/v2/olvan-users/userLogin'],
     ['updateProfile', '/api/v2/olvan-users/userUpdate'],
     ['createQueue', '/api/olvan-queue/'],
     ['endCall', '/api/v2/olvan-calls/endcall'],
     ['requestService', '/api/v2/olvan-requests/'],
   ])('%s posts to %s with the bearer header', async (name, path) => {
-    const call = apiTesk[name] as (body: Record<string, unknown>) => Promise<unknown>;
+    const call = apiEndpoints[name] as (body: Record<string, unknown>) => Promise<unknown>;
     await call({ id_patient: 'p-77' });
     const request = onlyRequest();
     expect(request.method).toBe('POST');
@@ -106,7 +106,7 @@ describe('JSON bodies on the wire', () => {
       terms: true,
       insurance_code: 1,
     };
-    const response = await apiTesk.login(login);
+    const response = await apiEndpoints.login(login);
 
     const request = onlyRequest();
     expect(request.headers.authorization).toBeUndefined();
@@ -137,7 +137,7 @@ describe('JSON bodies on the wire', () => {
       listOfServices: { '101': 'Traslado' },
       id: 'p-77',
     };
-    await apiTesk.updateProfile(profile);
+    await apiEndpoints.updateProfile(profile);
     expect(jsonBody(onlyRequest())).toStrictEqual(profile);
   });
 
@@ -157,12 +157,12 @@ describe('JSON bodies on the wire', () => {
       { reason: 'Fiebre', symptoms: 'Dolor', id_patient: 'p-77', insurance_code: '1' },
     ],
   ])('queue %s goes as it is built', async (_label, body) => {
-    await apiTesk.createQueue(body);
+    await apiEndpoints.createQueue(body);
     expect(jsonBody(onlyRequest())).toStrictEqual(body);
   });
 
   it('end-call sends the patient id alone', async () => {
-    await apiTesk.endCall({ id_patient: 'p-77' });
+    await apiEndpoints.endCall({ id_patient: 'p-77' });
     expect(jsonBody(onlyRequest())).toStrictEqual({ id_patient: 'p-77' });
   });
 
@@ -174,7 +174,7 @@ describe('JSON bodies on the wire', () => {
       full_name: 'typed over',
       exam_type: 'left from "104"',
     };
-    await apiTesk.requestService(buildJsonServiceRecord(form, beneficiary));
+    await apiEndpoints.requestService(buildJsonServiceRecord(form, beneficiary));
     expect(jsonBody(onlyRequest())).toStrictEqual({
       service_type: '106',
       motive: 'Traslado a clínica',
@@ -189,7 +189,7 @@ describe('JSON bodies on the wire', () => {
 
   it('a JSON service request formats the picked date and time in local time', async () => {
     const picked = new Date(2031, 2, 5, 14, 7);
-    await apiTesk.requestService(
+    await apiEndpoints.requestService(
       buildJsonServiceRecord(
         { service_type: '101', motive: 'm', desired_date: picked, desired_time: picked },
         beneficiary,
@@ -219,7 +219,7 @@ describe('multipart bodies on the wire', () => {
     const indications = withIndications
       ? pickedFile('indicaciones.jpg', 'image/jpeg', 'JPEG-indicaciones')
       : null;
-    await apiTesk.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
+    await apiEndpoints.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
 
     const request = onlyRequest();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -267,7 +267,7 @@ describe('multipart bodies on the wire', () => {
       fileName: 'x.png',
       extension: 'png',
     };
-    await apiTesk.requestService(
+    await apiEndpoints.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'm',
         diagnostic: 'd',
@@ -282,7 +282,7 @@ describe('multipart bodies on the wire', () => {
   it.each(['103', '104'] as const)(
     'service type %s sends its parts in order',
     async (serviceType) => {
-      await apiTesk.requestService(
+      await apiEndpoints.requestService(
         buildExamOrDocumentForm(beneficiary, {
           service_type: serviceType,
           motive: 'Control',
@@ -302,7 +302,7 @@ describe('multipart bodies on the wire', () => {
   );
 
   it('service type 120 sends the patient id as its only identity part', async () => {
-    await apiTesk.requestService(
+    await apiEndpoints.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'Post operatorio',
         diagnostic: 'Fractura',

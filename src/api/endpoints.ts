@@ -19,7 +19,8 @@ export type SexText = 'true' | 'false';
 /** Service code (text) to service name. */
 export type ServicesMap = Record<string, string>;
 
-export interface ServiceOptionRecord {
+/** A granted service as the profile lists it: its name and its code. */
+export interface ServiceOption {
   label: string;
   value: string;
 }
@@ -65,7 +66,7 @@ export type ProfileRequest = {
   birth_date: WireDateTime;
   sex: SexText;
   status?: unknown;
-  services: ServiceOptionRecord[];
+  services: ServiceOption[];
   listOfServices?: ServicesMap;
   /** A copy of `_id`. */
   id: string;
@@ -114,7 +115,7 @@ export type EndCallRequest = {
 export type ServiceRequestBody = FormData | JsonServiceRecord;
 
 /** The backend's endpoints, as the store's operations receive them. */
-export interface Tesk {
+export interface Endpoints {
   login(body: LoginRequest): Promise<ApiResponse<LoginResponse>>;
   updateProfile(body: ProfileRequest): Promise<ApiResponse<ProfileResponse>>;
   createQueue(body: QueueRequest): Promise<ApiResponse<QueueResponse>>;
@@ -128,7 +129,7 @@ export interface Tesk {
  * The endpoints over one transport. Answers whose body the app reads are checked here, before
  * any caller sees them.
  */
-export function createTesk({ call }: Pick<Transport, 'call'>): Tesk {
+export function createEndpoints({ call }: Pick<Transport, 'call'>): Endpoints {
   return {
     login: (body) => call<LoginResponse>('POST', PATHS.login, body).then(recordAnswer),
     updateProfile: (body) =>

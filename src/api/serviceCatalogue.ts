@@ -35,13 +35,20 @@ export interface ServiceRule {
   checked?: readonly ServiceFieldName[];
 }
 
-export const MEDICATION_SERVICE_TYPE = '100';
-export const HOME_HOSPITALISATION_SERVICE_TYPE = '120';
-export type ExamOrDocumentServiceType = '103' | '104';
+/** The codes the request builders and screens branch on. */
+export const SERVICE_TYPES = {
+  medication: '100',
+  /** A specialist consultation: the request carries a document. */
+  document: '103',
+  /** An exam: the request carries the order and names the exam's type. */
+  exam: '104',
+  homeHospitalisation: '120',
+} as const;
+export type ExamOrDocumentServiceType = typeof SERVICE_TYPES.document | typeof SERVICE_TYPES.exam;
 
 export const SERVICE_CATALOGUE = {
   /** Medication: requested from the "Medicinas" tab, with a form and schema of its own. */
-  [MEDICATION_SERVICE_TYPE]: { body: 'multipart', onServicios: false, checked: [] },
+  [SERVICE_TYPES.medication]: { body: 'multipart', onServicios: false, checked: [] },
   '101': {
     body: 'json',
     onServicios: true,
@@ -53,8 +60,12 @@ export const SERVICE_CATALOGUE = {
     onServicios: false,
     checked: ['motive', 'origin_address', 'exam_type', 'dateTime'],
   },
-  '103': { body: 'multipart', onServicios: true, fields: ['motive', 'description', 'file'] },
-  '104': {
+  [SERVICE_TYPES.document]: {
+    body: 'multipart',
+    onServicios: true,
+    fields: ['motive', 'description', 'file'],
+  },
+  [SERVICE_TYPES.exam]: {
     body: 'multipart',
     onServicios: true,
     fields: ['motive', 'description', 'exam_type', 'file'],
@@ -65,7 +76,7 @@ export const SERVICE_CATALOGUE = {
     fixedName: 'Atención In Situ',
     fields: ['motive', 'symptoms', 'origin_address', 'dateTime'],
   },
-  [HOME_HOSPITALISATION_SERVICE_TYPE]: {
+  [SERVICE_TYPES.homeHospitalisation]: {
     body: 'multipart',
     onServicios: true,
     fixedName: 'Solicitud de Hospitalización Domiciliaria',

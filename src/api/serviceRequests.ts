@@ -1,14 +1,11 @@
+import { IDENTITY_PART_ORDER } from '../../wire/multipartParts';
 import { formatDate } from '../platform/formatDate';
 
 import type { Attachment } from './attachment';
 import { BENEFICIARY_FIELDS, type BeneficiaryRecord } from './beneficiary';
 import { appendFilePart } from './filePart';
 import { INSURANCE_CODE_TEXT } from './insuranceCode';
-import {
-  HOME_HOSPITALISATION_SERVICE_TYPE,
-  MEDICATION_SERVICE_TYPE,
-  type ExamOrDocumentServiceType,
-} from './serviceCatalogue';
+import { SERVICE_TYPES, type ExamOrDocumentServiceType } from './serviceCatalogue';
 
 export type { BeneficiaryRecord } from './beneficiary';
 export type { Attachment } from './attachment';
@@ -16,15 +13,7 @@ export type { Attachment } from './attachment';
 export { serviceRequestKind } from './serviceCatalogue';
 
 /** Multipart bodies list the identity in an order of their own. */
-const BENEFICIARY_PART_ORDER = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-] as const satisfies readonly (keyof BeneficiaryRecord)[];
+const BENEFICIARY_PART_ORDER = IDENTITY_PART_ORDER satisfies readonly (keyof BeneficiaryRecord)[];
 
 export type TextPartValue = string | number | boolean | null | undefined;
 
@@ -69,7 +58,7 @@ export function medicationParts(
     text('main_doctor_phone', values.main_doctor_phone),
     text('motive', values.motive),
     text('symptoms', values.symptoms),
-    text('service_type', MEDICATION_SERVICE_TYPE),
+    text('service_type', SERVICE_TYPES.medication),
     ['file', values.file],
     ['medical_report', values.medical_report],
   ];
@@ -81,7 +70,7 @@ export interface ExamOrDocumentFormValues {
   service_type: ExamOrDocumentServiceType;
   motive: string;
   description: string;
-  /** Read only for "104". */
+  /** Read only for an exam. */
   exam_type?: string | null;
   file: Attachment;
 }
@@ -95,7 +84,7 @@ export function examOrDocumentParts(
     text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('description', values.description),
-    ...(values.service_type === '104' ? [text('exam_type', values.exam_type)] : []),
+    ...(values.service_type === SERVICE_TYPES.exam ? [text('exam_type', values.exam_type)] : []),
     text('service_type', values.service_type),
     ['file', values.file],
   ];
@@ -114,7 +103,7 @@ export function homeHospitalisationParts(
 ): FormPart[] {
   return [
     text('patient_id', beneficiary.patient_id),
-    text('service_type', HOME_HOSPITALISATION_SERVICE_TYPE),
+    text('service_type', SERVICE_TYPES.homeHospitalisation),
     text('insurance_code', INSURANCE_CODE_TEXT),
     text('motive', values.motive),
     text('diagnostic', values.diagnostic),

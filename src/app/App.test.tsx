@@ -171,7 +171,9 @@ describe('a request tried again while the error toast of the first try is up', (
       .fn()
       .mockRejectedValueOnce(refusedWith(FAILED))
       .mockResolvedValueOnce({ status: 201, statusText: '', headers: {}, data: {} });
-    const { store } = await storeWith(persisted(signedIn), { tesk: { requestService } as never });
+    const { store } = await storeWith(persisted(signedIn), {
+      endpoints: { requestService } as never,
+    });
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
     const send = () =>
@@ -203,7 +205,7 @@ describe('an operation started again while the toast of its failure is up', () =
       .fn()
       .mockRejectedValueOnce(refusedWith(FAILED))
       .mockResolvedValueOnce({ status: 200, statusText: '', headers: {}, data: { position: 2 } });
-    const { store } = await storeWith(persisted(signedIn), { tesk: { createQueue } as never });
+    const { store } = await storeWith(persisted(signedIn), { endpoints: { createQueue } as never });
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
     const request = { reason: 'Tos', symptoms: 'Fiebre', insuranceCode: '1', patientId: 'p' };

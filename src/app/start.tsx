@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 
-import { createTesk, createTransport } from '../api';
+import { createEndpoints, createTransport } from '../api';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger, maskConsole } from '../platform/logger';
 import { secureStore } from '../platform/secureStore';
@@ -29,7 +29,7 @@ export function startApp() {
   // The session token's one home is the store; the transport reads it there for each request.
   const transport = createTransport(settings, () => sessionToken(store.getState()));
   const store = createAppStore(
-    { tesk: createTesk(transport), navigation: navigationService },
+    { endpoints: createEndpoints(transport), navigation: navigationService },
     createPersistStorage(createJsonStorage(keyValueStore), secureStore, TOKEN_SECRET_KEY),
   );
   resumeConsultationOnRestore(store);

@@ -1,5 +1,5 @@
 import { HISTORY_TITLE, type PatientTabParamList } from '../screens/routes';
-import { appIdentity } from './identity';
+import { appIdentity } from '../platform/appIdentity';
 
 /** The patient area's tabs, as their bar and the browser tab name them. */
 export const TAB_TITLES: Record<keyof PatientTabParamList, string> = {

@@ -66,7 +66,7 @@ const signedInStore = () =>
       authenticated: true,
       info: { _id: 'p-1', sex: 'false', services: [] },
     }),
-    { tesk: { endCall, createQueue } as never, navigation: navigationService },
+    { endpoints: { endCall, createQueue } as never, navigation: navigationService },
   );
 
 /** Signs in and presses "Llamar" (as the machine hears it), answered with a doctor at once. */
@@ -76,6 +76,8 @@ async function openCall(connection: Record<string, string> = CONNECTION) {
   const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
+  // The patient area's tabs arrive on demand; they are let in before anything else happens.
+  await settle();
   // Reachability is read once the first screen is idle; on a phone that reading is in long
   // before a call can open (sign-in, the queue, the waiting room), so the call waits for it here.
   await waitFor(() =>
@@ -123,7 +125,7 @@ describe('VideoCallScreen', () => {
       await settle();
       expect(sdk.OTSession).toBeUndefined();
       expect(currentRoute()).toBe('attention_tab');
-      store.getState().service.reset();
+      await act(async () => store.getState().service.reset());
     },
   );
 

@@ -1,8 +1,9 @@
 /** @jest-environment jsdom */
 // The browser's variant, loaded by name: this suite runs with the native platform's files.
 import { announce } from './announce.web';
-import { announcePolitely } from './politeAnnouncement.web';
 import { createChangeAnnouncer } from './changeAnnouncer';
+
+const announcePolitely = (text: string) => announce(text, true);
 
 const regionText = (role: string) => document.querySelector(`[role="${role}"]`)?.textContent;
 

@@ -1,16 +1,17 @@
-const REGION_ID = 'app-announcer';
-
 /**
- * One live region for the whole page, made on the first announcement and kept: screen readers
- * only follow changes of a region that already exists, so the text goes in a moment later.
+ * One live region of each politeness for the whole page, made on its first announcement and
+ * kept: screen readers only follow changes of a region that already exists, so the text goes in
+ * a moment later. An alert interrupts what the screen reader is saying, a status waits its turn;
+ * each has a region of its own, so that a polite text never holds back nor replaces an alert.
  */
-function region(): HTMLElement {
-  const existing = document.getElementById(REGION_ID);
+function region(polite: boolean): HTMLElement {
+  const id = polite ? 'app-announcer-polite' : 'app-announcer';
+  const existing = document.getElementById(id);
   if (existing) return existing;
   const node = document.createElement('div');
-  node.id = REGION_ID;
-  node.setAttribute('role', 'alert');
-  node.setAttribute('aria-live', 'assertive');
+  node.id = id;
+  node.setAttribute('role', polite ? 'status' : 'alert');
+  node.setAttribute('aria-live', polite ? 'polite' : 'assertive');
   node.setAttribute('aria-atomic', 'true');
   // Visually hidden, still read.
   Object.assign(node.style, {
@@ -28,9 +29,12 @@ function region(): HTMLElement {
   return node;
 }
 
-/** Has the screen reader say `text` now, whatever has focus. */
-export function announce(text: string): void {
-  const node = region();
+/**
+ * Has the screen reader say `text`: at once, whatever has focus, or politely, once it is done
+ * with what it is reading.
+ */
+export function announce(text: string, politely = false): void {
+  const node = region(politely);
   // Emptied first, so the same message twice in a row is read twice.
   node.textContent = '';
   setTimeout(() => {

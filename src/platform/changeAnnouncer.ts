@@ -1,4 +1,4 @@
-import { announcePolitely } from './politeAnnouncement';
+import { announce } from './announce';
 
 /** Says each change once: a text equal to the last one said is a repetition, not a change. */
 export interface ChangeAnnouncer {
@@ -9,7 +9,7 @@ export interface ChangeAnnouncer {
 }
 
 export function createChangeAnnouncer(
-  speak: (text: string) => void = announcePolitely,
+  speak: (text: string) => void = (text) => announce(text, true),
 ): ChangeAnnouncer {
   let last: string | undefined;
   return {

@@ -1,3 +1,5 @@
+import { appIdentity } from './appIdentity';
+
 /**
  * Where the patient stands on being alerted: `undecided` may still be asked (only from the
  * waiting room's own control), `refused` is never asked again, `unsupported` has no way to alert.
@@ -6,7 +8,7 @@ export type AlertPermission = 'granted' | 'refused' | 'undecided' | 'unsupported
 
 // A locked screen shows these to anyone who picks the phone up: nothing about the doctor, the
 // consultation or its credentials.
-export const DOCTOR_READY_TITLE = 'Trevantia';
+export const DOCTOR_READY_TITLE = appIdentity.displayName;
 export const DOCTOR_READY_BODY = 'Su médico está listo. Vuelva a la aplicación para la consulta.';
 /** What the browser tab's title alternates with until the patient comes back. */
 export const DOCTOR_READY_TAB_NOTICE = '¡Su médico está listo!';

@@ -12,6 +12,7 @@ import {
 } from 'expo-audio';
 import { deleteAsync } from 'expo-file-system/legacy';
 
+import { appIdentity } from './appIdentity';
 import { logger } from './logger';
 import type {
   MediaCheck,
@@ -26,10 +27,8 @@ export * from './mediaCheck.types';
 
 // A phone has no address bar: a refusal is mended in the system's settings, which the check
 // offers to open.
-export const PHONE_MEDIA_REFUSED =
-  'No dio permiso para usar la cámara o el micrófono. Vuelva a probar y elija Permitir, o actívelos en la configuración del teléfono, en los permisos de Trevantia.';
-export const PHONE_MEDIA_BLOCKED =
-  'El teléfono no deja usar la cámara o el micrófono a Trevantia. Abra la configuración, active la cámara y el micrófono en los permisos de Trevantia y vuelva a probar.';
+export const PHONE_MEDIA_REFUSED = `No dio permiso para usar la cámara o el micrófono. Vuelva a probar y elija Permitir, o actívelos en la configuración del teléfono, en los permisos de ${appIdentity.displayName}.`;
+export const PHONE_MEDIA_BLOCKED = `El teléfono no deja usar la cámara o el micrófono a ${appIdentity.displayName}. Abra la configuración, active la cámara y el micrófono en los permisos de ${appIdentity.displayName} y vuelva a probar.`;
 export const PHONE_MEDIA_MISSING =
   'No encontramos el micrófono de su teléfono. Si usa auriculares, conéctelos de nuevo y vuelva a probar.';
 export const PHONE_MICROPHONE_BUSY =

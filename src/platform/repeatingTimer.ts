@@ -2,8 +2,6 @@ import { AppState } from 'react-native';
 
 import type { StartRepeating } from './repeatingTimer.types';
 
-export type { StartRepeating } from './repeatingTimer.types';
-
 /**
  * In front, a phone runs the JS timers on time. In the background iOS suspends the JS thread and
  * Android lets it run until the system dozes; so when the app comes back after a period or more

@@ -1,7 +1,5 @@
 import type { StartRepeating } from './repeatingTimer.types';
 
-export type { StartRepeating } from './repeatingTimer.types';
-
 // Chromium's intensive wake-up throttling aligns the chained timers of a page that has been hidden
 // for five minutes to one wake-up a minute; it applies to the page's own event loop, not to a
 // dedicated worker's. So the period is kept by a worker that only posts a message on each of its

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Tesk } from '../api';
+import { GENERIC_ERROR_MESSAGE, type LoginRequest, type Endpoints } from '../api';
 import {
   startRecordingServer,
   type RecordedRequest,
@@ -31,10 +31,10 @@ let texts: ReturnType<typeof memoryTextStore>;
 let timeline: Timeline;
 let navigation: RecordingNavigator;
 let store: AppStore;
-let tesk: Tesk;
+let endpoints: Endpoints;
 
 async function buildStore(requestTimeoutMs?: number): Promise<void> {
-  ({ store, tesk } = await storeOnServer(server.baseUrl, {
+  ({ store, endpoints } = await storeOnServer(server.baseUrl, {
     requestTimeoutMs,
     texts,
     deps: { navigation },
@@ -54,7 +54,7 @@ const jsonOf = (request: RecordedRequest): unknown => JSON.parse(request.body.to
 /** The Authorization header of a request sent after the operation, by a call that sets none. */
 async function authorizationOfNextRequest(): Promise<string | undefined> {
   serve(() => ({ status: 200, json: {} }));
-  await tesk.endCall({ id_patient: 'probe' });
+  await endpoints.endCall({ id_patient: 'probe' });
   const probe = server.requests[server.requests.length - 1];
   expect(probe.path).toBe(PROBE_PATH);
   return probe.headers.authorization;

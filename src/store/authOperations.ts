@@ -26,7 +26,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
       const { common, auth } = get();
       try {
         startOperation(common);
-        const { data } = await deps.tesk.login(values);
+        const { data } = await deps.endpoints.login(values);
         const body = (data ?? {}) as Record<string, unknown>;
         const services = renameServices(body.services);
         const token = body.token as string | undefined;
@@ -56,7 +56,7 @@ export function createAuthOperations(get: () => AppState, deps: StoreDeps): Auth
       const session = auth.user;
       try {
         startOperation(common);
-        const { data } = await deps.tesk.updateProfile({ ...values, id: values._id });
+        const { data } = await deps.endpoints.updateProfile({ ...values, id: values._id });
         const body = (data ?? {}) as Record<string, unknown>;
         auth.setUser({
           token: session.token,

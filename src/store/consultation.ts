@@ -1,5 +1,4 @@
-import type { QueueDoctorRecord, QueueResponse } from '../api';
-import { isNonEmptyText } from '../platform/isNonEmptyText';
+import { credentialsOf, type QueueDoctorRecord, type QueueResponse } from '../api';
 import { isRecord } from '../platform/isRecord';
 import { AUTO_AUDIO_ONLY_START, nextAutoAudioOnly } from '../platform/video/autoAudioOnly';
 import {
@@ -32,13 +31,11 @@ export const CONSULT_TEXTS = {
   resumeFailed: 'No se pudo volver a la consulta. Inténtelo de nuevo o termine la consulta.',
 } as const;
 
-/** Only the latest places are kept: enough for an estimate, bounded in storage. */
-export function credentialsOf(answer: QueueResponse): CallCredentials | null {
-  const connection = answer.connection;
-  if (!isRecord(connection)) return null;
-  const { api, sessionId, token } = connection;
-  return isNonEmptyText(api) && isNonEmptyText(sessionId) && isNonEmptyText(token)
-    ? { apiKey: api, sessionId, token }
+/** The call's credentials when the answer carries all of them. */
+function callCredentials(answer: QueueResponse): CallCredentials | null {
+  const read = credentialsOf(answer.connection);
+  return typeof read === 'object'
+    ? { apiKey: read.api, sessionId: read.sessionId, token: read.token }
     : null;
 }
 
@@ -124,7 +121,7 @@ function answered(state: Consultation, answer: QueueResponse, now: number): Step
   if (stage.phase !== 'joining' && stage.phase !== 'queued' && stage.phase !== 'suspended') {
     return stay(state);
   }
-  const credentials = credentialsOf(answer);
+  const credentials = callCredentials(answer);
   const { request } = stage;
   if (credentials) {
     const next: Stage = {

@@ -138,7 +138,7 @@ export function createConsultationDriver(
     const request = requestOf();
     if (!request) return;
     try {
-      const { data } = await deps.tesk.createQueue(queueBody(request, first));
+      const { data } = await deps.endpoints.createQueue(queueBody(request, first));
       await send({ type: 'queueAnswered', answer: data ?? {} });
     } catch (failure) {
       if (sessionEnded(failure)) return;
@@ -152,7 +152,7 @@ export function createConsultationDriver(
     const patientId = requestOf()?.patientId ?? get().auth.user.info._id;
     if (!patientId) return '';
     try {
-      await deps.tesk.endCall({ id_patient: patientId });
+      await deps.endpoints.endCall({ id_patient: patientId });
       await send({ type: 'endTaken' });
       return undefined;
     } catch (failure) {

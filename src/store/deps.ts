@@ -1,4 +1,4 @@
-import type { Tesk } from '../api';
+import type { Endpoints } from '../api';
 import type { StartRepeating } from '../platform/repeatingTimer.types';
 import type { Destination } from './consultationState';
 
@@ -22,7 +22,7 @@ export interface ConsultClock {
  * reads the session token from the store for each request.
  */
 export interface StoreDeps {
-  tesk: Tesk;
+  endpoints: Endpoints;
   navigation: Navigator;
   /** The real clocks when absent. */
   clock?: ConsultClock;

@@ -2,7 +2,8 @@ import { isNonEmptyText } from '../platform/isNonEmptyText';
 import { isRecord } from '../platform/isRecord';
 import { KEPT_IDLE } from './consultationState';
 import type { HistoryState } from './history';
-import { User, type Info, type ServiceOption, type ServicesMap } from './records';
+import type { ServiceOption, ServicesMap } from '../api';
+import { User, type Info } from './records';
 import type { AppState, KeptAttention, ServiceState, ThemeName } from './types';
 
 /**

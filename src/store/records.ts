@@ -1,12 +1,10 @@
-import { beneficiaryOf, type BeneficiaryRecord } from '../api';
+import {
+  beneficiaryOf,
+  type BeneficiaryRecord,
+  type ServiceOption,
+  type ServicesMap,
+} from '../api';
 import { isRecord } from '../platform/isRecord';
-
-export interface ServiceOption {
-  label: string;
-  value: string;
-}
-
-export type ServicesMap = Record<string, string>;
 
 export interface Info {
   _id?: string;

@@ -12,7 +12,7 @@ export function createServiceOperations(get: () => AppState, deps: StoreDeps): S
       const { common } = get();
       try {
         startOperation(common);
-        await deps.tesk.requestService(fields);
+        await deps.endpoints.requestService(fields);
         common.setLoading(false);
         // Kept once the log's code is here; the patient's outcome does not wait for it.
         if (record) void get().history.recordRequest(record);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { Tesk } from '../api';
+import type { Endpoints } from '../api';
 import {
   startRecordingServer,
   type Reply,
@@ -24,13 +24,13 @@ afterAll(async () => {
 });
 
 /** The endpoints of the store built last, for requests made after its operations. */
-let tesk: Tesk;
+let endpoints: Endpoints;
 
 async function signedInStore() {
   const texts = memoryTextStore();
   const navigation = recordingNavigator();
   let store;
-  ({ store, tesk } = await storeOnServer(server.baseUrl, {
+  ({ store, endpoints } = await storeOnServer(server.baseUrl, {
     texts,
     deps: { navigation },
     session: {
@@ -120,7 +120,7 @@ describe.each(operations)('%s refused with 401', (_name, run) => {
     // The bearer header went with the session.
     server.requests.length = 0;
     server.respondWith(() => ({ status: 200, json: { position: 1 } }));
-    await tesk.createQueue({
+    await endpoints.createQueue({
       reason: 'x',
       symptoms: 'y',
       id_patient: 'p-1',

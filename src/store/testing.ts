@@ -1,4 +1,4 @@
-import { createTesk, createTransport, type Tesk } from '../api';
+import { createEndpoints, createTransport, type Endpoints } from '../api';
 import type { SecretStore } from '../platform/secureStore';
 import type { TextStore } from '../platform/keyValueStore';
 import { createAppStore, sessionToken, type AppStore } from './createAppStore';
@@ -159,7 +159,7 @@ export function createTestStore(options: TestStoreOptions = {}): AppStore {
     deps,
   } = options;
   return createAppStore(
-    { tesk: {} as StoreDeps['tesk'], navigation: { moveTo: jest.fn() }, ...deps },
+    { endpoints: {} as StoreDeps['endpoints'], navigation: { moveTo: jest.fn() }, ...deps },
     createPersistStorage(createJsonStorage(texts.store, readTimeoutMs), secrets.store, 'tok'),
   );
 }
@@ -192,14 +192,14 @@ export interface ServerStoreOptions extends TestStoreOptions {
 export async function storeOnServer(
   baseUrl: string,
   { requestTimeoutMs = 60_000, session, ...options }: ServerStoreOptions = {},
-): Promise<{ store: AppStore; tesk: Tesk }> {
+): Promise<{ store: AppStore; endpoints: Endpoints }> {
   let store: AppStore | undefined;
   const transport = createTransport(
     { backendBaseUrl: baseUrl, requestTimeoutMs },
     () => store && sessionToken(store.getState()),
   );
-  const tesk = createTesk(transport);
-  store = await hydratedStore({ ...options, deps: { tesk, ...options.deps } });
+  const endpoints = createEndpoints(transport);
+  store = await hydratedStore({ ...options, deps: { endpoints, ...options.deps } });
   if (session) {
     store.getState().auth.setUser({
       token: session.token,
@@ -207,7 +207,7 @@ export async function storeOnServer(
       info: session.info ?? RESTORED_PATIENT,
     });
   }
-  return { store, tesk };
+  return { store, endpoints };
 }
 
 /** Puts the store in a call with the doctor, holding the given video token. */

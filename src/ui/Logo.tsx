@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { appIdentity } from '../platform/appIdentity';
 import { HeaderLogo } from './images';
 
 /** The brand logo, scaled to fit inside the box its style gives it. */
@@ -11,7 +12,7 @@ export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
       style={style}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Trevantia"
+      accessibilityLabel={appIdentity.displayName}
     />
   );
 }

@@ -3,7 +3,8 @@ import type { WebSocket } from '@fastify/websocket';
 import type { AppContext } from '../context';
 import type { LogSink } from '../hooks';
 import { formatLogLine } from '../log';
-import { CLOSE, type SignalSocket } from '../signalling';
+import { VIDEO_CLOSE } from '../../../wire/videoClose';
+import type { SignalSocket } from '../signalling';
 
 export const SIGNAL_PATH = '/video/signal';
 
@@ -54,7 +55,7 @@ export function registerVideoRoutes(app: FastifyInstance, context: AppContext, l
     const opened = performance.now();
     const failed = (error: unknown) => {
       log(`ERROR signalling: ${error instanceof Error ? error.message : String(error)}`);
-      socket.close(CLOSE.internal);
+      socket.close(VIDEO_CLOSE.internal);
     };
     let member: ReturnType<AppContext['signalling']['accept']>;
     try {
@@ -65,7 +66,7 @@ export function registerVideoRoutes(app: FastifyInstance, context: AppContext, l
       failed(error);
       return;
     }
-    const timer = setTimeout(() => socket.close(CLOSE.protocol), JOIN_TIMEOUT_MS);
+    const timer = setTimeout(() => socket.close(VIDEO_CLOSE.protocol), JOIN_TIMEOUT_MS);
     let first = true;
     socket.on('message', (data, isBinary) => {
       try {

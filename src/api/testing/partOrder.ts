@@ -1,20 +1,13 @@
 /**
- * The part names of the multipart requests, in the order the backend reads them, written out as
- * the backend expects them (not read from the request builders, so a reordered builder fails).
+ * The part names of the multipart requests, in the order the backend reads them: the identity as
+ * the wire table that both ends read gives it, the rest written out as the backend expects them
+ * (not read from the request builders, so a reordered builder fails).
  */
-export const IDENTITY_PARTS = [
-  'birth_date',
-  'cell_phone',
-  'email',
-  'full_name',
-  'sex',
-  'identifier',
-  'patient_id',
-] as const;
+import { IDENTITY_PART_ORDER } from '../../../wire/multipartParts';
 
 /** A medication request without the optional indications, which go last when given. */
 export const MEDICATION_PARTS = [
-  ...IDENTITY_PARTS,
+  ...IDENTITY_PART_ORDER,
   'insurance_code',
   'main_doctor_name',
   'main_doctor_phone',
@@ -27,9 +20,16 @@ export const MEDICATION_PARTS = [
 
 /** A specialist consultation ("103") or an exam ("104"): only the exam names its type. */
 export const EXAM_OR_DOCUMENT_PARTS = {
-  '103': [...IDENTITY_PARTS, 'insurance_code', 'motive', 'description', 'service_type', 'file'],
+  '103': [
+    ...IDENTITY_PART_ORDER,
+    'insurance_code',
+    'motive',
+    'description',
+    'service_type',
+    'file',
+  ],
   '104': [
-    ...IDENTITY_PARTS,
+    ...IDENTITY_PART_ORDER,
     'insurance_code',
     'motive',
     'description',

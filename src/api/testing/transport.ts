@@ -1,5 +1,5 @@
 import { ApiError, refusal } from '../failure';
-import { createTesk } from '../endpoints';
+import { createEndpoints } from '../endpoints';
 import { createTransport } from '../transport';
 
 /**
@@ -12,7 +12,7 @@ export function transportTo(baseUrl: string, requestTimeoutMs = 60_000) {
     { backendBaseUrl: baseUrl, requestTimeoutMs },
     () => session.token,
   );
-  return { transport, tesk: createTesk(transport), session };
+  return { transport, endpoints: createEndpoints(transport), session };
 }
 
 /** What a call rejects with when the backend refuses it with a message, as the transport makes it. */

@@ -25,9 +25,9 @@ function renderWebPicker(props: Partial<React.ComponentProps<typeof InlineDatePi
 
 describe('InlineDatePicker on the web', () => {
   it('is an HTML date input showing the date; a change reports the new local day', () => {
-    const { input, onDateChange } = renderWebPicker({ locale: 'es_EN' });
+    const { input, onDateChange } = renderWebPicker({ locale: 'es_VE' });
     expect(input.type).toBe('input');
-    expect(input.props).toMatchObject({ type: 'date', defaultValue: '1990-01-01', lang: 'es' });
+    expect(input.props).toMatchObject({ type: 'date', defaultValue: '1990-01-01', lang: 'es-VE' });
     fireEvent(input, 'change', { target: { value: '1990-03-15' } });
     expect(onDateChange).toHaveBeenCalledWith(new Date(1990, 2, 15, 0, 0));
   });

@@ -59,7 +59,8 @@ export default function DateSheetPicker({
         defaultValue: shown,
         min: inputBound(minimumDate, mode, date),
         max: inputBound(maximumDate, mode, date),
-        lang: locale ? locale.split('_')[0] : undefined,
+        // The picker's locale may be written with an underscore; HTML takes a BCP 47 tag.
+        lang: locale?.replace('_', '-'),
         autoComplete,
         'aria-label': accessibilityLabel,
         onChange,

@@ -145,7 +145,7 @@ describe('InputDateTime', () => {
   });
 
   it.each([
-    ['date', 'es_EN'],
+    ['date', 'es'],
     ['time', undefined],
   ] as const)('hands the picker its %s mode, locale, bounds and width', async (mode, locale) => {
     const user = setupUser();

@@ -27,7 +27,12 @@ import { confirmedValue, startingDate } from './startingDate';
 import { placeholderMark } from './placeholderMark';
 
 export const DATE_SHEET_MASK = 'rgba(0, 0, 0, 0.45)';
-const DATE_LOCALE = 'es_EN';
+/**
+ * Spanish, as a language tag the date picker reads on both phones. Only the language is given:
+ * the patients' country is not the picker's to decide, and its day and month names do not
+ * depend on it.
+ */
+const DATE_LOCALE = 'es';
 
 /** The sheet's name for screen readers, by mode. */
 export const SHEET_TITLES: Record<DateTimeMode, string> = {

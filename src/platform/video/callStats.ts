@@ -150,6 +150,3 @@ export function readingBetween(
     sendingVideo,
   };
 }
-
-/** How often the call's statistics are read while it is up. */
-export const STATS_INTERVAL_MS = 2_000;

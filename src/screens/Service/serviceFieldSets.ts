@@ -1,5 +1,9 @@
-import { offeredOnServicios, serviceFields, type ServiceFieldName } from '../../api';
-import type { ServiceOption } from '../../store';
+import {
+  offeredOnServicios,
+  serviceFields,
+  type ServiceFieldName,
+  type ServiceOption,
+} from '../../api';
 
 /** The granted services the selector offers, in the order the patient's list has them. */
 export function serviceOptions(services: readonly ServiceOption[] | undefined): ServiceOption[] {

@@ -8,7 +8,7 @@ import {
   type FormPart,
   type JsonServiceRecord,
 } from '../../api/serviceRequests';
-import type { ServiceRequestBody } from '../../api';
+import { SERVICE_TYPES, type ServiceRequestBody } from '../../api';
 import type { ServicesValues } from '../../forms';
 import { attachmentOf } from '../../forms/fields/attachmentRecord';
 import { Beneficiary, type Info, type RequestRecord } from '../../store';
@@ -31,7 +31,7 @@ export function serviceRequest(info: Info, values: ServicesValues): ServiceReque
   if (serviceRequestKind(type) === 'json') {
     return { kind: 'json', record: buildJsonServiceRecord(values, beneficiary) };
   }
-  if (type === '103' || type === '104') {
+  if (type === SERVICE_TYPES.document || type === SERVICE_TYPES.exam) {
     const parts = examOrDocumentParts(beneficiary, {
       service_type: type,
       motive: values.motive,
@@ -41,7 +41,7 @@ export function serviceRequest(info: Info, values: ServicesValues): ServiceReque
     });
     return { kind: 'multipart', parts };
   }
-  if (type === '120') {
+  if (type === SERVICE_TYPES.homeHospitalisation) {
     const parts = homeHospitalisationParts(beneficiary, {
       motive: values.motive,
       diagnostic: values.diagnostic ?? '',

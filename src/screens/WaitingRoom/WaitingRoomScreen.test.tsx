@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Animated, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ApiResponse, EndCallRequest, QueueRequest, Tesk } from '../../api';
+import type { ApiResponse, EndCallRequest, QueueRequest, Endpoints } from '../../api';
 import { refusedWith } from '../../api/testing/transport';
 import { getNetworkSpeed } from '../../platform/networkSpeed';
 import { KitProvider } from '../../forms/fields/testKit';
@@ -46,7 +46,7 @@ function fakeBackend() {
   let nextQueue: () => Promise<ApiResponse<unknown>> = async () =>
     answer({ position: 3, status: 'waiting' });
   let nextEndCall: () => Promise<ApiResponse<unknown>> = async () => answer({ status: 'ended' });
-  const tesk = {
+  const endpoints = {
     createQueue: async (body: QueueRequest) => {
       queueBodies.push(body);
       return nextQueue();
@@ -55,9 +55,9 @@ function fakeBackend() {
       endCalls.push(body);
       return nextEndCall();
     },
-  } as unknown as Tesk;
+  } as unknown as Endpoints;
   return {
-    tesk,
+    endpoints,
     queueBodies,
     endCalls,
     answerQueue: (next: typeof nextQueue) => (nextQueue = next),
@@ -134,7 +134,7 @@ let screenNavigation: FakeScreenNavigation | undefined;
 async function openRoom(queue: Record<string, unknown> = { position: 4 }) {
   backend = fakeBackend();
   navigation = { moveTo: jest.fn() };
-  store = await hydratedStore({ deps: { tesk: backend.tesk, navigation } });
+  store = await hydratedStore({ deps: { endpoints: backend.endpoints, navigation } });
   const { auth, service } = store.getState();
   auth.setUser({ token: 'tok', authenticated: true, info: { _id: 'p-1', sex: true } });
   // "Llamar" was pressed and answered: the room opens on that answer.

@@ -1,5 +1,6 @@
 import { logger } from '../../logger';
 import type { CallQualityReading, StatsCounters } from '../callStats';
+import { STATS_INTERVAL_MS } from '../statsInterval';
 import type {
   PublisherProps,
   SessionEndCause,
@@ -20,9 +21,6 @@ export function toVideoError(event: unknown): VideoError {
 }
 
 type Latest<T> = { readonly current: T };
-
-/** The spacing of the phone SDK's readings, as the local provider's `STATS_INTERVAL_MS`. */
-const STATS_INTERVAL_MS = 2_000;
 
 /** The SDKs' reason for a disconnection: only a network loss is not the session's own end. */
 export function disconnectCause(event: unknown): SessionEndCause {

@@ -8,6 +8,7 @@ import type {
   VideoCredentials,
 } from '../types';
 import type { StatsCounters, StatsReportLike } from '../callStats';
+import { STATS_INTERVAL_MS } from '../statsInterval';
 import {
   facingMode,
   publisherHandlers,
@@ -189,7 +190,7 @@ export class HostedWebCall {
   private startStats(): void {
     // Loaded apart: shared by both providers, a static import would move it into the start-up file.
     import('../callStats').then(
-      ({ STATS_INTERVAL_MS }) => {
+      () => {
         if (this.statsTimer || !this.session) return;
         this.lastCounters = null;
         this.statsTimer = setInterval(() => {

@@ -14,8 +14,10 @@ import {
   type WebRtcEngine,
 } from './engine';
 import type { CallQualityReading, StatsCounters } from '../callStats';
+import { STATS_INTERVAL_MS } from '../statsInterval';
 import { logger } from '../../logger';
-import { CLOSE, ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
+import { VIDEO_CLOSE } from '../../../../wire/videoClose';
+import { ICE_RESTART_MS, finalCloseCause, retryDelay } from './reconnect';
 
 export interface CallListener {
   disconnected(end: SessionEnd): void;
@@ -346,7 +348,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     const socket = this.socket;
     // Closed by us: its close is not reported to `onClose`.
     this.socket = null;
-    socket?.close(CLOSE.normal);
+    socket?.close(VIDEO_CLOSE.normal);
     this.rejoin();
   }
 
@@ -355,7 +357,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     if (this.statsTimer || this.over) return;
     // Loaded apart: shared by both providers, a static import would move it into the start-up file.
     import('../callStats').then(
-      ({ STATS_INTERVAL_MS }) => {
+      () => {
         if (this.statsTimer || this.over) return;
         this.statsTimer = setTimeout(() => {
           void this.readStats().finally(() => {
@@ -464,7 +466,7 @@ export class LocalCall<S extends CallStream, P extends CallPeer> {
     this.iceRestart = null;
     const socket = this.socket;
     this.socket = null;
-    socket?.close(CLOSE.normal);
+    socket?.close(VIDEO_CLOSE.normal);
     this.peer?.close();
     this.peer = null;
     this.localStream?.getTracks().forEach((track) => track.stop());

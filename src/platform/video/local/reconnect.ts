@@ -1,4 +1,5 @@
 import type { SessionEndCause } from '../types';
+import { VIDEO_CLOSE } from '../../../../wire/videoClose';
 
 /** How long the local client keeps trying to get its signalling connection back. */
 export const RECONNECT_LIMIT_MS = 20_000;
@@ -21,16 +22,6 @@ export function retryDelay(attempt: number, elapsedMs: number): number | null {
   return elapsedMs + delay > RECONNECT_LIMIT_MS ? null : delay;
 }
 
-/** Close codes of the local video service's signalling socket. */
-export const CLOSE = {
-  normal: 1000,
-  refused: 4401,
-  unavailable: 4503,
-  ended: 4410,
-  replaced: 4409,
-  protocol: 4400,
-} as const;
-
 /**
  * How a close after which retrying cannot help ends the session, or null for a close that may be
  * retried. A replaced connection must not push back; a refusal stays a refusal, also when the
@@ -38,12 +29,12 @@ export const CLOSE = {
  */
 export function finalCloseCause(code: number): SessionEndCause | null {
   switch (code) {
-    case CLOSE.refused:
-    case CLOSE.protocol:
+    case VIDEO_CLOSE.refused:
+    case VIDEO_CLOSE.protocol:
       return 'refused';
-    case CLOSE.ended:
+    case VIDEO_CLOSE.ended:
       return 'ended';
-    case CLOSE.replaced:
+    case VIDEO_CLOSE.replaced:
       return 'replaced';
     default:
       return null;
