@@ -99,6 +99,11 @@ describe('credentialsOf', () => {
     [{ api: 7 }, 'partial'],
     [['key'], 'partial'],
   ])('%j is %s', (connection, expected) => {
-    expect(credentialsOf(connection)).toBe(expected);
+    const read = credentialsOf(connection);
+    expect(typeof read === 'string' ? read : 'complete').toBe(expected);
+  });
+
+  it('gives back the credentials of a call that can be joined', () => {
+    expect(credentialsOf(credentials)).toEqual(credentials);
   });
 });

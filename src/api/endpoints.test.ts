@@ -43,11 +43,11 @@ function pickedFile(name: string, type: string, content: string): Attachment {
 
 let server: RecordingServer;
 let session: { token?: unknown };
-let apiEndpoints: Endpoints;
+let api: Endpoints;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  ({ session, endpoints: apiEndpoints } = transportTo(server.baseUrl));
+  ({ session, endpoints: api } = transportTo(server.baseUrl));
 });
 
 afterAll(async () => {
@@ -83,7 +83,7 @@ describe('endpoint paths', () => {
     ['endCall', '/api/v2/olvan-calls/endcall'],
     ['requestService', '/api/v2/olvan-requests/'],
   ])('%s posts to %s with the bearer header', async (name, path) => {
-    const call = apiEndpoints[name] as (body: Record<string, unknown>) => Promise<unknown>;
+    const call = api[name] as (body: Record<string, unknown>) => Promise<unknown>;
     await call({ id_patient: 'p-77' });
     const request = onlyRequest();
     expect(request.method).toBe('POST');
@@ -106,7 +106,7 @@ describe('JSON bodies on the wire', () => {
       terms: true,
       insurance_code: 1,
     };
-    const response = await apiEndpoints.login(login);
+    const response = await api.login(login);
 
     const request = onlyRequest();
     expect(request.headers.authorization).toBeUndefined();
@@ -137,7 +137,7 @@ describe('JSON bodies on the wire', () => {
       listOfServices: { '101': 'Traslado' },
       id: 'p-77',
     };
-    await apiEndpoints.updateProfile(profile);
+    await api.updateProfile(profile);
     expect(jsonBody(onlyRequest())).toStrictEqual(profile);
   });
 
@@ -157,12 +157,12 @@ describe('JSON bodies on the wire', () => {
       { reason: 'Fiebre', symptoms: 'Dolor', id_patient: 'p-77', insurance_code: '1' },
     ],
   ])('queue %s goes as it is built', async (_label, body) => {
-    await apiEndpoints.createQueue(body);
+    await api.createQueue(body);
     expect(jsonBody(onlyRequest())).toStrictEqual(body);
   });
 
   it('end-call sends the patient id alone', async () => {
-    await apiEndpoints.endCall({ id_patient: 'p-77' });
+    await api.endCall({ id_patient: 'p-77' });
     expect(jsonBody(onlyRequest())).toStrictEqual({ id_patient: 'p-77' });
   });
 
@@ -174,7 +174,7 @@ describe('JSON bodies on the wire', () => {
       full_name: 'typed over',
       exam_type: 'left from "104"',
     };
-    await apiEndpoints.requestService(buildJsonServiceRecord(form, beneficiary));
+    await api.requestService(buildJsonServiceRecord(form, beneficiary));
     expect(jsonBody(onlyRequest())).toStrictEqual({
       service_type: '106',
       motive: 'Traslado a clínica',
@@ -189,7 +189,7 @@ describe('JSON bodies on the wire', () => {
 
   it('a JSON service request formats the picked date and time in local time', async () => {
     const picked = new Date(2031, 2, 5, 14, 7);
-    await apiEndpoints.requestService(
+    await api.requestService(
       buildJsonServiceRecord(
         { service_type: '101', motive: 'm', desired_date: picked, desired_time: picked },
         beneficiary,
@@ -219,7 +219,7 @@ describe('multipart bodies on the wire', () => {
     const indications = withIndications
       ? pickedFile('indicaciones.jpg', 'image/jpeg', 'JPEG-indicaciones')
       : null;
-    await apiEndpoints.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
+    await api.requestService(buildMedicationForm(beneficiary, { ...values, indications }));
 
     const request = onlyRequest();
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -267,7 +267,7 @@ describe('multipart bodies on the wire', () => {
       fileName: 'x.png',
       extension: 'png',
     };
-    await apiEndpoints.requestService(
+    await api.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'm',
         diagnostic: 'd',
@@ -282,7 +282,7 @@ describe('multipart bodies on the wire', () => {
   it.each(['103', '104'] as const)(
     'service type %s sends its parts in order',
     async (serviceType) => {
-      await apiEndpoints.requestService(
+      await api.requestService(
         buildExamOrDocumentForm(beneficiary, {
           service_type: serviceType,
           motive: 'Control',
@@ -302,7 +302,7 @@ describe('multipart bodies on the wire', () => {
   );
 
   it('service type 120 sends the patient id as its only identity part', async () => {
-    await apiEndpoints.requestService(
+    await api.requestService(
       buildHomeHospitalisationForm(beneficiary, {
         motive: 'Post operatorio',
         diagnostic: 'Fractura',

@@ -16,7 +16,7 @@ import {
   sessionToken,
 } from '../store';
 import { App } from './App';
-import { appIdentity } from './identity';
+import { appIdentity } from '../platform/appIdentity';
 import { navigationService } from './navigationService';
 
 /** Key of the bearer token in the platform's secure store. */
