@@ -8,11 +8,20 @@
 //   node --import tsx scripts/backend-load-probe.ts [port] [seconds] [slow bodies] [idle sockets]
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import WebSocket from 'ws';
+
+import {
+  callFor,
+  doctorJoin,
+  loginBody,
+  patientJoin,
+  probeClient,
+  rssMb,
+  startBackend,
+  type SignedIn,
+} from './probe/backend';
 
 const attacker = process.argv[2] === 'attack';
 const args = attacker ? process.argv.slice(1) : process.argv;
@@ -20,36 +29,14 @@ const port = Number(args[2] ?? 5150);
 const seconds = Number(args[3] ?? 45);
 const slowBodies = Number(args[4] ?? 1100);
 const idleSockets = Number(args[5] ?? 16);
-const base = `http://127.0.0.1:${port}`;
 const key = 'load-probe-operator-key-0123';
-const operator = { 'X-Operator-Key': key };
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const ATTACK_ORIGIN = 'http://127.0.0.1:5159';
-
-const rssMb = (pid: number): number => {
-  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return Math.round(Number(line?.[1]) / 1024);
-};
-
-async function post(path: string, body: unknown, token?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      origin: APP_ORIGIN,
-      ...(path.startsWith('__operator') ? operator : {}),
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(20_000),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
+const client = probeClient({ port, operatorKey: key, origin: APP_ORIGIN, timeoutMs: 20_000 });
 
 /** A socket that joins and resolves with the first answer ('joined', or the close code). */
 function joinCall(message: object): Promise<{ socket: WebSocket; outcome: string }> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}/video/signal`, { origin: APP_ORIGIN });
+  const socket = new WebSocket(client.signalUrl, { origin: APP_ORIGIN });
   socket.on('error', () => undefined);
   return new Promise((resolve) => {
     socket.once('open', () => socket.send(JSON.stringify(message)));
@@ -62,42 +49,20 @@ function joinCall(message: object): Promise<{ socket: WebSocket; outcome: string
 async function round(identifier: number): Promise<number | string> {
   const started = performance.now();
   try {
-    const login = await post('api/v2/olvan-users/userLogin', {
-      identifier,
-      cell_phone: '04241234567',
-      email: `p${identifier}@example.com`,
-      birth_date: '1990-03-05T14:07:00.000Z',
-      sex: 'false',
-      terms: true,
-      insurance_code: 1,
-    });
+    const login = await client.post('api/v2/olvan-users/userLogin', loginBody(identifier));
     if (login.status !== 200) return `sign-in ${login.status}`;
-    const { token, _id } = login.body as { token: string; _id: string };
-    const queue = { reason: 'Fiebre', symptoms: 'Tos', id_patient: _id, insurance_code: '1' };
-    await post('api/olvan-queue/', { ...queue, redirect: true }, token);
-    await post('__operator/assign-doctor', {});
-    const { connection } = (await post('api/olvan-queue/', queue, token)).body;
-    const page = await fetch(`${base}/__operator/calls/${connection.sessionId}/console`, {
-      headers: operator,
-    });
-    const doctorToken = /"token":"([^"]+)"/.exec(await page.text())?.[1];
-    const patient = await joinCall({
-      type: 'join',
-      role: 'patient',
-      apiKey: connection.api,
-      sessionId: connection.sessionId,
-      token: connection.token,
-    });
-    const doctor = await joinCall({
-      type: 'join',
-      role: 'doctor',
-      sessionId: connection.sessionId,
-      token: doctorToken,
-    });
+    const { token, _id } = login.body as SignedIn;
+    const { connection, doctorToken } = await callFor(
+      client,
+      { token, _id },
+      { reason: 'Fiebre', symptoms: 'Tos' },
+    );
+    const patient = await joinCall(patientJoin(connection));
+    const doctor = await joinCall(doctorJoin(connection, doctorToken));
     const ms = performance.now() - started;
     patient.socket.close();
     doctor.socket.close();
-    await post('api/v2/olvan-calls/endcall', { id_patient: _id }, token);
+    await client.post('api/v2/olvan-calls/endcall', { id_patient: _id }, token);
     if (patient.outcome !== 'joined' || doctor.outcome !== 'joined') {
       return `join ${patient.outcome}/${doctor.outcome}`;
     }
@@ -147,7 +112,7 @@ function idleSocketAttack(count: number) {
   let stopped = false;
   const start = () => {
     if (stopped) return;
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/video/signal`, { origin: ATTACK_ORIGIN });
+    const socket = new WebSocket(client.signalUrl, { origin: ATTACK_ORIGIN });
     socket.on('error', () => undefined);
     socket.on('open', () => open.add(socket));
     socket.on('close', () => {
@@ -169,24 +134,7 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 async function run(): Promise<void> {
-  const main = join(__dirname, '..', 'dev-backend', 'src', 'main.ts');
-  const child = spawn('prlimit', ['--nofile=1024', process.execPath, '--import', 'tsx', main], {
-    env: {
-      ...process.env,
-      DEV_BACKEND_PORT: String(port),
-      DEV_BACKEND_DOCTOR_WAIT_MS: '600000',
-      DEV_BACKEND_OPERATOR_KEY: key,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${base}/__operator/state`, { headers: operator })).ok) break;
-    } catch {
-      if (i > 100) throw new Error('the backend did not start');
-      await sleep(150);
-    }
-  }
+  const child = await startBackend({ port, operatorKey: key, maxOpenFiles: 1024 }, client);
   const pid = child.pid as number;
   const quiet: number[] = [];
   for (let i = 0; i < 5; i += 1) {

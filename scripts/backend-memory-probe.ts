@@ -4,116 +4,58 @@
 // ICE candidate nested 5000 levels deep. Prints one line per probe.
 //
 //   node --import tsx scripts/backend-memory-probe.ts [path/to/dev-backend/src/main.ts] [port]
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import WebSocket from 'ws';
 
-const main = process.argv[2] ?? join(__dirname, '..', 'dev-backend', 'src', 'main.ts');
+import {
+  callFor,
+  DEV_BACKEND_MAIN,
+  doctorJoin,
+  loginBody,
+  patientJoin,
+  probeClient,
+  rssMb,
+  startBackend,
+  type SignedIn,
+} from './probe/backend';
+
+const main = process.argv[2] ?? DEV_BACKEND_MAIN;
 const port = Number(process.argv[3] ?? 4531);
-const base = `http://127.0.0.1:${port}`;
 const key = 'memory-probe-operator-key';
-const operator = { 'X-Operator-Key': key };
+const client = probeClient({ port, operatorKey: key });
+const { post } = client;
 
-const rssMb = (pid: number): number => {
-  const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return Math.round(Number(line?.[1]) / 1024);
-};
-
-async function post(path: string, body: unknown, token?: string) {
-  const response = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...operator,
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined };
-}
-
-const stateStatus = async () =>
-  (await fetch(`${base}/__operator/state`, { headers: operator })).status;
+const stateStatus = async () => (await client.operatorState()).status;
 
 async function signIn(identifier: number) {
-  const { body } = await post('api/v2/olvan-users/userLogin', {
-    identifier,
-    cell_phone: '04241234567',
-    email: `p${identifier}@example.com`,
-    birth_date: '1990-03-05T14:07:00.000Z',
-    sex: 'false',
-    terms: true,
-    insurance_code: 1,
-  });
-  return body as { token: string; _id: string; full_name: string };
+  const { body } = await post('api/v2/olvan-users/userLogin', loginBody(identifier));
+  return body as SignedIn;
 }
 
 function socket(): Promise<WebSocket> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/video/signal`);
+  const ws = new WebSocket(client.signalUrl);
   ws.on('error', () => undefined);
   return once(ws, 'open').then(() => ws);
 }
 
 async function call(identifier: number) {
   const patient = await signIn(identifier);
-  const queue = {
+  const { connection, doctorToken } = await callFor(client, patient, {
     reason: 'Fiebre alta',
     symptoms: 'Dolor de cabeza',
-    id_patient: patient._id,
-    insurance_code: '1',
-  };
-  await post('api/olvan-queue/', { ...queue, redirect: true }, patient.token);
-  await post('__operator/assign-doctor', {});
-  const { connection } = (await post('api/olvan-queue/', queue, patient.token)).body;
-  const page = await fetch(`${base}/__operator/calls/${connection.sessionId}/console`, {
-    headers: operator,
   });
-  const doctorToken = /"token":"([^"]+)"/.exec(await page.text())?.[1];
   const patientSocket = await socket();
-  const join = {
-    type: 'join',
-    role: 'patient',
-    apiKey: connection.api,
-    sessionId: connection.sessionId,
-    token: connection.token,
-  };
-  patientSocket.send(JSON.stringify(join));
+  patientSocket.send(JSON.stringify(patientJoin(connection)));
   const doctorSocket = await socket();
-  doctorSocket.send(
-    JSON.stringify({
-      type: 'join',
-      role: 'doctor',
-      sessionId: connection.sessionId,
-      token: doctorToken,
-    }),
-  );
+  doctorSocket.send(JSON.stringify(doctorJoin(connection, doctorToken)));
   await sleep(200);
   return { patientSocket, doctorSocket };
 }
 
 async function run(): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: {
-      ...process.env,
-      DEV_BACKEND_PORT: String(port),
-      DEV_BACKEND_DOCTOR_WAIT_MS: '600000',
-      DEV_BACKEND_OPERATOR_KEY: key,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = await startBackend({ port, operatorKey: key, main }, client);
   const pid = child.pid as number;
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await stateStatus()) === 200) break;
-    } catch {
-      if (i > 100) throw new Error('the backend did not start');
-      await sleep(150);
-    }
-  }
   const probe = async (name: string, body: () => Promise<string>) => {
     const before = rssMb(pid);
     const outcome = await body();
