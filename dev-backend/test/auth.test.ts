@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { DEFAULT_SERVICES } from '../src/settings';
 import {
   errorMessage,
@@ -8,16 +8,11 @@ import {
   post,
   queueBody,
   request,
+  serverForSuite,
   signIn,
-  startServer,
-  type TestServer,
 } from './helpers';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ doctorWaitMs: 60_000 });
-});
-after(() => server.close());
+const server = serverForSuite({ doctorWaitMs: 60_000 });
 
 describe('login validation', () => {
   const cases: [string, Record<string, unknown>, string][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { MAX_PHONE_LENGTH } from '../src/identity-checks';
 import { STATE_LIST_LIMIT } from '../src/routes/operator';
@@ -10,6 +10,7 @@ import { patientQuotaExceeded, storageFull } from '../src/upload-quota';
 import { MAX_MULTIPART_TEXT } from '../src/uploads';
 import {
   errorMessage,
+  freshServerForSuite,
   jsonServiceBody,
   loginBody,
   operatorState,
@@ -17,10 +18,9 @@ import {
   post,
   queueBody,
   request,
+  serverForSuite,
   signIn,
-  startServer,
   type SignedIn,
-  type TestServer,
 } from './helpers';
 import { head, openRaw, statuses } from './raw-client';
 import { medication, png, sendForm, type Part } from './service-forms';
@@ -29,14 +29,9 @@ const LIMITS = { idleMs: 400, totalMs: 2_000, headersMs: 1_000 };
 /** What the server may take beyond a limit to act on it (its checks run once a second). */
 const SLACK_MS = 1_500;
 
-let server: TestServer;
 let ana: SignedIn;
-before(async () => {
-  server = await startServer({ doctorWaitMs: 600_000, bodyLimits: LIMITS });
-});
-after(() => server.close());
+const server = freshServerForSuite({ doctorWaitMs: 600_000, bodyLimits: LIMITS });
 beforeEach(async () => {
-  await request(server, 'POST', '__operator/reset');
   ana = await signIn(server, { identifier: 9100001 });
 });
 
@@ -278,15 +273,11 @@ describe('length limits on the wire’s texts', () => {
 
 describe('disk quota of uploads', () => {
   const MiB = 1024 * 1024;
-  let quota: TestServer;
-  before(async () => {
-    quota = await startServer({
-      uploadLimitBytes: MiB,
-      uploadPatientQuotaBytes: 2 * MiB,
-      uploadQuotaBytes: 3 * MiB,
-    });
+  const quota = serverForSuite({
+    uploadLimitBytes: MiB,
+    uploadPatientQuotaBytes: 2 * MiB,
+    uploadQuotaBytes: 3 * MiB,
   });
-  after(() => quota.close());
 
   /** A medication request with two files of `size` bytes. */
   const upload = (who: SignedIn, size: number) =>

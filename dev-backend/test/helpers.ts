@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach } from 'node:test';
 import { buildServer, type ServerOptions } from '../src/server';
 
 export interface TestServer {
@@ -28,6 +29,51 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     uploadDir: app.uploadDir,
     close: () => app.close(),
   };
+}
+
+/**
+ * A server for the suite this is called in (at a file's top level, for the file): started before
+ * its first test and closed after its last. What it gives stands for that server once it has
+ * started, so hooks and tests use it as they would the server itself. `setUp` runs once the
+ * server is up: node runs a file's top-level `before` hooks side by side, so a hook of the file's
+ * own could find no server yet.
+ */
+export function serverForSuite(
+  options: ServerOptions = {},
+  setUp?: (server: TestServer) => Promise<void>,
+): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (started === undefined) throw new Error('the suite’s server starts in its `before` hook');
+    return started;
+  };
+  before(async () => {
+    started = await startServer(options);
+    await setUp?.(started);
+  });
+  after(() => current().close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get lines() {
+      return current().lines;
+    },
+    get operatorKey() {
+      return current().operatorKey;
+    },
+    get uploadDir() {
+      return current().uploadDir;
+    },
+    close: () => current().close(),
+  };
+}
+
+/** As `serverForSuite`, with the operator's reset before each test, so that each starts empty. */
+export function freshServerForSuite(options: ServerOptions = {}): TestServer {
+  const server = serverForSuite(options);
+  beforeEach(() => request(server, 'POST', '__operator/reset'));
+  return server;
 }
 
 const isOperatorPath = (path: string): boolean => path === '' || path.startsWith('__operator/');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { MESSAGES } from '../src/errors';
@@ -9,13 +9,13 @@ import { maskSecrets } from '../src/log';
 import { SIGNAL_LIMITS, SIGNAL_MESSAGES } from '../src/signalling';
 import {
   errorMessage,
+  freshServerForSuite,
   jsonServiceBody,
   operatorState,
   PATHS,
   post,
   request,
   signIn,
-  startServer,
   type SignedIn,
   type TestServer,
 } from './helpers';
@@ -36,14 +36,9 @@ const postText = (server: TestServer, path: string, text: string, token?: string
   });
 
 describe('hostile HTTP bodies', () => {
-  let server: TestServer;
   let ana: SignedIn;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 600_000 });
-  });
-  after(() => server.close());
+  const server = freshServerForSuite({ doctorWaitMs: 600_000 });
   beforeEach(async () => {
-    await request(server, 'POST', '__operator/reset');
     ana = await signIn(server, { identifier: 7000001 });
   });
 
@@ -192,12 +187,7 @@ describe('log masking of deep values', () => {
 });
 
 describe('hostile signalling', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 600_000 });
-  });
-  after(() => server.close());
-  beforeEach(() => request(server, 'POST', '__operator/reset'));
+  const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
   async function joinedPair() {
     const call = await startCall(server);
@@ -351,12 +341,7 @@ describe('hostile signalling', () => {
 });
 
 describe('a second join for a seat', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 600_000 });
-  });
-  after(() => server.close());
-  beforeEach(() => request(server, 'POST', '__operator/reset'));
+  const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
   it('is refused while the seat’s socket answers; the seat keeps relaying', async () => {
     const call = await startCall(server);
@@ -404,19 +389,14 @@ describe('a second join for a seat', () => {
 });
 
 describe('video tokens end with the patient’s sign-in session', () => {
-  let server: TestServer;
   let now = Date.UTC(2026, 0, 1);
   const idleMs = 60_000;
-  before(async () => {
-    server = await startServer({
-      now: () => now,
-      sessionIdleMs: idleMs,
-      sessionsPerPatient: 2,
-      doctorWaitMs: 600_000,
-    });
+  const server = freshServerForSuite({
+    now: () => now,
+    sessionIdleMs: idleMs,
+    sessionsPerPatient: 2,
+    doctorWaitMs: 600_000,
   });
-  after(() => server.close());
-  beforeEach(() => request(server, 'POST', '__operator/reset'));
 
   const ends: [string, (call: Awaited<ReturnType<typeof startCall>>) => Promise<unknown>][] = [
     [

@@ -1,32 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { MESSAGES } from '../src/errors';
 import { SIGN_IN_ATTEMPTS, SignInAttempts } from '../src/sign-in-attempts';
 import {
   askQueue,
   errorMessage,
+  freshServerForSuite,
   loginBody,
   PATHS,
   post,
-  request,
   signIn,
-  startServer,
   type SignedIn,
-  type TestServer,
 } from './helpers';
 
-let server: TestServer;
 let clock = Date.parse('2031-03-05T10:00:00.000Z');
-before(async () => {
-  server = await startServer({ now: () => clock, doctorWaitMs: 600_000 });
-});
-after(() => server.close());
+const server = freshServerForSuite({ now: () => clock, doctorWaitMs: 600_000 });
 
 const ID = 81234567;
 let ana: SignedIn;
 beforeEach(async () => {
-  await request(server, 'POST', '__operator/reset');
   ana = await signIn(server, { identifier: ID, email: 'ana@example.com', sex: 'false' });
 });
 

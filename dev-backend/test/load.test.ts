@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { request, startServer, type TestServer } from './helpers';
+import { request, serverForSuite } from './helpers';
 import { asDoctor, asPatient, connect as join, startCall } from './signalling-helpers';
 
 const WAITING = 40;
-let server: TestServer;
-before(async () => {
-  server = await startServer({
-    doctorWaitMs: 600_000,
-    waitingConnections: WAITING,
-    bodyLimits: { idleMs: 2_000, totalMs: 8_000, headersMs: 2_000 },
-  });
+const server = serverForSuite({
+  doctorWaitMs: 600_000,
+  waitingConnections: WAITING,
+  bodyLimits: { idleMs: 2_000, totalMs: 8_000, headersMs: 2_000 },
 });
-after(() => server.close());
 
 /** Keeps `count` sign-in bodies open that send a byte every 500 ms, reopening those cut. */
 function slowBodies(count: number) {

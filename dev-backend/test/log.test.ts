@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { maskSecrets } from '../src/log';
-import { askQueue, request, signIn, startServer, type TestServer } from './helpers';
+import { askQueue, request, serverForSuite, signIn } from './helpers';
 
 describe('request log', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 60_000 });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ doctorWaitMs: 60_000 });
 
   it('writes one line per request of a sign-in → queue → credentials run, tokens masked', async () => {
     const ana = await signIn(server, { identifier: 5000001 });

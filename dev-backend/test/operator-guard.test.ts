@@ -2,27 +2,27 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { MESSAGES } from '../src/errors';
 import { loggedPath } from '../src/log';
-import { errorMessage, operatorState, request, startServer, type TestServer } from './helpers';
+import { errorMessage, operatorState, request, serverForSuite } from './helpers';
 import { medication, sendForm } from './service-forms';
 import { startCall } from './signalling-helpers';
 
-let server: TestServer;
 let sessionId = '';
 let fileUrl = '';
-before(async () => {
-  server = await startServer({ doctorWaitMs: 600_000 });
-  const call = await startCall(server);
+const server = serverForSuite({ doctorWaitMs: 600_000 }, async (started) => {
+  const call = await startCall(started);
   sessionId = call.connection.sessionId;
-  assert.equal((await sendForm(server, call.patient, medication(call.patient, false))).status, 201);
-  const [stored] = (await operatorState(server)).requests;
+  assert.equal(
+    (await sendForm(started, call.patient, medication(call.patient, false))).status,
+    201,
+  );
+  const [stored] = (await operatorState(started)).requests;
   fileUrl = stored?.files[0]?.url ?? '';
   assert.ok(fileUrl);
 });
-after(() => server.close());
 
 /** Escapes every letter and `_` of a path, as an attacker would to get past a raw-URL check. */
 const escapeAll = (path: string) =>

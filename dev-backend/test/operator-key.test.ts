@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { MESSAGES } from '../src/errors';
 import { operatorCookieName } from '../src/operator-key';
 import { settingsFromEnv } from '../src/settings';
-import { errorMessage, request, startServer, type TestServer } from './helpers';
+import { errorMessage, request, serverForSuite, startServer } from './helpers';
 import { startCall } from './signalling-helpers';
 
-let server: TestServer;
 let sessionId = '';
-before(async () => {
-  server = await startServer({ doctorWaitMs: 600_000 });
-  sessionId = (await startCall(server)).connection.sessionId;
+const server = serverForSuite({ doctorWaitMs: 600_000 }, async (started) => {
+  sessionId = (await startCall(started)).connection.sessionId;
 });
-after(() => server.close());
 
 const port = () => Number(new URL(server.url).port);
 const cookie = () => `${operatorCookieName(port())}=${server.operatorKey}`;

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   askQueue,
   errorMessage,
+  freshServerForSuite,
   operatorState,
   PATHS,
   post,
   request,
   signIn,
-  startServer,
-  type TestServer,
 } from './helpers';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ doctorWaitMs: 60_000 });
-});
-beforeEach(() => request(server, 'POST', '__operator/reset'));
-after(() => server.close());
+const server = freshServerForSuite({ doctorWaitMs: 60_000 });
 
 const arm = (fault: Record<string, unknown>) =>
   request(server, 'POST', '__operator/faults', { json: fault });

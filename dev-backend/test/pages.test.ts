@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
-import { after, before, describe, it } from 'node:test';
-import { PATHS, request, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { PATHS, request, serverForSuite } from './helpers';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ throttleBytesPerSecond: 2 * 1024 * 1024 });
-});
-after(() => server.close());
+const server = serverForSuite({ throttleBytesPerSecond: 2 * 1024 * 1024 });
 
 async function download(): Promise<{ response: Response; bytes: Buffer; seconds: number }> {
   const started = performance.now();

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import {
   askQueue,
   errorMessage,
+  freshServerForSuite,
   operatorState,
   PATHS,
   post,
   queueBody,
   request,
+  serverForSuite,
   signIn,
-  startServer,
   type SignedIn,
   type TestServer,
 } from './helpers';
@@ -49,18 +50,13 @@ function assertInCall(body: unknown, apiKey: string): asserts body is Required<Q
 }
 
 describe('queue positions and operator assignment', () => {
-  let server: TestServer;
   let ana: SignedIn, beto: SignedIn, carla: SignedIn;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 60_000, videoApiKey: 'test-video-key' });
-  });
+  const server = freshServerForSuite({ doctorWaitMs: 60_000, videoApiKey: 'test-video-key' });
   beforeEach(async () => {
-    await request(server, 'POST', '__operator/reset');
     ana = await signIn(server, { identifier: 1000001 });
     beto = await signIn(server, { identifier: 1000002 });
     carla = await signIn(server, { identifier: 1000003 });
   });
-  after(() => server.close());
 
   it('places patients in arrival order and never makes a second entry', async () => {
     for (const [who, position] of [
@@ -184,11 +180,7 @@ describe('queue positions and operator assignment', () => {
 });
 
 describe('doctor assignment after the wait', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ doctorWaitMs: 500 });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ doctorWaitMs: 500 });
 
   it('serves the head once it has waited since joining, and only the head', async () => {
     const ana = await signIn(server, { identifier: 2000001 });

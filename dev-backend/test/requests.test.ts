@@ -10,38 +10,36 @@ import {
   operatorState,
   PATHS,
   post,
+  serverForSuite,
   signIn,
-  startServer,
   type SignedIn,
-  type TestServer,
 } from './helpers';
 import { exam, hospitalisation, medication, pdf, png, sendForm, type Part } from './service-forms';
 
 const uploadFiles = async (dir: string) => (await readdir(dir)).sort();
 
 describe('service requests', () => {
-  let server: TestServer;
   let ana: SignedIn;
   let bob: SignedIn;
   let uploadDir = '';
+  const server = serverForSuite({
+    uploadLimitBytes: 4096,
+    services: {
+      '100': 'Medicinas',
+      '101': 'Traslado',
+      '103': 'Consulta',
+      '104': 'Exámenes',
+      '105': 'Visita',
+      '106': 'Otro',
+      '120': 'Hospitalización',
+    },
+  });
   before(async () => {
-    server = await startServer({
-      uploadLimitBytes: 4096,
-      services: {
-        '100': 'Medicinas',
-        '101': 'Traslado',
-        '103': 'Consulta',
-        '104': 'Exámenes',
-        '105': 'Visita',
-        '106': 'Otro',
-        '120': 'Hospitalización',
-      },
-    });
     ana = await signIn(server, { identifier: 3000001 });
     bob = await signIn(server, { identifier: 3000002 });
   });
-  after(async () => {
-    await server.close();
+  // After the server's own close, which was registered first.
+  after(() => {
     assert.equal(existsSync(uploadDir), false, 'the upload folder is removed on close');
   });
 

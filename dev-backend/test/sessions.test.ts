@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { MESSAGES } from '../src/errors';
 import { DEFAULT_SETTINGS, settingsFromEnv } from '../src/settings';
 import {
   askQueue,
   errorMessage,
+  freshServerForSuite,
   loginBody,
   operatorState,
   PATHS,
   post,
-  request,
   signIn,
-  startServer,
-  type TestServer,
 } from './helpers';
 
 const HOUR = 3600 * 1000;
@@ -37,13 +35,12 @@ describe('session settings', () => {
 });
 
 describe('sessions on a clock', () => {
-  let server: TestServer;
   let now = Date.UTC(2026, 0, 1);
-  before(async () => {
-    server = await startServer({ now: () => now, sessionsPerPatient: 3, doctorWaitMs: 24 * HOUR });
+  const server = freshServerForSuite({
+    now: () => now,
+    sessionsPerPatient: 3,
+    doctorWaitMs: 24 * HOUR,
   });
-  after(() => server.close());
-  beforeEach(() => request(server, 'POST', '__operator/reset'));
 
   const endCall = (token: string, patientId: string) =>
     post(server, PATHS.endCall, { id_patient: patientId }, token);

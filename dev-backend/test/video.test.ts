@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import WebSocket from 'ws';
 
-import {
-  errorMessage,
-  operatorState,
-  PATHS,
-  post,
-  request,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { errorMessage, freshServerForSuite, operatorState, PATHS, post, request } from './helpers';
 import { action, asDoctor, asPatient, connect, startCall } from './signalling-helpers';
 
-let server: TestServer;
-before(async () => {
-  server = await startServer({ doctorWaitMs: 600_000 });
-});
-after(() => server.close());
-beforeEach(() => request(server, 'POST', '__operator/reset'));
+const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
 describe('local video signalling', () => {
   test('patient and doctor join, see each other arrive, and relay offers, answers and ICE both ways', async () => {
