@@ -19,7 +19,14 @@ import {
   type SignedIn,
   type TestServer,
 } from './helpers';
-import { action, asDoctor, asPatient, connect, startCall, type Member } from './signalling-helpers';
+import {
+  action,
+  asPatient,
+  connect,
+  joinedCall,
+  startCall,
+  type Member,
+} from './signalling-helpers';
 
 /** `depth` arrays inside each other, written as text (no recursion needed to build it). */
 const nested = (depth: number, inner = '0'): string =>
@@ -190,13 +197,9 @@ describe('hostile signalling', () => {
   const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
   async function joinedPair() {
-    const call = await startCall(server);
-    const patient = await connect(server, asPatient(call));
-    await patient.next('joined');
-    const doctor = await connect(server, asDoctor(call));
-    await doctor.next('joined');
-    await patient.next('peer-joined');
-    return { call, patient, doctor };
+    const pair = await joinedCall(server);
+    await pair.patient.next('peer-joined');
+    return pair;
   }
 
   const stillServing = async () => {
@@ -344,11 +347,7 @@ describe('a second join for a seat', () => {
   const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
   it('is refused while the seat’s socket answers; the seat keeps relaying', async () => {
-    const call = await startCall(server);
-    const first = await connect(server, asPatient(call));
-    await first.next('joined');
-    const doctor = await connect(server, asDoctor(call));
-    await doctor.next('joined');
+    const { call, patient: first, doctor } = await joinedCall(server);
     const replay = await connect(server, asPatient(call));
     assert.equal(await replay.closed, 4409);
     assert.deepEqual(replay.messages, [{ type: 'refused', message: SIGNAL_MESSAGES.seatTaken }]);
@@ -359,11 +358,7 @@ describe('a second join for a seat', () => {
   });
 
   it('takes the seat from a socket that no longer answers', async () => {
-    const call = await startCall(server);
-    const lost = await connect(server, asPatient(call));
-    await lost.next('joined');
-    const doctor = await connect(server, asDoctor(call));
-    await doctor.next('joined');
+    const { call, patient: lost, doctor } = await joinedCall(server);
     lost.socket.pause(); // reads nothing, so pings go unanswered, as after a lost network
     const back = await connect(server, asPatient(call));
     assert.deepEqual(await back.next('joined'), { type: 'joined', role: 'patient', peer: true });
@@ -418,11 +413,7 @@ describe('video tokens end with the patient’s sign-in session', () => {
   ];
   for (const [label, end] of ends) {
     it(`after ${label}: open sockets close, the token is refused, the call is over`, async () => {
-      const call = await startCall(server);
-      const patient = await connect(server, asPatient(call));
-      await patient.next('joined');
-      const doctor = await connect(server, asDoctor(call));
-      await doctor.next('joined');
+      const { call, patient, doctor } = await joinedCall(server);
 
       await end(call);
       for (const member of [patient, doctor] as Member[]) {

@@ -77,5 +77,17 @@ export const asDoctor = (call: Call) => ({
   token: call.doctorToken,
 });
 
+/** A call whose patient has joined, and then its doctor: each seat's socket. */
+export async function joinedCall(
+  server: TestServer,
+): Promise<{ call: Call; patient: Member; doctor: Member }> {
+  const call = await startCall(server);
+  const patient = await connect(server, asPatient(call));
+  await patient.next('joined');
+  const doctor = await connect(server, asDoctor(call));
+  await doctor.next('joined');
+  return { call, patient, doctor };
+}
+
 export const action = (server: TestServer, call: Call, name: string) =>
   request(server, 'POST', `__operator/calls/${call.connection.sessionId}/${name}`);

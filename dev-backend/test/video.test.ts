@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import WebSocket from 'ws';
 
 import { errorMessage, freshServerForSuite, operatorState, PATHS, post, request } from './helpers';
-import { action, asDoctor, asPatient, connect, startCall } from './signalling-helpers';
+import { action, asDoctor, asPatient, connect, joinedCall, startCall } from './signalling-helpers';
 
 const server = freshServerForSuite({ doctorWaitMs: 600_000 });
 
@@ -116,11 +116,7 @@ describe('local video signalling', () => {
 
 describe('call actions of the doctor console', () => {
   test('drop cuts the patient off until restore; the doctor is told at once', async () => {
-    const call = await startCall(server);
-    const patient = await connect(server, asPatient(call));
-    await patient.next('joined');
-    const doctor = await connect(server, asDoctor(call));
-    await doctor.next('joined');
+    const { call, patient, doctor } = await joinedCall(server);
 
     assert.equal((await action(server, call, 'drop')).status, 200);
     assert.equal(await patient.closed, 4503);
@@ -141,11 +137,7 @@ describe('call actions of the doctor console', () => {
   });
 
   test('hang-up ends the doctor stream for the patient and the call at the backend', async () => {
-    const call = await startCall(server);
-    const patient = await connect(server, asPatient(call));
-    await patient.next('joined');
-    const doctor = await connect(server, asDoctor(call));
-    await doctor.next('joined');
+    const { call, patient, doctor } = await joinedCall(server);
 
     await action(server, call, 'hang-up');
     assert.deepEqual(await patient.next('peer-left'), {
