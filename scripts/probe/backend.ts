@@ -118,13 +118,19 @@ export async function startBackend(
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // A backend that answers but refuses (a wrong key) must end the wait as surely as one that
+  // never comes up, so both count against the same limit.
   for (let i = 0; ; i += 1) {
-    try {
-      if ((await client.operatorState()).ok) break;
-    } catch {
-      if (i > 100) throw new Error('the backend did not start');
-      await sleep(150);
+    const answered = await client.operatorState().then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (answered) break;
+    if (i > 100) {
+      child.kill();
+      throw new Error('the backend did not start or refused the operator key');
     }
+    await sleep(150);
   }
   return child;
 }
