@@ -28,9 +28,15 @@ export function startSuite(browserArgs: string[] = []): Suite {
     ]);
   });
   after(async () => {
-    await suite.browser?.close();
-    await suite.web?.close();
-    await suite.backend?.stop();
+    // Every part is closed even when another fails to close: a backend left running would hold
+    // its port for the next file on this worker.
+    const closed = await Promise.allSettled([
+      suite.browser?.close(),
+      suite.web?.close(),
+      suite.backend?.stop(),
+    ]);
+    const failed = closed.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
   });
   return suite;
 }
