@@ -5,7 +5,7 @@ import {
   type Reply,
   type RecordingServer,
 } from '../api/testing/recordingServer';
-import { PERSIST_KEY } from './createAppStore';
+import { PERSIST_KEY, type AppStore } from './createAppStore';
 import { SESSION_EXPIRED, UNKNOWN_ERROR } from './failureText';
 import { memoryTextStore, recordingNavigator, storeOnServer } from './testing';
 import type { AppState } from './types';
@@ -25,6 +25,13 @@ afterAll(async () => {
 
 /** The endpoints of the store built last, for requests made after its operations. */
 let endpoints: Endpoints;
+/** The store built last: its wait is dropped after each case, so no repetition outlives it. */
+let lastStore: AppStore | undefined;
+
+afterEach(() => {
+  lastStore?.getState().service.reset();
+  lastStore = undefined;
+});
 
 async function signedInStore() {
   const texts = memoryTextStore();
@@ -43,6 +50,7 @@ async function signedInStore() {
       },
     },
   }));
+  lastStore = store;
   const { service } = store.getState();
   // Waiting in the queue, as a repetition or "Cancelar llamada" find the patient.
   server.respondWith(() => ({ status: 200, json: { position: 2 } }));
