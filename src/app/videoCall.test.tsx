@@ -58,6 +58,17 @@ function goOffline() {
   });
 }
 
+/** The store of the case under way: its consultation is dropped once the case ends. */
+let caseStore: AppStore | undefined;
+
+// A case that ends with the patient still waiting would leave the queue's repetition running
+// into the next case and keep the test worker alive after the last one.
+afterEach(async () => {
+  const store = caseStore;
+  caseStore = undefined;
+  if (store) await act(async () => store.getState().service.reset());
+});
+
 /** A signed-in patient's store whose backend answers the end of a call. */
 const signedInStore = () =>
   storeWith(
@@ -73,6 +84,7 @@ const signedInStore = () =>
 async function openCall(connection: Record<string, string> = CONNECTION) {
   createQueue.mockResolvedValueOnce({ data: { position: 0, connection, doctor: DOCTOR } });
   const { store } = await signedInStore();
+  caseStore = store;
   const listening = (NetInfo.addEventListener as jest.Mock).mock.calls.length;
   render(<App store={store} />);
   await screen.findByRole('button', { name: 'Perfil' });
@@ -125,7 +137,6 @@ describe('VideoCallScreen', () => {
       await settle();
       expect(sdk.OTSession).toBeUndefined();
       expect(currentRoute()).toBe('attention_tab');
-      await act(async () => store.getState().service.reset());
     },
   );
 
@@ -347,6 +358,7 @@ describe('VideoCallScreen', () => {
 
   it('the waiting room reached by history without a wait lands on Atención, sending nothing', async () => {
     const { store } = await signedInStore();
+    caseStore = store;
     render(<App store={store} />);
     await screen.findByRole('button', { name: 'Perfil' });
     await act(async () => navigate('waiting_room'));
