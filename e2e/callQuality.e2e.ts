@@ -4,7 +4,12 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startBackend, type DevBackend } from './support/backend';
 import { FAKE_MEDIA_ARGS, launchBrowser } from './support/browser';
-import { doctorReceived, limitDoctorVideo, type DoctorConsoleWindow } from './support/consultation';
+import {
+  capSentVideo,
+  doctorReceived,
+  limitDoctorVideo,
+  type DoctorConsoleWindow,
+} from './support/consultation';
 import {
   buildProviderHarness,
   harnessState,
@@ -100,18 +105,7 @@ describe('the local provider over real WebRTC', () => {
       async () => ((await state(patient)).readings.at(-1)?.sentVideoKbps ?? 0) > 150,
       'a good sent picture first',
     );
-    const cappedAt = await patient.evaluate(async () => {
-      for (const peer of (window as unknown as HarnessWindow).peers) {
-        const sender = peer.getSenders().find((s) => s.track?.kind === 'video');
-        if (!sender) continue;
-        const parameters = sender.getParameters();
-        parameters.encodings = (parameters.encodings.length ? parameters.encodings : [{}]).map(
-          (encoding) => ({ ...encoding, maxBitrate: 30_000 }),
-        );
-        await sender.setParameters(parameters);
-      }
-      return Date.now();
-    });
+    const cappedAt = await capSentVideo(patient, 'peers', 30_000);
     const pausedAt = await waitFor(
       async () => (await state(patient)).autoPausedAt ?? undefined,
       'the automatic pause',

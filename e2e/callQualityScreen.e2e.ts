@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openApp, type AppPage } from './support/app';
 import { FAKE_MEDIA_ARGS } from './support/browser';
 import {
+  capSentVideo,
   doctorReceived,
   limitDoctorVideo,
   openDoctorConsole,
@@ -159,18 +160,7 @@ describe('the call screen and its connection', () => {
     const { page } = patient;
     // The encoder's start does not count: a good sent picture first.
     await pause(4_000);
-    const cappedAt = await page.evaluate(async () => {
-      for (const peer of (window as unknown as PatientWindow).e2ePeers) {
-        const sender = peer.getSenders().find((s) => s.track?.kind === 'video');
-        if (!sender) continue;
-        const parameters = sender.getParameters();
-        parameters.encodings = (parameters.encodings.length ? parameters.encodings : [{}]).map(
-          (encoding) => ({ ...encoding, maxBitrate: 30_000 }),
-        );
-        await sender.setParameters(parameters);
-      }
-      return Date.now();
-    });
+    const cappedAt = await capSentVideo(page, 'e2ePeers', 30_000);
     await page
       .getByTestId('auto-paused')
       .getByText(AUTO_PAUSED, { exact: true })

@@ -50,6 +50,28 @@ export const limitDoctorVideo = (doctor: Page, maxBitrate: number | null): Promi
     maxBitrate,
   );
 
+/**
+ * Caps the video that a page's peer connections send at `maxBitrate` (bits per second), as a weak
+ * uplink would; `peers` names the window property where the page keeps them. Resolves with the
+ * page's clock at the moment the cap took effect.
+ */
+export const capSentVideo = (page: Page, peers: string, maxBitrate: number): Promise<number> =>
+  page.evaluate(
+    async ({ peers, maxBitrate }) => {
+      for (const peer of (window as unknown as Record<string, RTCPeerConnection[]>)[peers]) {
+        const sender = peer.getSenders().find((s) => s.track?.kind === 'video');
+        if (!sender) continue;
+        const parameters = sender.getParameters();
+        parameters.encodings = (parameters.encodings.length ? parameters.encodings : [{}]).map(
+          (encoding) => ({ ...encoding, maxBitrate }),
+        );
+        await sender.setParameters(parameters);
+      }
+      return Date.now();
+    },
+    { peers, maxBitrate },
+  );
+
 /** The doctor's console page of a call, joined with the browser's fake camera and microphone. */
 export async function openDoctorConsole(
   browser: Browser,
