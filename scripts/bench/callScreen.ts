@@ -24,6 +24,7 @@ async function main() {
   const { fillSignIn } = await import('../../e2e/support/forms');
   const { openDoctorConsole, operatorQueue } = await import('../../e2e/support/consultation');
   const { serveStatic } = await import('../../e2e/support/staticServer');
+  const { mainThreadMeter, printMainThread } = await import('./measure');
   const [backend, browser, web] = await Promise.all([
     startBackend(),
     launchChromium(FAKE_MEDIA_ARGS),
@@ -49,13 +50,7 @@ async function main() {
     await openDoctorConsole(browser, backend, call);
     await page.getByTestId('call-elapsed').waitFor({ timeout: 30_000 });
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      const value = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-      return { task: value('TaskDuration'), script: value('ScriptDuration'), at: Date.now() };
-    };
+    const metrics = await mainThreadMeter(page);
     // Past the call's start, when the encoder and the readings have settled.
     await new Promise((resolve) => setTimeout(resolve, 5_000));
     const before = await metrics();
@@ -63,14 +58,8 @@ async function main() {
     const after = await metrics();
     const elapsed = await page.getByTestId('call-elapsed').textContent();
     const wall = (after.at - before.at) / 1000;
-    const pct = (s: number) => `${((s / wall) * 100).toFixed(3)} %`;
     console.log(`call screen over ${wall.toFixed(1)} s (the call's clock at ${elapsed}):`);
-    console.log(
-      `  main-thread task time   ${(after.task - before.task).toFixed(3)} s  ${pct(after.task - before.task)}`,
-    );
-    console.log(
-      `  of it script            ${(after.script - before.script).toFixed(3)} s  ${pct(after.script - before.script)}`,
-    );
+    printMainThread(before, after);
   } finally {
     await browser.close();
     await web.close();

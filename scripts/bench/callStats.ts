@@ -18,6 +18,7 @@ async function main() {
   const { FAKE_MEDIA_ARGS, launchChromium } = await import('../../e2e/support/browser');
   const { buildProviderHarness, harnessState, openHarnessCall } =
     await import('../../e2e/support/providerHarness');
+  const { mainThreadMeter, printMainThread } = await import('./measure');
   const [backend, browser, harness] = await Promise.all([
     startBackend(),
     launchChromium(FAKE_MEDIA_ARGS),
@@ -25,13 +26,7 @@ async function main() {
   ]);
   try {
     const { patient } = await openHarnessCall(browser, backend, harness);
-    const cdp = await patient.context().newCDPSession(patient);
-    await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      const value = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
-      return { task: value('TaskDuration'), script: value('ScriptDuration'), at: Date.now() };
-    };
+    const metrics = await mainThreadMeter(patient);
     // Past the call's start, when the encoder and the readings have settled.
     await new Promise((resolve) => setTimeout(resolve, 5_000));
     const readingsBefore = (await harnessState(patient)).readings.length;
@@ -47,14 +42,8 @@ async function main() {
         }
       ).callHarness.measureStats(50),
     );
-    const pct = (s: number) => `${((s / wall) * 100).toFixed(3)} %`;
     console.log(`call page over ${wall.toFixed(1)} s, ${readings} readings:`);
-    console.log(
-      `  main-thread task time   ${(after.task - before.task).toFixed(3)} s  ${pct(after.task - before.task)}`,
-    );
-    console.log(
-      `  of it script            ${(after.script - before.script).toFixed(3)} s  ${pct(after.script - before.script)}`,
-    );
+    printMainThread(before, after);
     console.log(
       `  one getStats() report   ${one.waitedMs.toFixed(2)} ms waited (off the main thread in part)`,
     );

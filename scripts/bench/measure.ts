@@ -197,6 +197,33 @@ export async function measureProfileFirstOpen(page: Page, pauseMs = 2000): Promi
   return (marks.profile as number) - (marks.profilePress as number);
 }
 
+/** A page's main-thread time so far, in seconds of tasks and of script, read at `at`. */
+export interface MainThreadReading {
+  task: number;
+  script: number;
+  at: number;
+}
+
+/** Opens the DevTools protocol on a page and gives a reader of its main-thread time. */
+export async function mainThreadMeter(page: Page): Promise<() => Promise<MainThreadReading>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: value('TaskDuration'), script: value('ScriptDuration'), at: Date.now() };
+  };
+}
+
+/** Prints the task and script time between two readings, and their shares of the wall time. */
+export function printMainThread(before: MainThreadReading, after: MainThreadReading): void {
+  const wall = (after.at - before.at) / 1000;
+  const line = (label: string, seconds: number) =>
+    console.log(`  ${label}${seconds.toFixed(3)} s  ${((seconds / wall) * 100).toFixed(3)} %`);
+  line('main-thread task time   ', after.task - before.task);
+  line('of it script            ', after.script - before.script);
+}
+
 /** Main-thread time of a page's renderer, from the DevTools protocol, in seconds. */
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
