@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPILE_HINT, startupScripts } from '../scripts/compileHints';
 import { openApp } from './support/app';
 import { DIST_DIR } from './support/config';
 import { startSuite } from './support/suite';
@@ -102,6 +103,16 @@ describe('the export as a host sends it', () => {
     }
   });
 
+  test('the scripts the page runs at start-up ask to be compiled as they download, and only those', () => {
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const startup = startupScripts(html).map((path) => join(DIST_DIR, path));
+    assert.ok(startup.length > 0, 'the page names its start-up scripts');
+    for (const file of exported.filter((f) => f.endsWith('.js'))) {
+      const firstLine = readFileSync(file, 'utf8').split('\n', 1)[0];
+      assert.equal(firstLine === COMPILE_HINT, startup.includes(file), file);
+    }
+  });
+
   test('Chromium loads the app from the brotli copies, and a returning visit takes the scripts from its cache', async () => {
     const seen: { url: string; encoding?: string; cached: boolean }[] = [];
     const fromCache = new Set<string>();
@@ -144,7 +155,7 @@ describe('the export as a host sends it', () => {
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     await page.waitForLoadState('networkidle');
     const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
-    const startupPaths = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    const startupPaths = startupScripts(html).map((path) => `/${path}`);
     const startup = firstVisit
       .filter((s) => startupPaths.includes(new URL(s.url).pathname))
       .map((s) => s.url);

@@ -1,11 +1,12 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
-// pictures, the content security policy, then the compressed copies of every text and font file
-// (last, so that they hold the final bytes).
+// pictures, the content security policy, the start-up scripts' compile hint, then the compressed
+// copies of every text and font file (last, so that they hold the final bytes).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
 import { applyBootImages } from './bootSkeleton';
+import { hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
 
 export async function finishWebExport(dir: string): Promise<string> {
@@ -13,6 +14,7 @@ export async function finishWebExport(dir: string): Promise<string> {
   const file = join(dir, 'index.html');
   const { html, policy } = withPolicy(readFileSync(file, 'utf8'));
   writeFileSync(file, html);
+  hintStartupScripts(dir);
   await precompress(dir);
   return policy;
 }
