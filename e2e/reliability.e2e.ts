@@ -122,10 +122,8 @@ describe('a stored full_name that is not a text', () => {
 });
 
 const signedIn = signedInUser();
-const state = (
-  user: unknown,
-  common: unknown = { loading: false, loadingMsg: '', theme: 'light' },
-) => JSON.stringify({ state: { auth: { user }, common }, version: 1 });
+const state = (user: unknown, common: unknown = { theme: 'light' }) =>
+  JSON.stringify({ state: { auth: { user }, common }, version: 1 });
 const withInfo = (info: Record<string, unknown>) =>
   state({ ...signedIn, info: { ...signedIn.info, ...info } });
 

@@ -26,12 +26,7 @@ export function persistedValue(
           ...opts.user,
         },
       },
-      common: {
-        loading: false,
-        loadingMsg: '',
-        theme: 'light',
-        ...opts.common,
-      } as Record<string, unknown>,
+      common: { theme: 'light', ...opts.common } as Record<string, unknown>,
     },
     version: 1,
   };

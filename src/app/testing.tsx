@@ -22,7 +22,7 @@ export const persisted = (user: object = {}, common: object = {}) => ({
         ...user,
       },
     },
-    common: { loading: false, loadingMsg: '', theme: 'light', ...common },
+    common: { theme: 'light', ...common },
   },
   version: 1,
 });
