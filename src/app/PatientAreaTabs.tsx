@@ -1,7 +1,6 @@
 import React, { memo, useMemo } from 'react';
 import { Dimensions, Image, Text, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { RouteProp } from '@react-navigation/native';
 import { useTheme } from '@ui-kitten/components';
 
 import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
@@ -27,57 +26,29 @@ const iconBox = { width: hp(3.5), height: hp(3.5) } as const;
 
 type TabIcon = (props: { focused: boolean; color: string }) => React.ReactElement;
 
-const hiddenCopy = { opacity: 0 } as const;
-
 /**
  * The pager draws two copies of each icon, one in each tint (`focused` names the copy, not the
- * tab), and fades between them. As with the labels, only the copy in the tab's own tint shows;
- * the other stays drawn, unseen, so that a change of page only restyles the two copies: no image
- * is mounted, loaded or measured then.
+ * tab), and fades between them as the pages move. Both copies stay drawn in their own tint, so
+ * that the icon takes its new tint with the tap and a change of page only fades them: no image
+ * is mounted, tinted again or measured then.
  */
-function tabIcon(source: ImageSourcePropType): Record<'shown' | 'hidden', TabIcon> {
-  const copy = (shown: boolean) => {
-    const Copy: TabIcon = ({ focused, color }) => (
-      <Image
-        source={source}
-        style={[iconBox, { tintColor: color }, focused === shown ? null : hiddenCopy]}
-        resizeMode="contain"
-      />
-    );
-    return Copy;
-  };
-  return { shown: copy(true), hidden: copy(false) };
+function tabIcon(source: ImageSourcePropType): TabIcon {
+  const TabIconCopy: TabIcon = ({ color }) => (
+    <Image source={source} style={[iconBox, { tintColor: color }]} resizeMode="contain" />
+  );
+  return TabIconCopy;
 }
 
-/** A tab's title and icon, for when it is the tab shown and when not: the same objects each time. */
-function optionsOf(name: keyof typeof TAB_TITLES, source: ImageSourcePropType) {
-  const icon = tabIcon(source);
-  return {
-    shown: { title: TAB_TITLES[name], tabBarIcon: icon.shown },
-    hidden: { title: TAB_TITLES[name], tabBarIcon: icon.hidden },
-  };
-}
-
+/** Each tab's title and icon, the same objects on every render of the navigator. */
 const TAB_OPTIONS = {
-  attention_tab: optionsOf('attention_tab', AttentionTab),
-  medications_tab: optionsOf('medications_tab', MedicinesTab),
-  service_tab: optionsOf('service_tab', ServiceTab),
-};
-
-/** A tab's options in the tint of whether it is the tab shown. */
-const tabOptions = ({
-  route,
-  navigation,
-}: {
-  route: RouteProp<PatientTabParamList>;
-  navigation: { getState(): { index: number; routes: { key: string }[] } };
-}) => {
-  const state = navigation.getState();
-  const shown = state.routes[state.index]?.key === route.key;
-  return shown ? TAB_OPTIONS[route.name].shown : TAB_OPTIONS[route.name].hidden;
+  attention_tab: { title: TAB_TITLES.attention_tab, tabBarIcon: tabIcon(AttentionTab) },
+  medications_tab: { title: TAB_TITLES.medications_tab, tabBarIcon: tabIcon(MedicinesTab) },
+  service_tab: { title: TAB_TITLES.service_tab, tabBarIcon: tabIcon(ServiceTab) },
 };
 
 const labelStyle = { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) } as const;
+const hiddenCopy = { opacity: 0 } as const;
+
 /**
  * The pager cross-fades two copies of each label, one per tint. Only the copy in the tab's own
  * tint shows, so a label is one text, in one colour, for readers and contrast checks alike.
@@ -139,9 +110,13 @@ export function PatientAreaTabs() {
       screenLayout={pageLayout}
       screenOptions={screenOptions}
     >
-      <Tab.Screen name="attention_tab" component={Attention} options={tabOptions} />
-      <Tab.Screen name="medications_tab" component={Medications} options={tabOptions} />
-      <Tab.Screen name="service_tab" component={Service} options={tabOptions} />
+      <Tab.Screen name="attention_tab" component={Attention} options={TAB_OPTIONS.attention_tab} />
+      <Tab.Screen
+        name="medications_tab"
+        component={Medications}
+        options={TAB_OPTIONS.medications_tab}
+      />
+      <Tab.Screen name="service_tab" component={Service} options={TAB_OPTIONS.service_tab} />
     </Tab.Navigator>
   );
 }
