@@ -129,6 +129,74 @@ describe('the patient area pager', () => {
     });
   }
 
+  // Each tab draws its icon in two tints and shows one; the images stay the same elements. The
+  // reading is a script of its own: the test runner's renaming of inner functions would reach
+  // into the page otherwise.
+  interface TabIcons {
+    tab: string;
+    selected: boolean;
+    copies: number;
+    shownTints: string[];
+    labelColor: string | null;
+    kept: number;
+  }
+  const icons = (page: Page) =>
+    page.evaluate(`(() => {
+      const seen = (window.__tabIcons ??= []);
+      return [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const opacity = (el) =>
+          el === null || el === tab ? 1 : Number(getComputedStyle(el).opacity) * opacity(el.parentElement);
+        const tinted = [...tab.querySelectorAll('div')].filter((el) =>
+          getComputedStyle(el).filter.includes('url('),
+        );
+        const tint = (el) => {
+          const id = /#([^")]+)/.exec(getComputedStyle(el).filter)?.[1] ?? '';
+          return document.getElementById(id)?.querySelector('feFlood')?.getAttribute('flood-color');
+        };
+        const label = [...tab.querySelectorAll('div')].find(
+          (el) => el.textContent === tab.getAttribute('aria-label') && el.children.length === 0 && opacity(el) > 0.5,
+        );
+        const kept = tinted.filter((el) => seen.includes(el)).length;
+        for (const el of tinted) if (!seen.includes(el)) seen.push(el);
+        return {
+          tab: tab.getAttribute('aria-label'),
+          selected: tab.getAttribute('aria-selected') === 'true',
+          copies: tinted.length,
+          shownTints: tinted.filter((el) => opacity(el) > 0.5).map(tint),
+          labelColor: label ? getComputedStyle(label).color : null,
+          kept,
+        };
+      });
+    })()`) as Promise<TabIcons[]>;
+
+  test('each tab shows its icon once, in the tint of its state, and a change of tab keeps the images', async () => {
+    const { page, context } = await signedIn();
+    // The images drawn on arrival, which every later picture must still hold.
+    await icons(page);
+    for (const to of ['Medicinas', 'Servicios', 'Atención'] as const) {
+      await page.getByRole('tab', { name: to }).click();
+      await atRest(page, to);
+      const now = await icons(page);
+      assert.deepEqual(
+        now.map((t) => [t.tab, t.selected]),
+        PAGES.map((p) => [p.tab, p.tab === to]),
+      );
+      for (const icon of now) {
+        assert.equal(icon.copies, 2, `${icon.tab} draws its icon in both tints`);
+        assert.equal(icon.kept, 2, `${icon.tab} keeps the images it drew before`);
+        assert.equal(icon.shownTints.length, 1, `${icon.tab} shows one copy`);
+      }
+      const unselected = new Set(now.filter((t) => !t.selected).map((t) => t.shownTints[0]));
+      assert.equal(unselected.size, 1, 'the tabs not selected share one tint');
+      const selected = now.find((t) => t.selected);
+      const other = now.find((t) => !t.selected);
+      assert.ok(selected && other);
+      assert.notEqual(selected.shownTints[0], other.shownTints[0]);
+      assert.notEqual(selected.labelColor, other.labelColor);
+    }
+    await context.close();
+  });
+
   test('a swipe let go of halfway, or taps in quick succession, still come to rest on one page', async () => {
     const { page, context } = await signedIn();
     // Slowly, a third of the window: not enough to turn the page.

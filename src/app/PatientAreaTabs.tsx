@@ -1,7 +1,6 @@
 import React, { memo, useMemo } from 'react';
-import { Dimensions, Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Image, Text, type ImageSourcePropType } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { RouteProp } from '@react-navigation/native';
 import { useTheme } from '@ui-kitten/components';
 
 import { AttentionScreen, MedicationsScreen, ServiceScreen } from '../screens/patientArea';
@@ -29,43 +28,22 @@ type TabIcon = (props: { focused: boolean; color: string }) => React.ReactElemen
 
 /**
  * The pager draws two copies of each icon, one in each tint (`focused` names the copy, not the
- * tab), and fades between them. As with the labels, only the copy in the tab's own tint is
- * drawn; the other keeps the icon's room empty. A tinted image costs a filter of its own on the
- * web, and the bar is drawn with the first frame of the patient area.
+ * tab), and fades between them as the pages move. Both copies stay drawn in their own tint, so
+ * that the icon takes its new tint with the tap and a change of page only fades them: no image
+ * is mounted, tinted again or measured then.
  */
-function tabIcon(source: ImageSourcePropType): Record<'active' | 'inactive', TabIcon> {
-  const copy = (drawn: boolean) => {
-    const Copy: TabIcon = ({ focused, color }) =>
-      focused === drawn ? (
-        <Image source={source} style={[iconBox, { tintColor: color }]} resizeMode="contain" />
-      ) : (
-        <View style={iconBox} />
-      );
-    return Copy;
-  };
-  return { active: copy(true), inactive: copy(false) };
+function tabIcon(source: ImageSourcePropType): TabIcon {
+  const TabIconCopy: TabIcon = ({ color }) => (
+    <Image source={source} style={[iconBox, { tintColor: color }]} resizeMode="contain" />
+  );
+  return TabIconCopy;
 }
 
-const ICONS = {
-  attention_tab: tabIcon(AttentionTab),
-  medications_tab: tabIcon(MedicinesTab),
-  service_tab: tabIcon(ServiceTab),
-};
-
-/** A tab's title, and its icon in the tint of whether it is the tab shown. */
-const tabOptions = ({
-  route,
-  navigation,
-}: {
-  route: RouteProp<PatientTabParamList>;
-  navigation: { getState(): { index: number; routes: { key: string }[] } };
-}) => {
-  const state = navigation.getState();
-  const shown = state.routes[state.index]?.key === route.key;
-  return {
-    title: TAB_TITLES[route.name],
-    tabBarIcon: shown ? ICONS[route.name].active : ICONS[route.name].inactive,
-  };
+/** Each tab's title and icon, the same objects on every render of the navigator. */
+const TAB_OPTIONS = {
+  attention_tab: { title: TAB_TITLES.attention_tab, tabBarIcon: tabIcon(AttentionTab) },
+  medications_tab: { title: TAB_TITLES.medications_tab, tabBarIcon: tabIcon(MedicinesTab) },
+  service_tab: { title: TAB_TITLES.service_tab, tabBarIcon: tabIcon(ServiceTab) },
 };
 
 const labelStyle = { textTransform: 'none', fontSize: hp(1.9), lineHeight: hp(2.8) } as const;
@@ -132,9 +110,13 @@ export function PatientAreaTabs() {
       screenLayout={pageLayout}
       screenOptions={screenOptions}
     >
-      <Tab.Screen name="attention_tab" component={Attention} options={tabOptions} />
-      <Tab.Screen name="medications_tab" component={Medications} options={tabOptions} />
-      <Tab.Screen name="service_tab" component={Service} options={tabOptions} />
+      <Tab.Screen name="attention_tab" component={Attention} options={TAB_OPTIONS.attention_tab} />
+      <Tab.Screen
+        name="medications_tab"
+        component={Medications}
+        options={TAB_OPTIONS.medications_tab}
+      />
+      <Tab.Screen name="service_tab" component={Service} options={TAB_OPTIONS.service_tab} />
     </Tab.Navigator>
   );
 }

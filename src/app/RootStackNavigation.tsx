@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createStackNavigator,
@@ -48,6 +48,34 @@ function SignOutAction() {
   const signOut = useAppStore((s) => s.auth.signOut);
   return <IconAction name="power-outline" label="Cerrar sesión" onPress={() => void signOut()} />;
 }
+
+/**
+ * The patient area's bar: the logo and the way to the profile. Its navigation object stays the
+ * same, so a change of tab below, which draws the stack again, leaves the bar as it is.
+ */
+const PatientAreaHeader = memo(function PatientAreaHeader({
+  navigation,
+}: {
+  navigation: StackScreenProps<RootStackParamList, 'patient_area'>['navigation'];
+}) {
+  return (
+    <HeaderMain
+      headerCenter={
+        <View style={styles.logoBox}>
+          <Logo style={styles.logo} />
+        </View>
+      }
+      headerRight={
+        <IconAction
+          name="person"
+          label="Perfil"
+          fill="#D9D9D9"
+          onPress={() => navigation.navigate('profile')}
+        />
+      }
+    />
+  );
+});
 
 /** The sign-in screen as the stack's first route: its moves go through the stack. */
 function AuthRoute({ navigation, route }: StackScreenProps<RootStackParamList, 'auth'>) {
@@ -101,23 +129,7 @@ export function RootStackNavigation() {
               name="patient_area"
               component={PatientArea}
               options={({ navigation }) => ({
-                header: () => (
-                  <HeaderMain
-                    headerCenter={
-                      <View style={styles.logoBox}>
-                        <Logo style={styles.logo} />
-                      </View>
-                    }
-                    headerRight={
-                      <IconAction
-                        name="person"
-                        label="Perfil"
-                        fill="#D9D9D9"
-                        onPress={() => navigation.navigate('profile')}
-                      />
-                    }
-                  />
-                ),
+                header: () => <PatientAreaHeader navigation={navigation} />,
               })}
             />
             <Stack.Screen

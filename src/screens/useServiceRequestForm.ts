@@ -12,6 +12,7 @@ import {
   type Info,
   type RequestRecord,
 } from '../store';
+import { holdsDefaults } from './formAtRest';
 import { buildRequestBody } from './requestBody';
 
 /**
@@ -33,7 +34,7 @@ export function useServiceRequestForm<TInput extends FieldValues, TValues extend
   const store = useAppStoreApi();
   const requestService = useAppStore((s) => s.service.requestService);
   const form = useSchemaForm(schema, defaults);
-  const { reset, handleSubmit, getValues } = form;
+  const { reset, handleSubmit, getValues, getErrors } = form;
   const clear = useCallback(() => reset(defaults), [reset, defaults]);
 
   // The code that checks a kept draft arrives only when there is one.
@@ -48,8 +49,16 @@ export function useServiceRequestForm<TInput extends FieldValues, TValues extend
     );
   }, [store, draft, reset, defaults]);
 
-  // Leaving the tab, or the patient area being covered, empties the form.
-  useFocusEffect(useCallback(() => clear, [clear]));
+  // Leaving the tab, or the patient area being covered, empties the form (a form still empty is
+  // left as it is: emptying it again would draw it again for nothing).
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (!holdsDefaults({ getValues, getErrors }, defaults)) clear();
+      },
+      [clear, getValues, getErrors, defaults],
+    ),
+  );
 
   const onRequest = handleSubmit(async (values) => {
     const { auth, common } = store.getState();

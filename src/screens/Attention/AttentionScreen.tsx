@@ -7,6 +7,7 @@ import { AttentionSchema, useSchemaForm, type AttentionInput } from '../../forms
 import { useAppStore, useAppStoreApi } from '../../store';
 import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { AttentionForm } from './AttentionForm';
+import { holdsDefaults } from '../formAtRest';
 import { attentionRequest } from './attentionRequest';
 import { OngoingConsultation } from './OngoingConsultation';
 
@@ -17,7 +18,7 @@ export function AttentionScreen() {
   const store = useAppStoreApi();
   const send = useAppStore((s) => s.service.send);
   const stage = useAppStore((s) => s.service.consultation.stage);
-  const { control, handleSubmit, reset, getValues, formState } = useSchemaForm(
+  const { control, handleSubmit, reset, getValues, getErrors, formState } = useSchemaForm(
     AttentionSchema,
     ATTENTION_DEFAULTS,
   );
@@ -33,14 +34,17 @@ export function AttentionScreen() {
     service.setKeptAttention(null);
   }, [reset, store]);
 
-  // Leaving the tab, or the patient area being covered, empties the form. Coming into view with
-  // a wait restored from a previous page brings the waiting room back.
+  // Leaving the tab, or the patient area being covered, empties the form (a form still empty is
+  // left as it is: emptying it again would draw it again for nothing). Coming into view with a
+  // wait restored from a previous page brings the waiting room back.
   const restoredWait = stage.phase === 'queued';
   useFocusEffect(
     useCallback(() => {
       if (restoredWait) void send({ type: 'viewOpened', view: 'attention' });
-      return () => reset(ATTENTION_DEFAULTS);
-    }, [reset, send, restoredWait]),
+      return () => {
+        if (!holdsDefaults({ getValues, getErrors }, ATTENTION_DEFAULTS)) reset(ATTENTION_DEFAULTS);
+      };
+    }, [reset, send, restoredWait, getValues, getErrors]),
   );
 
   const onCall = handleSubmit(async (values) => {
