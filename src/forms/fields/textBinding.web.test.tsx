@@ -87,6 +87,19 @@ describe.each(['input', 'textarea'] as const)('a field bound to a web text box (
     expect(result.current.form.getValues('email')).toBe(shown);
   });
 
+  it('stores the keys typed after a reset, where the form forgot its fields, caret kept', () => {
+    const { result, box, type } = bound(tag);
+    type('ana@correo.ec', 13);
+    act(() => result.current.form.reset({ email: 'luis@correo.ec', phone: '' }));
+    type('luXis@correo.ec', 3);
+    expect(result.current.form.getValues('email')).toBe('luXis@correo.ec');
+    expect(box.value).toBe('luXis@correo.ec');
+    expect(box.selectionStart).toBe(3);
+    act(() => result.current.form.reset());
+    type('eva', 3);
+    expect(result.current.form.getValues()).toEqual({ email: 'eva', phone: '' });
+  });
+
   it('leaves the box alone when another field changes', () => {
     const { result, box, type } = bound(tag);
     type('ana@corr', 8);

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
 import { get, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { shownText } from './binding';
@@ -31,9 +31,9 @@ export function useTextBinding<
   name: TName,
   rowRef: RefObject<unknown>,
 ): TextBinding {
-  const { onChange: store } = useMemo(() => control.register(name), [control, name]);
   const [defaultValue] = useState(() => shownText(get(control._formValues, name)));
   useLayoutEffect(() => {
+    control.register(name);
     // What was set between the first render and the box being drawn is shown too.
     write(rowRef.current, shownText(get(control._formValues, name)));
     return control._subscribe({
@@ -45,10 +45,12 @@ export function useTextBinding<
   }, [control, name, rowRef]);
   const onChange = useCallback(
     (text: string) => {
-      void store({ target: { name, value: text }, type: 'change' });
+      // Registered again with each key, as the library's own controller does on each render: a
+      // reset forgets the form's fields, and a key stored for a forgotten field would be lost.
+      void control.register(name).onChange({ target: { name, value: text }, type: 'change' });
       write(rowRef.current, text);
     },
-    [store, name, rowRef],
+    [control, name, rowRef],
   );
   return { defaultValue, onChange };
 }
