@@ -10,13 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, type Input } from '@ui-kitten/components';
-import { useController, type FieldPath, type FieldValues } from 'react-hook-form';
+import type { FieldPath, FieldValues } from 'react-hook-form';
 
 import { inputs } from '../../ui/tokens';
 import { fieldOrderOf } from '../fieldNavigation';
 import { autofillProps } from './autofill';
 import type { AutofillKind } from './autofill.types';
-import { shownText, type FieldBinding } from './binding';
+import type { FieldBinding } from './binding';
 import type { InputType } from './digitFilter';
 import type { FieldErrorLike } from './fieldError';
 import { InputBase } from './InputBase';
@@ -101,12 +101,6 @@ export function InputField<
   onFocus,
   autofill,
 }: InputFieldProps<TFieldValues, TName, TTransformed>) {
-  // Bound here rather than in the form, so a keystroke redraws this field alone. Where the text
-  // box keeps its own text (./textBinding), what this hands the input stays the same from one key
-  // to the next, and the kit's input is not drawn again.
-  const {
-    field: { value, onChange },
-  } = useController({ name, control });
   const [showPassword, setShowPassword] = useState(secureTextEntry);
   const input = useRef<Input>(null);
   // A failed submit, or Enter in the field before, focuses the text input itself.
@@ -139,7 +133,9 @@ export function InputField<
     },
     [registerFocus],
   );
-  const text = useTextBinding(shownText(value), rowNode, onChange);
+  // Bound here rather than in the form, so a keystroke redraws this field alone, or, where the
+  // text box keeps its own text (./textBinding), nothing at all.
+  const text = useTextBinding(control, name, rowNode);
 
   return (
     <View ref={rowRef} style={[styles.row, containerStyles]}>

@@ -1,4 +1,7 @@
 import type { RefObject } from 'react';
+import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+
+import { shownText } from './binding';
 
 /** How a field's text reaches its text input, and how the input's changes reach the field. */
 export interface TextBinding {
@@ -11,13 +14,21 @@ export interface TextBinding {
 }
 
 /**
- * On phones the input is handed the field's text on every render: the platform's text input
- * takes a changed `value` without being drawn again.
+ * Binds the text input inside a field's row (`rowRef`) to the field `name` of a form state. On
+ * phones the input is handed the field's text on every render: the platform's text input takes
+ * a changed `value` without being drawn again.
  */
-export function useTextBinding(
-  text: string,
+export function useTextBinding<
+  TFieldValues extends FieldValues,
+  TName extends FieldPath<TFieldValues>,
+  TTransformed,
+>(
+  control: Control<TFieldValues, unknown, TTransformed>,
+  name: TName,
   _rowRef: RefObject<unknown>,
-  onChange: (text: string) => void,
 ): TextBinding {
-  return { value: text, onChange };
+  const {
+    field: { value, onChange },
+  } = useController({ name, control });
+  return { value: shownText(value), onChange };
 }
