@@ -103,6 +103,28 @@ describe('the export as a host sends it', () => {
     }
   });
 
+  test('the page asks for its outline picture and start-up scripts from its head, in their order, and runs them deferred', () => {
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const [head, body] = html.split('</head>');
+    assert.ok(body !== undefined, 'the page has a head');
+    assert.doesNotMatch(body, /<script\b/, 'no script is left in the body');
+    const fetches = [
+      ...head.matchAll(
+        /<link rel="preload" as="image" href="\/([^"]+)"|<script\b([^>]*)><\/script>/g,
+      ),
+    ];
+    const picture = body.match(/<img\b[^>]*\bsrc="\/([^"]+)"/)?.[1];
+    assert.ok(picture, 'the outline shows a picture');
+    assert.equal(fetches[0]?.[1], picture, 'the outline picture is asked for first');
+    const scripts = fetches.slice(1).map((m) => m[2] ?? '');
+    assert.ok(scripts.length > 0 && scripts.every((attributes) => /\bdefer\b/.test(attributes)));
+    assert.deepEqual(
+      scripts.map((attributes) => attributes.match(/src="\/([^"]+)"/)?.[1]),
+      startupScripts(html),
+    );
+    assert.match(scripts.at(-1) ?? '', /\/index-[0-9a-f]{32}\.js"/, 'the entry runs last');
+  });
+
   test('the scripts the page runs at start-up ask to be compiled as they download, and only those', () => {
     const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
     const startup = startupScripts(html).map((path) => join(DIST_DIR, path));

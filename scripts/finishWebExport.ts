@@ -1,6 +1,7 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
-// pictures, the content security policy, the start-up scripts' compile hint, then the compressed
-// copies of every text and font file (last, so that they hold the final bytes).
+// pictures, the start-up fetches moved to the head, the content security policy, the start-up
+// scripts' compile hint, then the compressed copies of every text and font file (last, so that
+// they hold the final bytes).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,11 +9,12 @@ import { withPolicy } from './apply-web-policy';
 import { applyBootImages } from './bootSkeleton';
 import { hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
+import { withStartupFetchesFirst } from './startupFetches';
 
 export async function finishWebExport(dir: string): Promise<string> {
   applyBootImages(dir);
   const file = join(dir, 'index.html');
-  const { html, policy } = withPolicy(readFileSync(file, 'utf8'));
+  const { html, policy } = withPolicy(withStartupFetchesFirst(readFileSync(file, 'utf8')));
   writeFileSync(file, html);
   hintStartupScripts(dir);
   await precompress(dir);
