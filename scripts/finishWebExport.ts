@@ -1,8 +1,8 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
 // pictures, the start-up fetches moved to the head, the content security policy, the start-up
-// scripts' compile hint, then the compressed copies of every text and font file (last, so that
+// file split in two, the start-up scripts' compile hint, then the compressed copies of every text and font file (last, so that
 // they hold the final bytes).
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
@@ -10,12 +10,17 @@ import { applyBootImages } from './bootSkeleton';
 import { hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
 import { withStartupFetchesFirst } from './startupFetches';
+import { splitStartupScripts } from './startupSplit';
 
 export async function finishWebExport(dir: string): Promise<string> {
   applyBootImages(dir);
   const file = join(dir, 'index.html');
   const { html, policy } = withPolicy(withStartupFetchesFirst(readFileSync(file, 'utf8')));
   writeFileSync(file, html);
+  // The module numbers that Metro wrote down as it gave them out (metro.config.js).
+  const modulePaths = process.env.WEB_MODULE_PATHS_FILE ?? `${dir}.modules`;
+  splitStartupScripts(dir, modulePaths);
+  rmSync(modulePaths);
   hintStartupScripts(dir);
   await precompress(dir);
   return policy;
