@@ -2,7 +2,7 @@
 // pictures, the start-up fetches moved to the head, the content security policy, the start-up
 // file split in two, the start-up scripts' compile hint, then the compressed copies of every text and font file (last, so that
 // they hold the final bytes).
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
@@ -13,12 +13,17 @@ import { withStartupFetchesFirst } from './startupFetches';
 import { splitStartupScripts } from './startupSplit';
 
 export async function finishWebExport(dir: string): Promise<string> {
+  // The module numbers that Metro wrote down as it gave them out (metro.config.js).
+  const modulePaths = process.env.WEB_MODULE_PATHS_FILE ?? `${dir}.modules`;
+  if (!existsSync(modulePaths)) {
+    throw new Error(
+      `${modulePaths} is missing: export with WEB_MODULE_PATHS_FILE set, as npm run build:web does`,
+    );
+  }
   applyBootImages(dir);
   const file = join(dir, 'index.html');
   const { html, policy } = withPolicy(withStartupFetchesFirst(readFileSync(file, 'utf8')));
   writeFileSync(file, html);
-  // The module numbers that Metro wrote down as it gave them out (metro.config.js).
-  const modulePaths = process.env.WEB_MODULE_PATHS_FILE ?? `${dir}.modules`;
   splitStartupScripts(dir, modulePaths);
   rmSync(modulePaths);
   hintStartupScripts(dir);
