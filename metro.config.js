@@ -25,4 +25,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The web build splits its start-up file after the export (scripts/startupSplit.ts), and needs to
+// know which numbered module is which file: when asked, each number is written down with its path
+// as it is handed out, one line each.
+const MODULE_PATHS_FILE = process.env.WEB_MODULE_PATHS_FILE;
+if (MODULE_PATHS_FILE) {
+  const fs = require('node:fs');
+  const upstreamIds = config.serializer.createModuleIdFactory;
+  config.serializer.createModuleIdFactory = () => {
+    const idOf = upstreamIds();
+    const written = new Set();
+    return (modulePath) => {
+      const id = idOf(modulePath);
+      if (!written.has(id)) {
+        written.add(id);
+        fs.appendFileSync(MODULE_PATHS_FILE, `${id}\t${path.relative(__dirname, modulePath)}\n`);
+      }
+      return id;
+    };
+  };
+}
+
 module.exports = config;

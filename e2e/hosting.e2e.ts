@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { COMPILE_HINT, startupScripts } from '../scripts/compileHints';
+import { EARLY_PARTS, needed, parseStartupFile } from '../scripts/startupSplit';
 import { openApp } from './support/app';
 import { DIST_DIR } from './support/config';
 import { startSuite } from './support/suite';
@@ -100,6 +101,74 @@ describe('the export as a host sends it', () => {
       const { headers } = await rawGet(`${suite.web.url}${address}`, { 'accept-encoding': 'br' });
       assert.equal(headers['cache-control'], 'no-cache', `/${address}`);
       assert.equal(headers['content-encoding'], 'br', `/${address}`);
+    }
+  });
+
+  test('the page asks for its outline picture and start-up scripts from its head, in their order, and runs them deferred', () => {
+    const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+    const [head, body] = html.split('</head>');
+    assert.ok(body !== undefined, 'the page has a head');
+    assert.doesNotMatch(body, /<script\b/, 'no script is left in the body');
+    const fetches = [
+      ...head.matchAll(
+        /<link rel="preload" as="image" href="\/([^"]+)"|<script\b([^>]*)><\/script>/g,
+      ),
+    ];
+    const picture = body.match(/<img\b[^>]*\bsrc="\/([^"]+)"/)?.[1];
+    assert.ok(picture, 'the outline shows a picture');
+    assert.equal(fetches[0]?.[1], picture, 'the outline picture is asked for first');
+    const scripts = fetches.slice(1).map((m) => m[2] ?? '');
+    assert.ok(scripts.length > 0 && scripts.every((attributes) => /\bdefer\b/.test(attributes)));
+    assert.deepEqual(
+      scripts.map((attributes) => attributes.match(/src="\/([^"]+)"/)?.[1]),
+      startupScripts(html),
+    );
+    assert.match(scripts.at(-1) ?? '', /\/index-[0-9a-f]{32}\.js"/, 'the entry runs last');
+  });
+
+  test('the start-up file comes in parts that each set up only what they or earlier parts hold, smallest first', () => {
+    const scripts = startupScripts(readFileSync(join(DIST_DIR, 'index.html'), 'utf8'));
+    const stems = scripts.map((path) =>
+      (path.split('/').at(-1) ?? '').replace(/-[0-9a-f]{32}\.js$/, ''),
+    );
+    assert.deepEqual(stems, [
+      '__expo-metro-runtime',
+      '__common',
+      ...EARLY_PARTS.map((part) => part.name),
+      'index',
+    ]);
+    // The runtime defines no module; every later script is a list of definitions and runs.
+    const files = scripts.slice(1).map((path) => {
+      const source = readFileSync(join(DIST_DIR, path));
+      return {
+        path,
+        brotli: readFileSync(join(DIST_DIR, `${path}.br`)).length,
+        ...parseStartupFile(source.toString('utf8')),
+      };
+    });
+    const defined = new Set<number>();
+    for (const file of files) {
+      for (const { id } of file.definitions) {
+        assert.ok(!defined.has(id), `module ${id} is defined twice (${file.path})`);
+        defined.add(id);
+      }
+      // What this script runs may need only modules that it and the scripts before it define.
+      const all = { definitions: files.flatMap((f) => f.definitions), runs: [] };
+      for (const id of needed(all, file.runs))
+        assert.ok(defined.has(id), `${file.path} runs ${id} before it is defined`);
+    }
+    const parts = files.slice(1);
+    assert.ok(
+      parts.every((part) => part.runs.length > 0),
+      'each part sets up its libraries',
+    );
+    assert.equal(parts.at(-1)?.runs.length, 1, 'the rest runs the entry alone');
+    // Downloading side by side, the smaller arrives first: they must arrive in the order they run.
+    for (let i = 1; i < parts.length; i++) {
+      assert.ok(
+        parts[i - 1].brotli < parts[i].brotli,
+        `${parts[i - 1].path} is smaller than ${parts[i].path}`,
+      );
     }
   });
 

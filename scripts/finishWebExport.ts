@@ -1,19 +1,31 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
-// pictures, the content security policy, the start-up scripts' compile hint, then the compressed
-// copies of every text and font file (last, so that they hold the final bytes).
-import { readFileSync, writeFileSync } from 'node:fs';
+// pictures, the start-up fetches moved to the head, the content security policy, the start-up
+// file split in two, the start-up scripts' compile hint, then the compressed copies of every text and font file (last, so that
+// they hold the final bytes).
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
 import { applyBootImages } from './bootSkeleton';
 import { hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
+import { withStartupFetchesFirst } from './startupFetches';
+import { splitStartupScripts } from './startupSplit';
 
 export async function finishWebExport(dir: string): Promise<string> {
+  // The module numbers that Metro wrote down as it gave them out (metro.config.js).
+  const modulePaths = process.env.WEB_MODULE_PATHS_FILE ?? `${dir}.modules`;
+  if (!existsSync(modulePaths)) {
+    throw new Error(
+      `${modulePaths} is missing: export with WEB_MODULE_PATHS_FILE set, as npm run build:web does`,
+    );
+  }
   applyBootImages(dir);
   const file = join(dir, 'index.html');
-  const { html, policy } = withPolicy(readFileSync(file, 'utf8'));
+  const { html, policy } = withPolicy(withStartupFetchesFirst(readFileSync(file, 'utf8')));
   writeFileSync(file, html);
+  splitStartupScripts(dir, modulePaths);
+  rmSync(modulePaths);
   hintStartupScripts(dir);
   await precompress(dir);
   return policy;

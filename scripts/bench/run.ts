@@ -36,7 +36,8 @@ process.env.E2E_BACKEND_PORT = PORT;
 
 /**
  * A floor app, built from its own folder with the same toolchain (it talks to no backend), with
- * the compile hint and the compressed copies that the app's own build gives its files.
+ * the start-up fetches in the head, the compile hint and the compressed copies that the app's own
+ * build gives its files.
  */
 async function exportWeb(projectDir: string, outDir: string) {
   if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
@@ -55,6 +56,8 @@ async function exportWeb(projectDir: string, outDir: string) {
     process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
     throw new Error(`web export of ${projectDir} failed`);
   }
+  const { moveStartupFetchesFirst } = await import('../startupFetches');
+  moveStartupFetchesFirst(outDir);
   const { hintStartupScripts } = await import('../compileHints');
   hintStartupScripts(outDir);
   const { precompress } = await import('../precompress');
