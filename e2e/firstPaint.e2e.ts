@@ -136,6 +136,38 @@ describe('first paint from the page itself', () => {
     await page.close();
   });
 
+  test('if the start-up scripts never arrive, a notice offers to load again, and a reload brings the app', async () => {
+    const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+    // The notice waits far longer than a slow link needs; the page's clock for animations runs
+    // a hundred times faster here.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+    const blocked = (route: { abort(): Promise<void> }) => route.abort();
+    await page.route(/\.js(\?|$)/, blocked);
+    await page.goto(suite.web.url);
+    const notice = page.getByRole('alert');
+    await notice.getByText('La aplicación está tardando en cargar.', { exact: false }).waitFor();
+    const retry = notice.getByRole('link', { name: 'Reintentar' });
+    assert.ok(((await retry.boundingBox())?.height ?? 0) >= 44, 'a finger-sized target');
+
+    await page.unroute(/\.js(\?|$)/, blocked);
+    await retry.click();
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    assert.equal(await page.locator('#boot-stalled').count(), 0);
+    await page.close();
+  });
+
+  test('before that long wait, the notice is neither shown nor read out', async () => {
+    const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route(/\.js(\?|$)/, (route) => route.abort());
+    await page.goto(suite.web.url);
+    await page.locator('#boot-skeleton').waitFor();
+    assert.equal(await page.locator('#boot-stalled').isVisible(), false);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.close();
+  });
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 360, height: 640 },
@@ -170,7 +202,7 @@ describe('first paint from the page itself', () => {
           `"${text}" middle ${wasMiddle} against ${isMiddle}`,
         );
       }
-      assert.equal(await page.locator('#boot-skeleton').count(), 0);
+      assert.equal(await page.locator('#boot-skeleton, #boot-stalled').count(), 0);
       assert.deepEqual(errors, []);
       await page.close();
     });

@@ -1,8 +1,9 @@
 /**
- * Takes down the sign-in outline that index.html draws before any script has run. It lies
- * beneath the app, so the first screen already covers it; removing it keeps it from showing
- * through later transparent areas.
+ * Takes down the sign-in outline that index.html draws before any script has run, and the notice
+ * it would show if the app never came. The outline lies beneath the app, so the first screen
+ * already covers it; removing it keeps it from showing through later transparent areas.
  */
 export function removeBootSkeleton(): void {
   document.getElementById('boot-skeleton')?.remove();
+  document.getElementById('boot-stalled')?.remove();
 }
