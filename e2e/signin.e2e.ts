@@ -329,17 +329,24 @@ describe('patient area', () => {
     });
   }
 
-  test('each tab draws its icon once, in the tint of whether it is the tab shown', async () => {
+  test('each tab shows its icon once, in the tint of whether it is the tab shown', async () => {
     const { page, context, errors } = await openApp(suite.browser, suite.web.url);
     await signIn(page);
-    // On the web a tinted image is an <img> with an SVG filter that floods it with the tint.
+    // On the web a tinted image is an <img> with an SVG filter that floods it with the tint. The
+    // bar draws each icon in both tints and fades one out; `tints` are those of the copies shown.
     const icons = () =>
-      page.evaluate(`Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => ({
-        name: tab.getAttribute('aria-label'),
-        selected: tab.getAttribute('aria-selected') === 'true',
-        tints: Array.from(tab.querySelectorAll('feFlood')).map((f) => f.getAttribute('flood-color')),
-        images: tab.querySelectorAll('img').length,
-      }))`) as Promise<{ name: string; selected: boolean; tints: string[]; images: number }[]>;
+      page.evaluate(`Array.from(document.querySelectorAll('[role="tab"]')).map((tab) => {
+        const opacity = (el) =>
+          el === tab ? 1 : Number(getComputedStyle(el).opacity) * opacity(el.parentElement);
+        return {
+          name: tab.getAttribute('aria-label'),
+          selected: tab.getAttribute('aria-selected') === 'true',
+          tints: Array.from(tab.querySelectorAll('feFlood'))
+            .filter((f) => opacity(f.closest('svg').parentElement) > 0.5)
+            .map((f) => f.getAttribute('flood-color')),
+          images: tab.querySelectorAll('img').length,
+        };
+      })`) as Promise<{ name: string; selected: boolean; tints: string[]; images: number }[]>;
     const check = async (shown: string) => {
       await page.waitForFunction(
         (name) =>
@@ -351,7 +358,7 @@ describe('patient area', () => {
       const tabs = await icons();
       assert.deepEqual(
         tabs.map((tab) => [tab.name, tab.selected, tab.images, tab.tints.length]),
-        ['Atención', 'Medicinas', 'Servicios'].map((name) => [name, name === shown, 1, 1]),
+        ['Atención', 'Medicinas', 'Servicios'].map((name) => [name, name === shown, 2, 1]),
       );
       const active = tabs.find((tab) => tab.selected)!.tints[0];
       const inactive = tabs.filter((tab) => !tab.selected).map((tab) => tab.tints[0]);
