@@ -10,4 +10,6 @@ export const navigatorsAtStart = true;
 
 export const loadNavigationCode = (): Promise<NavigationCode> => Promise.resolve(NavigationRoot);
 
+export const preloadNavigationCode = (): Promise<unknown> => NavigationRoot.prefetchForSignIn();
+
 export const arrivedNavigationCode = (): NavigationCode => NavigationRoot;
