@@ -1,12 +1,13 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
-// pictures, the content security policy, the start-up scripts' compile hint, then the compressed
-// copies of every text and font file (last, so that they hold the final bytes).
+// pictures, the content security policy, the compile hint of the start-up scripts and of the
+// files fetched ahead at sign-in, then the compressed copies of every text and font file (last,
+// so that they hold the final bytes).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
 import { applyBootImages } from './bootSkeleton';
-import { hintStartupScripts } from './compileHints';
+import { hintPrefetchedChunks, hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
 
 export async function finishWebExport(dir: string): Promise<string> {
@@ -15,6 +16,7 @@ export async function finishWebExport(dir: string): Promise<string> {
   const { html, policy } = withPolicy(readFileSync(file, 'utf8'));
   writeFileSync(file, html);
   hintStartupScripts(dir);
+  hintPrefetchedChunks(dir);
   await precompress(dir);
   return policy;
 }
