@@ -43,6 +43,7 @@ const TEST_HELPER_PATH = '^src/.*/(testing/|testing\\.tsx?$|testKit\\.tsx$)';
  * included) would pull the module back into the JS loaded before sign-in.
  */
 const LOADED_ON_DEMAND = [
+  '^src/app/navigators\\.ts$',
   '^src/app/NavigationRoot\\.tsx$',
   '^src/screens/Terms/TermsPage\\.tsx$',
   '^src/screens/Profile/ProfileScreen\\.tsx$',
@@ -157,8 +158,15 @@ module.exports = {
         'them into the start-up file. Types may be imported: they vanish from the built code.',
       severity: 'error',
       // Tests load them directly; they are not part of any bundle. Phones, whose code is all on
-      // the device, draw the navigators at once (src/app/navigationCode.native.ts).
-      from: { pathNot: ['\\.test\\.tsx?$', '^src/app/navigationCode\\.native\\.ts$'] },
+      // the device, draw the navigators at once (src/app/navigationCode.native.ts). The first
+      // module of the navigators' file runs the rest of that file when asked.
+      from: {
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '^src/app/navigationCode\\.native\\.ts$',
+          '^src/app/navigators\\.ts$',
+        ],
+      },
       to: { path: LOADED_ON_DEMAND, dependencyTypesNot: ['dynamic-import', 'type-only'] },
     },
     {

@@ -7,10 +7,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { COMPILE_HINT, startupScripts } from '../scripts/compileHints';
+import { COMPILE_HINT, PREFETCHED_CHUNKS, startupScripts } from '../scripts/compileHints';
 import { EARLY_PARTS, needed, parseStartupFile } from '../scripts/startupSplit';
 import { openApp } from './support/app';
 import { DIST_DIR } from './support/config';
+import { waitFor } from './support/poll';
 import { startSuite } from './support/suite';
 
 const suite = startSuite();
@@ -172,13 +173,43 @@ describe('the export as a host sends it', () => {
     }
   });
 
-  test('the scripts the page runs at start-up ask to be compiled as they download, and only those', () => {
+  test('the scripts the page runs at start-up and the files the sign-in screen fetches ahead ask to be compiled as they download, and only those', async () => {
     const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
     const startup = startupScripts(html).map((path) => join(DIST_DIR, path));
     assert.ok(startup.length > 0, 'the page names its start-up scripts');
+    // What the sign-in screen fetches while the patient types, named without their hash. The
+    // files named "index" are libraries' own (the reachability check, the document picker).
+    const fetched: string[] = [];
+    const { page, context } = await openApp(
+      suite.browser,
+      suite.web.url,
+      undefined,
+      undefined,
+      (opening) => {
+        opening.on('request', (req) => {
+          const name = /\/([^/]+)-[0-9a-f]{32}\.js$/.exec(new URL(req.url()).pathname)?.[1];
+          if (name && !startup.some((file) => file.endsWith(new URL(req.url()).pathname))) {
+            fetched.push(name);
+          }
+        });
+      },
+    );
+    await page.getByRole('button', { name: 'Ingresar' }).waitFor();
+    await waitFor(
+      async () => PREFETCHED_CHUNKS.every((name) => fetched.includes(name)),
+      'the files fetched ahead',
+    );
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    assert.deepEqual(
+      [...new Set(fetched.filter((name) => name !== 'index'))].sort(),
+      [...PREFETCHED_CHUNKS].sort(),
+    );
+    const ahead = (file: string) =>
+      PREFETCHED_CHUNKS.some((name) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(file));
     for (const file of exported.filter((f) => f.endsWith('.js'))) {
       const firstLine = readFileSync(file, 'utf8').split('\n', 1)[0];
-      assert.equal(firstLine === COMPILE_HINT, startup.includes(file), file);
+      assert.equal(firstLine === COMPILE_HINT, startup.includes(file) || ahead(file), file);
     }
   });
 

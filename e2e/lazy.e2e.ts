@@ -95,7 +95,7 @@ describe('screens loaded on demand', () => {
     const files = readdirSync(join(DIST_DIR, '_expo', 'static', 'js', 'web'));
     for (const module of [
       // The navigators with the patient area.
-      'NavigationRoot',
+      'navigators',
       'TermsPage',
       'ProfileScreen',
       'WaitingRoomScreen',
@@ -118,7 +118,7 @@ describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Ingresar' }).waitFor();
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
-    await until(() => scripts.includes('NavigationRoot'), 'the navigators are fetched');
+    await until(() => scripts.includes('navigators'), 'the navigators are fetched');
     await fillSignIn(page);
     const beforeSignIn = scripts.length;
     await page.getByRole('button', { name: 'Ingresar' }).click();
@@ -131,7 +131,7 @@ describe('screens loaded on demand', () => {
       [],
       'no JS fetched between Ingresar and Atención',
     );
-    for (const chunk of ['NavigationRoot', 'httpClient', 'schemas', 'TermsPage']) {
+    for (const chunk of ['navigators', 'httpClient', 'schemas', 'TermsPage']) {
       assert.ok(scripts.includes(chunk), `${chunk} was fetched ahead`);
     }
     assert.deepEqual(errors, []);
@@ -148,7 +148,7 @@ describe('screens loaded on demand', () => {
     const startup = startupScripts();
     assert.deepEqual(scripts.slice(0, startup.length), startup);
     const afterStartup = () => scripts.slice(startup.length).filter((name) => name !== 'index');
-    assert.equal(afterStartup()[0], 'NavigationRoot');
+    assert.equal(afterStartup()[0], 'navigators');
     // Once the patient area has drawn: the waiting room, the call's route with the video
     // provider it picks, and the profile; the call must open even when the connection goes just
     // as the doctor is ready, so that none of them waits for its code when opened.
@@ -157,7 +157,7 @@ describe('screens loaded on demand', () => {
       'the next screens are fetched',
     );
     await page.getByText('Bienvenido a KUVIA Plus', { exact: false }).waitFor();
-    assert.equal(afterStartup().filter((name) => name === 'NavigationRoot').length, 1);
+    assert.equal(afterStartup().filter((name) => name === 'navigators').length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -165,7 +165,7 @@ describe('screens loaded on demand', () => {
   for (const [name, chunk, open, arrived] of [
     [
       'the navigators and the patient area of a restored session',
-      'NavigationRoot',
+      'navigators',
       (page: Page) => page.reload(),
       (page: Page) => page.getByRole('tab', { name: 'Atención' }).waitFor(),
     ],
@@ -212,7 +212,7 @@ describe('screens loaded on demand', () => {
       undefined,
       VIEWPORT,
       async (opening) => {
-        chunkFetch = await failUntilRestored(opening, 'NavigationRoot');
+        chunkFetch = await failUntilRestored(opening, 'navigators');
       },
     );
     await page.getByPlaceholder('Cédula').fill('0912345678');

@@ -3,7 +3,7 @@
 // on the main thread: for the start-up file that is most of its functions, compiled one by one
 // while the patient waits for the first screen. The file-wide hint lets Chromium compile them
 // all on a background thread as the bytes stream in; other engines read it as a comment.
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -30,17 +30,31 @@ function shiftedOneLine(map: SourceMap): SourceMap {
 /** Adds the hint to the start-up scripts of the export in `dir`, and their source maps if any. */
 export function hintStartupScripts(dir: string): string[] {
   const scripts = startupScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  for (const script of scripts) {
-    const file = join(dir, script);
-    const source = readFileSync(file, 'utf8');
-    const hinted = withCompileHint(source);
-    if (hinted === source) continue;
-    writeFileSync(file, hinted);
-    const mapFile = `${file}.map`;
-    if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-      writeFileSync(mapFile, JSON.stringify(shiftedOneLine(map)));
-    }
-  }
+  for (const script of scripts) hintScript(join(dir, script));
   return scripts;
+}
+
+/**
+ * The files that the sign-in screen fetches ahead while the patient types, by the name the export
+ * gives them (their first module's): the navigators, the form checks, the HTTP client and the
+ * terms page. They arrive while the page is idle, so the hint moves their compiling off the main
+ * thread too, where it would otherwise land in the tasks that run them.
+ */
+export const PREFETCHED_CHUNKS = ['navigators', 'schemas', 'httpClient', 'TermsPage'];
+
+/** Where the export keeps the files that the app loads on demand. */
+const CHUNK_DIR = join('_expo', 'static', 'js', 'web');
+
+/**
+ * Adds the hint to the export's files loaded on demand that `names` name; fails on a name that
+ * no file has, so that a renamed module cannot drop the hint unseen.
+ */
+export function hintPrefetchedChunks(dir: string, names = PREFETCHED_CHUNKS): string[] {
+  const files = readdirSync(join(dir, CHUNK_DIR));
+  return names.map((name) => {
+    const file = files.find((f) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(f));
+    if (!file) throw new Error(`no file of ${name} in ${join(dir, CHUNK_DIR)}`);
+    hintScript(join(dir, CHUNK_DIR, file));
+    return join(CHUNK_DIR, file);
+  });
 }

@@ -1,13 +1,14 @@
 // What `npm run build:web` does to the folder that `expo export` wrote: the start-up outline's
 // pictures, the start-up fetches moved to the head, the content security policy, the start-up
-// file split in two, the start-up scripts' compile hint, then the compressed copies of every text and font file (last, so that
-// they hold the final bytes).
+// file split in parts, the compile hint of the start-up scripts and of the files fetched ahead at
+// sign-in, then the compressed copies of every text and font file (last, so that they hold the
+// final bytes).
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withPolicy } from './apply-web-policy';
 import { applyBootImages } from './bootSkeleton';
-import { hintStartupScripts } from './compileHints';
+import { hintPrefetchedChunks, hintStartupScripts } from './compileHints';
 import { precompress } from './precompress';
 import { withStartupFetchesFirst } from './startupFetches';
 import { splitStartupScripts } from './startupSplit';
@@ -27,6 +28,7 @@ export async function finishWebExport(dir: string): Promise<string> {
   splitStartupScripts(dir, modulePaths);
   rmSync(modulePaths);
   hintStartupScripts(dir);
+  hintPrefetchedChunks(dir);
   await precompress(dir);
   return policy;
 }

@@ -10,4 +10,7 @@ export const navigatorsAtStart = true;
 
 export const loadNavigationCode = (): Promise<NavigationCode> => Promise.resolve(NavigationRoot);
 
+export const preloadNavigationCode = (): Promise<void> =>
+  NavigationRoot.prefetchForSignIn().then(() => undefined);
+
 export const arrivedNavigationCode = (): NavigationCode => NavigationRoot;

@@ -14,13 +14,13 @@ import { persisted, storeWith, wholeAppOnFakeTimers } from './testing';
 const mockNavigators = { fail: true };
 // The web build's way: the sign-in screen first, the navigators fetched after it.
 jest.mock('./navigationCode', () => jest.requireActual('./navigationCode.ts'));
-jest.mock('./NavigationRoot', () => {
-  if (mockNavigators.fail) throw new Error('Loading module /NavigationRoot.js failed.');
-  return jest.requireActual('./NavigationRoot');
+jest.mock('./navigators', () => {
+  if (mockNavigators.fail) throw new Error('Loading module /navigators.js failed.');
+  return jest.requireActual('./navigators');
 });
 
-const CODE_FAILED = '[navigation code] Error: Loading module /NavigationRoot.js failed.';
-const PREFETCH_FAILED = '[navigation prefetch] Error: Loading module /NavigationRoot.js failed.';
+const CODE_FAILED = '[navigation code] Error: Loading module /navigators.js failed.';
+const PREFETCH_FAILED = '[navigation prefetch] Error: Loading module /navigators.js failed.';
 
 const TERMS_MESSAGE = 'Debe aceptar los términos y condiciones.';
 const signedIn = {

@@ -4,7 +4,12 @@ import { preloadHttpClient } from '../api';
 import { preloadFormSchemas } from '../forms';
 import { logger } from '../platform/logger';
 import { whenIdle } from '../platform/idle';
-import { arrivedNavigationCode, loadNavigationCode, type NavigationCode } from './navigationCode';
+import {
+  arrivedNavigationCode,
+  loadNavigationCode,
+  preloadNavigationCode,
+  type NavigationCode,
+} from './navigationCode';
 import type { RootRoute } from './navigationService';
 
 export type Takeover =
@@ -50,14 +55,13 @@ export function useNavigationTakeover(signedIn: boolean, neededAtStart: boolean)
   useEffect(() => {
     if (needed) return;
     const idle = whenIdle(() => {
-      void Promise.all([
-        preloadFormSchemas(),
-        preloadHttpClient(),
-        loadNavigationCode().then(
-          (loaded) => loaded.prefetchForSignIn(),
-          (failure: unknown) => logger.swallowed('navigation prefetch', failure),
-        ),
-      ]);
+      // Each file runs in a task of its own as it arrives; the navigators' modules run later,
+      // one library per idle moment.
+      void preloadFormSchemas();
+      void preloadHttpClient();
+      preloadNavigationCode().catch((failure: unknown) =>
+        logger.swallowed('navigation prefetch', failure),
+      );
     });
     return () => idle.cancel();
   }, [needed]);
