@@ -27,6 +27,19 @@ function shiftedOneLine(map: SourceMap): SourceMap {
   return { ...map, mappings: `;${map.mappings}` };
 }
 
+/** Adds the hint to one script, and to its source map if any. */
+function hintScript(file: string): void {
+  const source = readFileSync(file, 'utf8');
+  const hinted = withCompileHint(source);
+  if (hinted === source) return;
+  writeFileSync(file, hinted);
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+    writeFileSync(mapFile, JSON.stringify(shiftedOneLine(map)));
+  }
+}
+
 /** Adds the hint to the start-up scripts of the export in `dir`, and their source maps if any. */
 export function hintStartupScripts(dir: string): string[] {
   const scripts = startupScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
