@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { loginBody } from '../../scripts/probe/backend';
 import type { DevBackend } from './backend';
 import { E2E_BACKEND_URL } from './config';
 import { openDoctorConsole, operatorQueue } from './consultation';
@@ -151,15 +152,10 @@ export const harnessState = (patient: Page): Promise<HarnessState> =>
  */
 export async function openHarnessCall(browser: Browser, backend: DevBackend, harness: string) {
   const identifier = 30_000_000 + Math.floor(Math.random() * 1_000_000);
-  const { token, _id } = await api<{ token: string; _id: string }>('api/v2/olvan-users/userLogin', {
-    identifier,
-    cell_phone: '04241234567',
-    email: `p${identifier}@example.com`,
-    birth_date: '1990-03-05T14:07:00.000Z',
-    sex: 'false',
-    terms: true,
-    insurance_code: 1,
-  });
+  const { token, _id } = await api<{ token: string; _id: string }>(
+    'api/v2/olvan-users/userLogin',
+    loginBody(identifier),
+  );
   const queue = { reason: 'Fiebre', symptoms: 'Tos', id_patient: _id, insurance_code: '1' };
   await api('api/olvan-queue/', { ...queue, redirect: true }, token);
   await backend.operator('POST', 'assign-doctor');
