@@ -1,6 +1,7 @@
 import type { DefaultValues, FieldValues, UseFormReturn } from 'react-hook-form';
 
 type FormReader<T extends FieldValues> = Pick<UseFormReturn<T>, 'getValues' | 'getErrors'>;
+type FormEmptier<T extends FieldValues> = FormReader<T> & Pick<UseFormReturn<T>, 'reset'>;
 
 /**
  * Whether emptying `form` back to `defaults` would change nothing the patient sees: every value
@@ -16,4 +17,15 @@ export function holdsDefaults<T extends FieldValues>(
   const given: Record<string, unknown> = defaults;
   const names = new Set([...Object.keys(values), ...Object.keys(given)]);
   return [...names].every((name) => Object.is(values[name], given[name]));
+}
+
+/**
+ * Empties `form` back to `defaults` when a tab is left, unless it already shows them: emptying it
+ * again would draw it again for nothing.
+ */
+export function emptyUnlessAtRest<T extends FieldValues>(
+  form: FormEmptier<T>,
+  defaults: DefaultValues<T>,
+): void {
+  if (!holdsDefaults(form, defaults)) form.reset(defaults);
 }

@@ -12,7 +12,7 @@ import {
   type Info,
   type RequestRecord,
 } from '../store';
-import { holdsDefaults } from './formAtRest';
+import { emptyUnlessAtRest } from './formAtRest';
 import { buildRequestBody } from './requestBody';
 
 /**
@@ -53,10 +53,8 @@ export function useServiceRequestForm<TInput extends FieldValues, TValues extend
   // left as it is: emptying it again would draw it again for nothing).
   useFocusEffect(
     useCallback(
-      () => () => {
-        if (!holdsDefaults({ getValues, getErrors }, defaults)) clear();
-      },
-      [clear, getValues, getErrors, defaults],
+      () => () => emptyUnlessAtRest({ getValues, getErrors, reset }, defaults),
+      [reset, getValues, getErrors, defaults],
     ),
   );
 

@@ -7,7 +7,7 @@ import { AttentionSchema, useSchemaForm, type AttentionInput } from '../../forms
 import { useAppStore, useAppStoreApi } from '../../store';
 import { Container, Content, ScreenButton, hp, useThemeTokens } from '../../ui';
 import { AttentionForm } from './AttentionForm';
-import { holdsDefaults } from '../formAtRest';
+import { emptyUnlessAtRest } from '../formAtRest';
 import { attentionRequest } from './attentionRequest';
 import { OngoingConsultation } from './OngoingConsultation';
 
@@ -41,9 +41,7 @@ export function AttentionScreen() {
   useFocusEffect(
     useCallback(() => {
       if (restoredWait) void send({ type: 'viewOpened', view: 'attention' });
-      return () => {
-        if (!holdsDefaults({ getValues, getErrors }, ATTENTION_DEFAULTS)) reset(ATTENTION_DEFAULTS);
-      };
+      return () => emptyUnlessAtRest({ getValues, getErrors, reset }, ATTENTION_DEFAULTS);
     }, [reset, send, restoredWait, getValues, getErrors]),
   );
 
